@@ -1,0 +1,3 @@
+import type { DemoApp } from '../app.ts';
+
+export function register(_app: DemoApp): void {}
