@@ -239,7 +239,7 @@ export class DemoApp {
     this.requests.push(record);
     if (isPreflight) return (record.status = send(res, preflight(req, res)));
     const body = await readBody(req);
-    record.body = body.kind === 'json' ? body.value : body.kind === 'invalid' ? body.text : undefined;
+    record.body = recordedBody(body);
 
     const fault = this.takeFault(method, path);
     if (fault) {
@@ -365,6 +365,17 @@ async function readBody(req: IncomingMessage): Promise<Body> {
   }
 }
 
+export const redacted = '[redacted]';
+
+/** Bodies as recorded: a top-level `password` member (the login's) is never kept in clear. */
+function recordedBody(body: Body): unknown {
+  if (body.kind === 'empty') return undefined;
+  if (body.kind === 'invalid') return body.text.includes('password') ? redacted : body.text;
+  const value = body.value;
+  if (value && typeof value === 'object' && !Array.isArray(value) && 'password' in value) return { ...value, password: redacted };
+  return value;
+}
+
 function matchSegments(pattern: string[], actual: string[]): Record<string, string> | null | 'bad-encoding' {
   if (pattern.length !== actual.length) return null;
   const params: Record<string, string> = {};
@@ -441,6 +452,10 @@ function firstValues(params: URLSearchParams): Record<string, string> {
 function withoutAuthorization(headers: IncomingHttpHeaders): Record<string, string | string[] | undefined> {
   const { authorization: _authorization, ...rest } = headers;
   return rest;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function sleep(ms: number): Promise<void> {

@@ -1,7 +1,4 @@
-import type { Account, DemoApp, RequestRecord } from '../app.ts';
-
-/** The recorded login keeps every member but the password, which no record holds in clear. */
-export const redactedPassword = '[redacted]';
+import type { Account, DemoApp } from '../app.ts';
 
 /** POST /rest/login: user names match regardless of case; the answer uses the server's spelling. */
 export function register(app: DemoApp): void {
@@ -10,7 +7,6 @@ export function register(app: DemoApp): void {
     '/rest/login',
     (ctx) => {
       const { username, password } = (ctx.body ?? {}) as { username?: unknown; password?: unknown };
-      redactPassword(ctx.record);
       const account = app.findAccount(username);
       if (!account || typeof password !== 'string' || password !== account.password) {
         ctx.record.loginOk = false;
@@ -38,7 +34,3 @@ function accountRecord(account: Account) {
   };
 }
 
-function redactPassword(record: RequestRecord): void {
-  const body = record.body;
-  if (body && typeof body === 'object' && 'password' in body) record.body = { ...body, password: redactedPassword };
-}
