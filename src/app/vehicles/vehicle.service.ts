@@ -1,0 +1,323 @@
+import { Injectable, inject } from '@angular/core';
+import { httpError, isHttpResult, type HttpResult } from '../core/http-result';
+import { compareByLocale, lowerByLocale } from '../core/locale';
+import { LoggingService } from '../core/logging.service';
+import { RestService } from '../core/rest.service';
+import { SettingsService } from '../core/settings.service';
+import {
+  STATUS_ORDER,
+  SortDirection,
+  VehicleFaultState,
+  VehicleSortField,
+  type Identifier,
+  type ShiftbookCategory,
+  type ShiftbookCustomField,
+  type ShiftbookMessage,
+  type Vehicle,
+  type VehicleFault,
+  type VehicleSortSelection,
+  type VehicleStatusEntry,
+} from './vehicle.models';
+
+interface StatusLook {
+  color: string;
+  short: string;
+}
+
+const GRAY = 'gray';
+
+/** Badge colour and short label of each known radio status code; codes compare exactly ("STATUS_c" is not "STATUS_C"). */
+const STATUS_LOOKS: ReadonlyMap<string, StatusLook> = new Map([
+  ['STATUS_1', { color: '#4DB8BC', short: '1' }],
+  ['STATUS_2', { color: '#468966', short: '2' }],
+  ['STATUS_3', { color: '#FFB03B', short: '3' }],
+  ['STATUS_4', { color: '#A65209', short: '4' }],
+  ['STATUS_5', { color: '#1BE6EF', short: '5' }],
+  ['STATUS_6', { color: '#8E2800', short: '6' }],
+  ['STATUS_7', { color: '#BC4D96', short: '7' }],
+  ['STATUS_8', { color: '#5450B2', short: '8' }],
+  ['STATUS_9', { color: '#564423', short: '9' }],
+  ['STATUS_0', { color: '#3D1713', short: '0' }],
+  ['STATUS_C', { color: '#B64926', short: 'C' }],
+  ['STATUS_A', { color: GRAY, short: '' }],
+  ['STATUS_E', { color: GRAY, short: '' }],
+  ['STATUS_F', { color: GRAY, short: '' }],
+  ['STATUS_J', { color: GRAY, short: '' }],
+  ['STATUS_c', { color: GRAY, short: '' }],
+]);
+const UNKNOWN_STATUS: StatusLook = { color: GRAY, short: '' };
+
+const DEFAULT_SORT: VehicleSortSelection = { field: VehicleSortField.NAME, direction: SortDirection.DESC };
+
+type Comparator<T> = (a: T, b: T) => number;
+
+/**
+ * The station's vehicles, their faults and the shift book on the server, plus the local rules
+ * the vehicle screens share: status colours, fault order, board order and the stored sort choice.
+ * Holds no server data; the two slots hand the record a list screen opens to its edit screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class VehicleService {
+  private readonly rest = inject(RestService);
+  private readonly settings = inject(SettingsService);
+  private readonly log = inject(LoggingService);
+
+  private selectedFault: VehicleFault | undefined;
+  private selectedMessage: ShiftbookMessage | undefined;
+
+  // --- vehicles -------------------------------------------------------------------------------
+
+  getVehicles(): Promise<Vehicle[]> {
+    return this.call('Error loading vehicles from server', async () => {
+      const vehicles = asRecordList<Vehicle>(await this.rest.get(await this.url('/vehicles')));
+      for (const vehicle of vehicles) {
+        vehicle.color = this.getColorForStatus(vehicle.status);
+        vehicle.statusShort = this.getStatusShortForStatus(vehicle.status);
+      }
+      return vehicles;
+    });
+  }
+
+  getVehicle(id: Identifier): Promise<Vehicle> {
+    return this.call('Error loading vehicle from server', async () =>
+      asRecord<Vehicle>(await this.rest.get(await this.url(vehiclePath(id)))),
+    );
+  }
+
+  getVehicleFaults(id: Identifier): Promise<VehicleFault[]> {
+    return this.call('Error loading vehicle faults from server', async () =>
+      this.sortFaults(asRecordList<VehicleFault>(await this.rest.get(await this.url(`${vehiclePath(id)}/faults`)))),
+    );
+  }
+
+  /** The first page of the vehicle's status history, only the entries meant for display. */
+  getStatusForVehicle(id: Identifier, limit: number): Promise<VehicleStatusEntry[]> {
+    return this.call('Error loading status from server', async () => {
+      const answer = await this.rest.get(await this.url(`${vehiclePath(id)}/status?page=0&limit=${limit}`));
+      const entries = asRecordList<VehicleStatusEntry>(isRecord(answer) ? answer['data'] : undefined);
+      const shown = entries.filter((entry) => entry.statusToDisplay === true);
+      for (const entry of shown) entry.color = this.getColorForStatus(entry.status);
+      return shown;
+    });
+  }
+
+  // --- faults ---------------------------------------------------------------------------------
+
+  createVehicleFault(vehicleId: Identifier, fault: Partial<VehicleFault>): Promise<unknown> {
+    return this.call('Error creating fault message on server', async () =>
+      this.rest.post(await this.url(`${vehiclePath(vehicleId)}/faults`), fault),
+    );
+  }
+
+  updateVehicleFault(fault: VehicleFault): Promise<unknown> {
+    return this.call('Error updating fault message on server', async () => this.rest.put(await this.url(faultPath(fault)), fault));
+  }
+
+  deleteVehicleFault(fault: VehicleFault): Promise<true> {
+    return this.call('Error deleting fault message from server', async () => {
+      await this.rest.delete(await this.url(faultPath(fault)));
+      return true as const;
+    });
+  }
+
+  // --- shift book -----------------------------------------------------------------------------
+
+  getShiftBookCustomFields(): Promise<ShiftbookCustomField[]> {
+    return this.call('Error loading custom fields from server', async () =>
+      asRecordList<ShiftbookCustomField>(await this.rest.get(await this.url('/shiftbook/customfield/'))),
+    );
+  }
+
+  /** Categories by name in the device's collation; equal names keep the server's order. */
+  getShiftBookCategories(): Promise<ShiftbookCategory[]> {
+    return this.call('Error loading categories from server', async () =>
+      asRecordList<ShiftbookCategory>(await this.rest.get(await this.url('/shiftbook/category'))).sort((a, b) =>
+        compareByLocale(text(a.categoryName), text(b.categoryName)),
+      ),
+    );
+  }
+
+  getMessages(categoryId: Identifier): Promise<ShiftbookMessage[]> {
+    return this.call('Error loading messages from server', async () =>
+      asRecordList<ShiftbookMessage>(await this.rest.get(await this.url(messagesPath(categoryId)))),
+    );
+  }
+
+  /** Sends only author, creation date and text; the category is in the path. */
+  createMessage(message: ShiftbookMessage): Promise<unknown> {
+    const body = { author: message.author, creationDate: message.creationDate, messageText: message.messageText };
+    return this.call('Error creating message on server', async () =>
+      this.rest.post(await this.url(`${messagesPath(message.categoryId)}/messages`), body),
+    );
+  }
+
+  /** Sends the whole record; the server finds the message by the key in the body. */
+  updateMessage(message: ShiftbookMessage): Promise<unknown> {
+    return this.call('Error updating message on server', async () =>
+      this.rest.put(await this.url(`${messagesPath(message.categoryId)}/messages/`), message),
+    );
+  }
+
+  deleteMessage(message: ShiftbookMessage): Promise<true> {
+    return this.call('Error deleting message from server', async () => {
+      await this.rest.delete(await this.url(`${messagesPath(message.categoryId)}/messages/${encode(message.messageId)}`));
+      return true as const;
+    });
+  }
+
+  // --- local rules ----------------------------------------------------------------------------
+
+  getColorForStatus(code: unknown): string {
+    return lookOf(code).color;
+  }
+
+  getStatusShortForStatus(code: unknown): string {
+    return lookOf(code).short;
+  }
+
+  /** Active faults first, then by message in the device's collation; stable. Sorts in place. */
+  sortFaults(list: VehicleFault[]): VehicleFault[] {
+    return list.sort(
+      (a, b) => activeRank(a) - activeRank(b) || compareByLocale(text(a.faultMessage), text(b.faultMessage)),
+    );
+  }
+
+  /**
+   * Orders the board in place. "DESC" lists names A to Z and the oldest change first, "ASC" the
+   * reverse; by status both directions give the same order. Ties keep their current order.
+   */
+  sortVehicles(list: Vehicle[], field: VehicleSortField, direction: SortDirection): Vehicle[] {
+    const compare = BOARD_ORDER[field] ?? BOARD_ORDER.NAME;
+    const reversible = field !== VehicleSortField.STATUS;
+    return list.sort(direction === SortDirection.ASC && reversible ? (a, b) => compare(b, a) : compare);
+  }
+
+  selectFault(fault: VehicleFault): void {
+    this.selectedFault = fault;
+  }
+
+  getSelectedFault(): VehicleFault | undefined {
+    return this.selectedFault;
+  }
+
+  selectMessage(message: ShiftbookMessage): void {
+    this.selectedMessage = message;
+  }
+
+  getSelectedMessage(): ShiftbookMessage | undefined {
+    return this.selectedMessage;
+  }
+
+  /** Starts both writes and returns at once; a failed write goes unreported. */
+  saveSortSelectionToSettings(field: VehicleSortField, direction: SortDirection): void {
+    this.settings.setVehicleSortingField(field).catch(() => undefined);
+    this.settings.setVehicleSortingDirection(direction).catch(() => undefined);
+  }
+
+  /** Never fails: a failed or unusable read falls back to "NAME" and "DESC". */
+  async getSortSelectionFromSettings(): Promise<VehicleSortSelection> {
+    let field: VehicleSortField;
+    try {
+      field = asSortField(await this.settings.getVehicleSortingField());
+    } catch {
+      return { ...DEFAULT_SORT };
+    }
+    try {
+      return { field, direction: asSortDirection(await this.settings.getVehicleSortingDirection()) };
+    } catch {
+      return { field, direction: DEFAULT_SORT.direction };
+    }
+  }
+
+  // --- plumbing -------------------------------------------------------------------------------
+
+  private url(path: string): Promise<string> {
+    return this.rest.restUrl(path);
+  }
+
+  /** Runs one server operation; a failure is logged with its error line and rethrown as an HttpResult. */
+  private async call<T>(errorLine: string, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (failure) {
+      const result = asHttpResult(failure);
+      this.log.e(errorLine, result);
+      throw result;
+    }
+  }
+}
+
+const BOARD_ORDER: Record<VehicleSortField, Comparator<Vehicle>> = {
+  NAME: (a, b) => compareByLocale(lowerByLocale(text(a.name)), lowerByLocale(text(b.name))),
+  STATUS: (a, b) => statusRank(a) - statusRank(b) || compareByLocale(text(a.name), text(b.name)),
+  LAST_CHANGED: (a, b) => timeOf(a) - timeOf(b),
+};
+
+function lookOf(code: unknown): StatusLook {
+  return (typeof code === 'string' && STATUS_LOOKS.get(code)) || UNKNOWN_STATUS;
+}
+
+/** Position in STATUS_ORDER; a code not listed (or none) is -1 and so comes first. */
+function statusRank(vehicle: Vehicle): number {
+  return typeof vehicle.status === 'string' ? STATUS_ORDER.indexOf(vehicle.status) : -1;
+}
+
+function activeRank(fault: VehicleFault): number {
+  return fault.vehicleFaultState === VehicleFaultState.ACTIVE ? 0 : 1;
+}
+
+function timeOf(vehicle: Vehicle): number {
+  const time = Number(vehicle.statusChangedTimestamp);
+  return Number.isFinite(time) ? time : 0;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value);
+}
+
+function asSortField(value: unknown): VehicleSortField {
+  return Object.values(VehicleSortField).includes(value as VehicleSortField) ? (value as VehicleSortField) : DEFAULT_SORT.field;
+}
+
+function asSortDirection(value: unknown): SortDirection {
+  return Object.values(SortDirection).includes(value as SortDirection) ? (value as SortDirection) : DEFAULT_SORT.direction;
+}
+
+/** A key as one path segment: everything but letters, digits and - _ . ! ~ * ' ( ) is %XX-encoded. */
+function encode(id: Identifier | undefined): string {
+  return encodeURIComponent(String(id));
+}
+
+function vehiclePath(id: Identifier | undefined): string {
+  return `/vehicles/${encode(id)}`;
+}
+
+function faultPath(fault: VehicleFault): string {
+  return `${vehiclePath(fault.vehicleId)}/faults/${encode(fault.id)}`;
+}
+
+function messagesPath(categoryId: Identifier | undefined): string {
+  return `/shiftbook/message/${encode(categoryId)}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function asRecord<T>(value: unknown): T {
+  if (!isRecord(value)) throw unexpectedAnswer();
+  return value as T;
+}
+
+function asRecordList<T>(value: unknown): T[] {
+  if (!Array.isArray(value) || !value.every(isRecord)) throw unexpectedAnswer();
+  return value as T[];
+}
+
+function unexpectedAnswer(): HttpResult {
+  return httpError(0, 'Unexpected answer from the server');
+}
+
+function asHttpResult(failure: unknown): HttpResult {
+  return isHttpResult(failure) ? failure : httpError(0, failure instanceof Error ? failure.message : String(failure), failure);
+}
