@@ -1,0 +1,192 @@
+import { Injectable, inject } from '@angular/core';
+import { httpError, isHttpResult, type HttpResult } from '../core/http-result';
+import { compareByLocale } from '../core/locale';
+import { LoggingService } from '../core/logging.service';
+import { RestService } from '../core/rest.service';
+import type {
+  LetterGroup,
+  Person,
+  PersonSummary,
+  ProvisioningProfile,
+  RecordId,
+  TestAlertRequest,
+} from './addressbook.models';
+
+/** The error of a call whose answer does not have the shape the call promises. */
+export const MALFORMED_ANSWER = 'Malformed answer from server';
+
+type Compare = (a: string, b: string) => number;
+
+/**
+ * The app's access to the server's address book: persons, their Beepra registration, test alarms
+ * and provisioning profiles. Holds no state; every operation is one server call that logs its
+ * failure and rejects with the call's `HttpResult`.
+ */
+@Injectable({ providedIn: 'root' })
+export class AddressbookService {
+  private readonly rest = inject(RestService);
+  private readonly log = inject(LoggingService);
+
+  getPersons(): Promise<PersonSummary[]> {
+    return this.call('Error loading persons from server', async () =>
+      parsePersonList(await this.rest.get(await this.rest.restUrl('/addressbook/simple'))),
+    );
+  }
+
+  getPerson(id: RecordId): Promise<Person> {
+    return this.call('Error loading person from server', async () =>
+      parsePerson(await this.rest.get(await this.rest.restUrl(`/addressbook/person/${encodeId(id)}`))),
+    );
+  }
+
+  /** Updates an existing person (POST); sets its display name first, even when the call fails. */
+  savePerson(person: Person): Promise<Person> {
+    setDisplayName(person);
+    return this.call('Error saving person on server', async () =>
+      parsePerson(await this.rest.post(await this.rest.restUrl('/addressbook/'), person)),
+    );
+  }
+
+  /** Creates a new person (PUT); sets its display name first, even when the call fails. */
+  createPerson(person: Person): Promise<Person> {
+    setDisplayName(person);
+    return this.call('Error saving person on server', async () =>
+      parsePerson(await this.rest.put(await this.rest.restUrl('/addressbook/'), person)),
+    );
+  }
+
+  deletePerson(person: Person): Promise<true> {
+    return this.call('Error deleting person from server', async () => {
+      await this.rest.delete(await this.rest.restUrl(`/addressbook?keepOs=false&personId=${encodeId(person.personID)}`));
+      return true as const;
+    });
+  }
+
+  /** Asks the server for the person's current Beepra registration; answers with the full record. */
+  updateBeepraPersonState(id: RecordId): Promise<Person> {
+    return this.call('Error loading person from server', async () =>
+      parsePerson(await this.rest.get(await this.rest.restUrl(`/beepra/status?personId=${encodeId(id)}`))),
+    );
+  }
+
+  /** Lets the server alarm the person's device: an info alarm or a full test alarm. */
+  sendTestAlert(person: Person, infoAlarm: boolean): Promise<true> {
+    return this.call('Error sending alert to device', async () => {
+      await this.rest.post(await this.rest.restUrl('/addressbook/test'), testAlertBody(person, infoAlarm));
+      return true as const;
+    });
+  }
+
+  resendProvisioning(person: Person, profileId: RecordId): Promise<true> {
+    const query = `personId=${encodeId(person.personID)}&provId=${encodeId(profileId)}`;
+    return this.call('Error sending provisioning to device', async () => {
+      await this.rest.get(await this.rest.restUrl(`/beepra/provisioningToDevice?${query}`));
+      return true as const;
+    });
+  }
+
+  loadProvisioningProfiles(): Promise<ProvisioningProfile[]> {
+    return this.call('Error loading provisioning profiles', async () =>
+      parseProfileList(await this.rest.get(await this.rest.restUrl('/beepra/provisionings'))),
+    );
+  }
+
+  /**
+   * The letter groups of the list: persons whose lower-cased display name contains `filter`
+   * (already lower case; empty keeps all), grouped by the first character exactly as stored,
+   * each group and the groups themselves sorted by the locale's collation.
+   */
+  createLetterMap(persons: readonly PersonSummary[], filter: string, compare: Compare = compareByLocale): LetterGroup[] {
+    const shown = filter === '' ? persons : persons.filter((person) => lowerCase(person.displayName).includes(filter));
+    const byLetter = new Map<string, PersonSummary[]>();
+    for (const person of shown) {
+      const letter = firstCharacter(person.displayName);
+      const group = byLetter.get(letter);
+      if (group) group.push(person);
+      else byLetter.set(letter, [person]);
+    }
+    return [...byLetter]
+      .map(([letter, data]) => ({ letter, data: data.sort((a, b) => compare(a.displayName, b.displayName)) }))
+      .sort((a, b) => compare(a.letter, b.letter));
+  }
+
+  private async call<T>(errorText: string, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (failure) {
+      const result = asHttpResult(failure);
+      this.log.e(errorText, result);
+      throw result;
+    }
+  }
+}
+
+/** "lastName firstName", trimmed; a missing name counts as empty. */
+export function displayNameOf(person: Pick<Person, 'firstName' | 'lastName'>): string {
+  return `${text(person.lastName)} ${text(person.firstName)}`.trim();
+}
+
+function setDisplayName(person: Person): void {
+  person.displayName = displayNameOf(person);
+}
+
+function testAlertBody(person: Person, infoAlarm: boolean): TestAlertRequest {
+  return { infoAlarm, BeepraPro: person.data?.BeepraPro, personID: person.personID };
+}
+
+/** Percent-encoding as a URI component, so an id cannot change the path or the query. */
+function encodeId(id: RecordId | undefined): string {
+  return encodeURIComponent(String(id ?? ''));
+}
+
+/** The default Unicode lower-case mapping, the same in every locale. */
+function lowerCase(value: string): string {
+  return value.toLowerCase();
+}
+
+/** The first character (a whole code point), or empty for an empty name. */
+function firstCharacter(value: string): string {
+  const code = value.codePointAt(0);
+  return code === undefined ? '' : String.fromCodePoint(code);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function malformed(data: unknown): HttpResult {
+  return httpError(0, MALFORMED_ANSWER, data);
+}
+
+function asHttpResult(failure: unknown): HttpResult {
+  if (isHttpResult(failure)) return failure;
+  return httpError(0, failure instanceof Error ? failure.message : String(failure), failure);
+}
+
+/** The list entries as records with a text display name; anything else is a wrong answer. */
+function parsePersonList(answer: unknown): PersonSummary[] {
+  if (!Array.isArray(answer) || !answer.every(isRecord)) throw malformed(answer);
+  return answer.map((entry) => ({ ...entry, displayName: text(entry['displayName']) }) as PersonSummary);
+}
+
+/**
+ * A person is a record whose nested records, when present, are records too. The object itself is
+ * kept (not copied) so that every member goes back with the next save.
+ */
+function parsePerson(answer: unknown): Person {
+  if (!isRecord(answer)) throw malformed(answer);
+  for (const member of ['data', 'beepraPersonData', 'provisioningProfile']) {
+    const value = answer[member];
+    if (value !== undefined && value !== null && !isRecord(value)) throw malformed(answer);
+  }
+  return answer as Person;
+}
+
+function parseProfileList(answer: unknown): ProvisioningProfile[] {
+  if (!Array.isArray(answer) || !answer.every(isRecord)) throw malformed(answer);
+  return answer as ProvisioningProfile[];
+}
