@@ -17,13 +17,23 @@ const { values } = parseArgs({
   },
 });
 
+function numberOption(name: string, text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0) {
+    console.error(`--${name} needs a non-negative number, got "${text}"`);
+    process.exit(2);
+  }
+  return value;
+}
+
 const seedFile = values.seed ?? defaultSeedFile;
 const server = await startDemoServer({
   host: values.host,
-  port: values.port === undefined ? undefined : Number(values.port),
+  port: numberOption('port', values.port),
   seedFile,
   largeDataSet: values.large,
-  tokenLifetimeSeconds: values['token-lifetime'] === undefined ? undefined : Number(values['token-lifetime']),
+  tokenLifetimeSeconds: numberOption('token-lifetime', values['token-lifetime']),
   quiet: values.quiet,
 });
 
