@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { httpError, isHttpResult, type HttpResult } from '../core/http-result';
+import { httpError, isRecord, toHttpResult, type HttpResult } from '../core/http-result';
 import { compareByLocale, lowerByLocale } from '../core/locale';
 import { LoggingService } from '../core/logging.service';
 import { RestService } from '../core/rest.service';
@@ -240,7 +240,7 @@ export class VehicleService {
     try {
       return await work();
     } catch (failure) {
-      const result = asHttpResult(failure);
+      const result = toHttpResult(failure);
       this.log.e(errorLine, result);
       throw result;
     }
@@ -300,10 +300,6 @@ function messagesPath(categoryId: Identifier | undefined): string {
   return `/shiftbook/message/${encode(categoryId)}`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function asRecord<T>(value: unknown): T {
   if (!isRecord(value)) throw unexpectedAnswer();
   return value as T;
@@ -316,8 +312,4 @@ function asRecordList<T>(value: unknown): T[] {
 
 function unexpectedAnswer(): HttpResult {
   return httpError(0, 'Unexpected answer from the server');
-}
-
-function asHttpResult(failure: unknown): HttpResult {
-  return isHttpResult(failure) ? failure : httpError(0, failure instanceof Error ? failure.message : String(failure), failure);
 }
