@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { httpError, isHttpResult, type HttpResult } from '../core/http-result';
+import { httpError, isRecord, toHttpResult, type HttpResult } from '../core/http-result';
 import { compareByLocale } from '../core/locale';
 import { LoggingService } from '../core/logging.service';
 import { RestService } from '../core/rest.service';
@@ -13,7 +13,7 @@ import type {
 } from './addressbook.models';
 
 /** The error of a call whose answer does not have the shape the call promises. */
-export const MALFORMED_ANSWER = 'Malformed answer from server';
+export const MALFORMED_ANSWER = 'Invalid answer from server';
 
 type Compare = (a: string, b: string) => number;
 
@@ -114,7 +114,7 @@ export class AddressbookService {
     try {
       return await work();
     } catch (failure) {
-      const result = asHttpResult(failure);
+      const result = toHttpResult(failure);
       this.log.e(errorText, result);
       throw result;
     }
@@ -154,17 +154,8 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function malformed(data: unknown): HttpResult {
   return httpError(0, MALFORMED_ANSWER, data);
-}
-
-function asHttpResult(failure: unknown): HttpResult {
-  if (isHttpResult(failure)) return failure;
-  return httpError(0, failure instanceof Error ? failure.message : String(failure), failure);
 }
 
 /** The list entries as records with a text display name; anything else is a wrong answer. */

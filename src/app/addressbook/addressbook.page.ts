@@ -1,0 +1,104 @@
+import { Component, inject, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { logoAndroid, logoApple, personAdd, personCircleOutline, refresh } from 'ionicons/icons';
+import { LoggingService } from '../core/logging.service';
+import { OverlayService } from '../core/overlay.service';
+import type { LetterGroup, PersonSummary } from './addressbook.models';
+import { AddressbookService } from './addressbook.service';
+
+/** Icon and colour of each known device; other values show no icon. */
+const DEVICE_ICONS: Record<string, { name: string; color?: string }> = {
+  ANDROID: { name: 'logo-android', color: 'success' },
+  IOS: { name: 'logo-apple' },
+  UNKNOWN: { name: 'person-circle-outline' },
+};
+
+/** The persons of the address book under their first letters, narrowed by a search text. */
+@Component({
+  selector: 'addressbook-page',
+  templateUrl: './addressbook.page.html',
+  styleUrl: './addressbook.page.scss',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+  ],
+})
+export class AddressbookPage {
+  private readonly addressbook = inject(AddressbookService);
+  private readonly overlay = inject(OverlayService);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(LoggingService);
+
+  /** The list as last loaded, in the server's order. */
+  private rawData: PersonSummary[] = [];
+  /** The search text, lower case. */
+  private filterStr = '';
+  readonly data = signal<LetterGroup[]>([]);
+
+  constructor() {
+    addIcons({ logoAndroid, logoApple, personAdd, personCircleOutline, refresh });
+  }
+
+  /** On first opening and on every return, e.g. after a person was changed or deleted. */
+  ionViewWillEnter(): void {
+    this.log.i('Navigated to addressbook page!');
+    void this.refresh();
+  }
+
+  async refresh(): Promise<void> {
+    try {
+      this.rawData = await this.overlay.withLoading('', () => this.addressbook.getPersons());
+      this.createLetterMap();
+    } catch {
+      // The service has logged the failure; the list stays as it was.
+    }
+  }
+
+  add(): void {
+    void this.nav.navigateForward('/addressbook/person', { queryParams: { new: true } });
+  }
+
+  open(person: PersonSummary): void {
+    void this.nav.navigateForward('/addressbook/person', { queryParams: { ...person } });
+  }
+
+  onSearch(text: string | null | undefined): void {
+    this.filterStr = (text ?? '').toLowerCase();
+    this.createLetterMap();
+  }
+
+  createLetterMap(): void {
+    this.data.set(this.addressbook.createLetterMap(this.rawData, this.filterStr));
+  }
+
+  deviceIcon(person: PersonSummary): { name: string; color?: string } | undefined {
+    return DEVICE_ICONS[String(person.deviceType)];
+  }
+}

@@ -1,0 +1,96 @@
+import { Injectable, inject } from '@angular/core';
+import { LoggingService } from '../core/logging.service';
+import { compareOrdinal } from '../core/locale';
+import { RestService } from '../core/rest.service';
+import { SettingsService } from '../core/settings.service';
+import type { AlarmTemplate, Unit, UnitsByUser } from '../reference/reference.models';
+import { UnitsService } from '../reference/units.service';
+import { AlarmRequest, buildAlarmBody, fillFromTemplate, matchTemplateUnits, templateUnitCodes } from './alarm-request';
+
+/** The units that the unit step offers: per offered user the units that are not hidden. */
+export interface OfferedUnits {
+  /** Offered user names, ordinal order. */
+  users: string[];
+  units: UnitsByUser;
+}
+
+/** Holds the alarm being composed and sends it to the server. */
+@Injectable({ providedIn: 'root' })
+export class AlarmService {
+  private readonly rest = inject(RestService);
+  private readonly settings = inject(SettingsService);
+  private readonly unitsService = inject(UnitsService);
+  private readonly log = inject(LoggingService);
+  private request = new AlarmRequest();
+
+  /** The current request itself; screens edit it in place. */
+  getAlarmRequest(): AlarmRequest {
+    return this.request;
+  }
+
+  resetAlarmRequest(): AlarmRequest {
+    this.request = new AlarmRequest();
+    return this.request;
+  }
+
+  /**
+   * Sends the current request. The body is a snapshot taken once the user name is read;
+   * the request itself is left as it is, also after a failure.
+   */
+  async sendAlert(): Promise<true> {
+    const request = this.request;
+    const trigger = await this.settings.getUsername();
+    const body = buildAlarmBody(request, trigger);
+    this.log.d('Created AlarmData', body);
+    try {
+      const response = await this.rest.post(await this.rest.restUrl('/alarm'), body);
+      this.log.i('Got response from server', response);
+      return true;
+    } catch (failure) {
+      this.log.e('Could not transmit alarm to server', failure);
+      throw failure;
+    }
+  }
+
+  /**
+   * The one-tap alarm: a fresh request filled from the template, with every cached unit
+   * whose code the template lists. Resolves with the number of units put in; rejects when
+   * the units could not be matched (the request is then filled but has no units).
+   */
+  async startTemplateAlarm(template: AlarmTemplate): Promise<number> {
+    const request = this.resetAlarmRequest();
+    fillFromTemplate(request, template);
+    const codes = templateUnitCodes(template);
+    if (codes.length === 0) return 0;
+    const matched = matchTemplateUnits(await this.unitsService.getData(false), codes);
+    request.units.push(...matched);
+    this.log.i('Units to alarm (' + matched.length + '): ', matched);
+    return matched.length;
+  }
+
+  /**
+   * The cached units that the unit step offers: administrators see every user, others only
+   * their own account; hidden units are left out. Each user's units keep the cached order.
+   */
+  async getOfferedUnits(): Promise<OfferedUnits> {
+    const [isAdmin, ownName] = await Promise.all([this.settings.isAdmin(), this.settings.getUsernameOnServer()]);
+    const cached = await this.unitsService.getData(false);
+    const offered = Object.entries(cached ?? {}).filter(([user]) => isAdmin || user === ownName);
+    const lists = await Promise.all(offered.map(([, units]) => this.visibleUnits(units)));
+    const units: UnitsByUser = {};
+    offered.forEach(([user], index) => (units[user] = lists[index]));
+    return { users: offered.map(([user]) => user).sort(compareOrdinal), units };
+  }
+
+  private async visibleUnits(units: unknown): Promise<Unit[]> {
+    if (!Array.isArray(units)) return [];
+    const list = units.filter((unit): unit is Unit => !!unit && typeof unit === 'object');
+    const hidden = await Promise.all(list.map((unit) => this.unitsService.isHidden(unit)));
+    return list.filter((_, index) => !hidden[index]);
+  }
+}
+
+/** A user's units in row order: by name, UTF-16 code units, equal names in cached order. */
+export function sortUnitsByName(units: readonly Unit[]): Unit[] {
+  return [...units].sort((a, b) => compareOrdinal(String(a.name ?? ''), String(b.name ?? '')));
+}

@@ -1,0 +1,27 @@
+import { Routes } from '@angular/router';
+import { HomePage } from './alarm/home.page';
+
+/** Every screen of the app. The home screen is eager (it is the usual start page); all others load on demand. */
+export const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: 'home', component: HomePage },
+  { path: 'login', loadComponent: () => import('./core/login.page').then((m) => m.LoginPage) },
+  { path: 'alarm', loadComponent: () => import('./alarm/alarm.page').then((m) => m.AlarmPage) },
+  { path: 'addressbook', loadComponent: () => import('./addressbook/addressbook.page').then((m) => m.AddressbookPage) },
+  { path: 'alarm/address', loadComponent: () => import('./alarm/address-alarm.page').then((m) => m.AddressAlarmPage) },
+  { path: 'alarm/keyword', loadComponent: () => import('./alarm/keyword-alarm.page').then((m) => m.KeywordAlarmPage) },
+  { path: 'alarm/objects', loadComponent: () => import('./alarm/objects-alarm.page').then((m) => m.ObjectsAlarmPage) },
+  { path: 'alarm/text', loadComponent: () => import('./alarm/text-alarm.page').then((m) => m.TextAlarmPage) },
+  { path: 'alarm/confirm', loadComponent: () => import('./alarm/confirm-alarm.page').then((m) => m.ConfirmAlarmPage) },
+  { path: 'keywords', loadComponent: () => import('./reference/keywords.page').then((m) => m.KeywordsPage) },
+  { path: 'lastalarms', loadComponent: () => import('./history/last-alarms.page').then((m) => m.LastAlarmsPage) },
+  { path: 'settings', loadComponent: () => import('./core/settings.page').then((m) => m.SettingsPage) },
+  { path: 'templates', loadComponent: () => import('./reference/templates.page').then((m) => m.TemplatesPage) },
+  { path: 'units', loadComponent: () => import('./reference/units.page').then((m) => m.UnitsPage) },
+  { path: 'objects', loadComponent: () => import('./reference/objects.page').then((m) => m.ObjectsPage) },
+  { path: 'messages/group', loadChildren: () => import('./messages/group.module').then((m) => m.GroupPageModule) },
+  { path: 'messages/body', loadChildren: () => import('./messages/body.module').then((m) => m.BodyPageModule) },
+  { path: 'addressbook/person', loadChildren: () => import('./addressbook/person.module').then((m) => m.PersonPageModule) },
+  { path: 'vehicles', loadChildren: () => import('./vehicles/vehicles.module').then((m) => m.VehiclesPageModule) },
+  { path: 'vehicles/shiftbook', loadChildren: () => import('./vehicles/shiftbook.module').then((m) => m.ShiftbookPageModule) },
+];

@@ -1,0 +1,26 @@
+/**
+ * Last line of defence against secrets in log lines: members that name a password,
+ * token, PIN or Authorization header are masked, and "JWT <token>" / bearer texts
+ * and JSON Web Tokens inside plain texts are replaced.
+ */
+const SECRET_MEMBER = /^(password|passwort|token|pin|authorization|jwt|secret)$/i;
+const JWT_TEXT = /\b(JWT|Bearer)\s+[A-Za-z0-9._~+/=-]+/g;
+const BARE_JWT = /\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+/g;
+const MASK = '***';
+
+export function redactText(text: string): string {
+  return text.replace(JWT_TEXT, `$1 ${MASK}`).replace(BARE_JWT, MASK);
+}
+
+export function redact(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return redactText(value);
+  if (value === null || typeof value !== 'object') return value;
+  if (depth > 6) return '[…]';
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  if (value instanceof Error) return { name: value.name, message: redactText(value.message) };
+  const out: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
+    out[key] = SECRET_MEMBER.test(key) && member !== '' && member != null ? MASK : redact(member, depth + 1);
+  }
+  return out;
+}

@@ -1,0 +1,72 @@
+import { Injectable, inject } from '@angular/core';
+import { AuthService } from './auth.service';
+import { REST_BASE } from './constants';
+import { HeaderSet, HelperService } from './helper.service';
+import { HttpResult, toHttpResult } from './http-result';
+import { LoggingService } from './logging.service';
+import { SettingsService } from './settings.service';
+
+type Exchange = (headers: HeaderSet) => Promise<HttpResult>;
+
+/** Authenticated calls: adds the token, and after HTTP 403 signs in again once and repeats the call once. */
+@Injectable({ providedIn: 'root' })
+export class RestService {
+  private readonly helper = inject(HelperService);
+  private readonly auth = inject(AuthService);
+  private readonly settings = inject(SettingsService);
+  private readonly log = inject(LoggingService);
+
+  /** The stored server address + REST base + an already encoded resource path. */
+  async restUrl(path: string): Promise<string> {
+    return (await this.settings.getServer()) + REST_BASE + path;
+  }
+
+  async get<T = unknown>(url: string): Promise<T> {
+    const data = await this.call((h) => this.helper.privateInternalGet(url, h), true);
+    this.log.d('get successful, data: ', data);
+    return data as T;
+  }
+
+  async post<T = unknown>(url: string, body: unknown): Promise<T> {
+    return (await this.call((h) => this.helper.privateInternalPost(url, body, h), false)) as T;
+  }
+
+  async put<T = unknown>(url: string, body: unknown): Promise<T> {
+    return (await this.call((h) => this.helper.privateInternalPut(url, body, h), false)) as T;
+  }
+
+  async delete(url: string): Promise<void> {
+    await this.call((h) => this.helper.privateInternalDelete(url, h), false);
+  }
+
+  private async call(exchange: Exchange, isGet: boolean): Promise<unknown> {
+    try {
+      return (await exchange(await this.auth.getHeaders(['auth']))).data;
+    } catch (failure) {
+      const error = toHttpResult(failure);
+      if (error.status !== 403) {
+        if (isGet) this.log.e('Relogin failed with error code: ' + error.status, error);
+        throw error;
+      }
+      this.log.e('HTTP 403. Refresh token', error);
+      return this.reloginAndRetry(exchange, isGet);
+    }
+  }
+
+  private async reloginAndRetry(exchange: Exchange, isGet: boolean): Promise<unknown> {
+    try {
+      await this.auth.loginWithPreviousEnteredCredentials();
+    } catch (failure) {
+      this.log.e(isGet ? 'Re-login failed' : 'Relogin failed', failure);
+      throw toHttpResult(failure);
+    }
+    if (isGet) this.log.d('Retry request');
+    else this.log.i('Retry request');
+    try {
+      return (await exchange(await this.auth.getHeaders(['auth']))).data;
+    } catch (failure) {
+      this.log.e('Request still failing', failure);
+      throw toHttpResult(failure);
+    }
+  }
+}

@@ -1,0 +1,79 @@
+import { Injectable, inject } from '@angular/core';
+import { SETTINGS_STORE_NAME, STORE_DRIVER_ORDER } from './constants';
+import { PROTECTED_KEYS, PROTECTED_STORE } from './protected-store';
+import { NamedStorage, StorageService } from './storage.service';
+
+/**
+ * Typed access to the settings store. Protected values go to the credential
+ * store; both places are one store to callers. All operations run one after the
+ * other in the order issued, so a read issued after a write sees that write.
+ */
+@Injectable({ providedIn: 'root' })
+export class SettingsStore {
+  private readonly secure = inject(PROTECTED_STORE);
+  private readonly settings: Promise<NamedStorage> = inject(StorageService).getNewStorage({
+    name: SETTINGS_STORE_NAME,
+    driverOrder: STORE_DRIVER_ORDER,
+  });
+  private queue: Promise<unknown> = Promise.resolve();
+
+  putString(key: string, text: string): Promise<void> {
+    return this.write(key, text);
+  }
+  putNumber(key: string, value: number): Promise<void> {
+    return this.write(key, value);
+  }
+  putBoolean(key: string, flag: boolean): Promise<void> {
+    return this.write(key, flag);
+  }
+  putList(key: string, list: unknown[]): Promise<void> {
+    return this.write(key, list);
+  }
+
+  getString(key: string, fallback: string): Promise<string> {
+    return this.readOr(key, fallback);
+  }
+  getNumber(key: string, fallback: number): Promise<number> {
+    return this.readOr(key, fallback);
+  }
+  getBoolean(key: string, fallback: boolean): Promise<boolean> {
+    return this.readOr(key, fallback);
+  }
+  getList<T = unknown>(key: string): Promise<T[]> {
+    return this.read(key).then(
+      (value) => (Array.isArray(value) ? (value as T[]) : []),
+      () => [],
+    );
+  }
+
+  clear(): Promise<void> {
+    return this.enqueue(async () => {
+      await Promise.all([(await this.settings).clear(), this.secure.clear()]);
+    });
+  }
+
+  private write(key: string, value: unknown): Promise<void> {
+    return this.enqueue(async () => {
+      if (PROTECTED_KEYS.has(key)) await this.secure.set(key, String(value));
+      else await (await this.settings).set(key, value);
+    });
+  }
+
+  private read(key: string): Promise<unknown> {
+    return this.enqueue(async () => (PROTECTED_KEYS.has(key) ? this.secure.get(key) : (await this.settings).get(key)));
+  }
+
+  /** The default rule: absent, empty, 0, false or a failed read give the caller's default. */
+  private readOr<T>(key: string, fallback: T): Promise<T> {
+    return this.read(key).then(
+      (value) => (value === null || value === undefined || value === '' || value === 0 || value === false ? fallback : (value as T)),
+      () => fallback,
+    );
+  }
+
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op, op);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}

@@ -1,0 +1,105 @@
+import { Component, inject, OnInit, signal } from '@angular/core';
+import { DatePipe, SlicePipe } from '@angular/common';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
+import { CatalogueService } from '../core/catalogue.service';
+import { toHttpResult } from '../core/http-result';
+import { LoggingService } from '../core/logging.service';
+import { OverlayService } from '../core/overlay.service';
+import { LastAlarm } from './last-alarm.models';
+import { groupByDay, LastAlarmsService } from './last-alarms.service';
+
+/** The alarms of the last seven days, grouped by local day, newest first. */
+@Component({
+  selector: 'last-alarms',
+  templateUrl: './last-alarms.page.html',
+  styleUrl: './last-alarms.page.scss',
+  imports: [
+    DatePipe,
+    SlicePipe,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+  ],
+})
+export class LastAlarmsPage implements OnInit {
+  private readonly lastAlarms = inject(LastAlarmsService);
+  private readonly overlay = inject(OverlayService);
+  private readonly alerts = inject(AlertController);
+  private readonly catalogue = inject(CatalogueService);
+  private readonly log = inject(LoggingService);
+
+  /** Each day key's alarms, in display order. */
+  readonly alarms = signal<ReadonlyMap<string, LastAlarm[]>>(new Map());
+  /** The day keys, newest first. */
+  readonly dates = signal<string[]>([]);
+
+  constructor() {
+    addIcons({ refresh });
+  }
+
+  ngOnInit(): void {
+    void this.refresh();
+  }
+
+  /** Loads the list and rebuilds the day groups; a failed load keeps the groups shown. */
+  async refresh(): Promise<void> {
+    try {
+      const list = await this.overlay.withLoading('', () => this.lastAlarms.getData());
+      const days = groupByDay(list);
+      this.alarms.set(days.alarms);
+      this.dates.set(days.dates);
+    } catch (failure) {
+      await this.reportFailure(failure);
+    }
+  }
+
+  getAlarms(date: string): LastAlarm[] {
+    return this.alarms().get(date) ?? [];
+  }
+
+  async click(alarm: LastAlarm): Promise<void> {
+    const alert = await this.alerts.create({ header: alarm.unit, message: alarm.parameters.pluginmessage ?? '', buttons: ['OK'] });
+    await alert.present();
+  }
+
+  private async reportFailure(failure: unknown): Promise<void> {
+    const error = toHttpResult(failure);
+    const title = await this.catalogue.get('ERROR_TITLE');
+    if (error.status === 403) {
+      this.log.w('Not enough rights!', error);
+      await this.overlay.alert(title, await this.catalogue.get('ERROR_NOT_ENOUGH_RIGHTS'));
+    } else {
+      this.log.e('Could not load alarms', error);
+      await this.overlay.alert(title, error.message ? await this.catalogue.get(error.message) : '');
+    }
+  }
+}

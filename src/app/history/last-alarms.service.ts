@@ -1,0 +1,81 @@
+import { Injectable, inject } from '@angular/core';
+import { RestService } from '../core/rest.service';
+import { LoggingService } from '../core/logging.service';
+import { httpError, isRecord } from '../core/http-result';
+import { AlarmDays, LastAlarm } from './last-alarm.models';
+
+/** Length of the history window: seven days. */
+export const HISTORY_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
+/** Most alarms the server is asked for. */
+export const HISTORY_LIMIT = 100;
+
+/** Reads the alarms of the last seven days from the server. */
+@Injectable({ providedIn: 'root' })
+export class LastAlarmsService {
+  private readonly rest = inject(RestService);
+  private readonly log = inject(LoggingService);
+
+  /** The alarms of the seven days before the device clock's "now", newest first. */
+  async getData(): Promise<LastAlarm[]> {
+    const end = Date.now();
+    const start = end - HISTORY_WINDOW_MS;
+    try {
+      const url = await this.rest.restUrl(`/alarm?limit=${HISTORY_LIMIT}&startDate=${start}&endDate=${end}`);
+      const answer = await this.rest.get<unknown>(url);
+      return sortNewestFirst(parseAlarms(answer));
+    } catch (error) {
+      this.log.e('Error loading alarms from server', error);
+      throw error;
+    }
+  }
+}
+
+/** Takes the server's answer as a list of alarms; an answer that is no list is the operation's error. */
+export function parseAlarms(answer: unknown): LastAlarm[] {
+  if (!Array.isArray(answer)) throw httpError(0, 'Invalid answer from server', answer);
+  return answer.filter(isAlarmLike).map(normaliseAlarm);
+}
+
+/** An alarm without a numeric time cannot be placed on a day, so it is left out. */
+function isAlarmLike(entry: unknown): entry is Record<string, unknown> & { time: number } {
+  return isRecord(entry) && Number.isFinite(entry['time']);
+}
+
+/** Gives the members the screen reads a safe value, keeping every other member. */
+function normaliseAlarm(entry: Record<string, unknown> & { time: number }): LastAlarm {
+  const parameters = entry['parameters'];
+  return {
+    ...entry,
+    error: entry['error'] === true,
+    unit: typeof entry['unit'] === 'string' ? entry['unit'] : '',
+    parameters: isRecord(parameters) ? (parameters as LastAlarm['parameters']) : {},
+  };
+}
+
+export function sortNewestFirst(alarms: LastAlarm[]): LastAlarm[] {
+  return [...alarms].sort((a, b) => b.time - a.time);
+}
+
+/** The local calendar day of a point in time, as "dd.MM.yyyy" (device time zone). */
+export function dayKey(time: number): string {
+  const date = new Date(time);
+  const day = String(date.getDate()).padStart(2, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  return `${day}.${month}.${date.getFullYear()}`;
+}
+
+/** Groups a newest-first list by local day; days and the alarms within them keep the list's order. */
+export function groupByDay(alarms: readonly LastAlarm[]): AlarmDays {
+  const days: AlarmDays = { dates: [], alarms: new Map() };
+  for (const alarm of alarms) {
+    const key = dayKey(alarm.time);
+    let list = days.alarms.get(key);
+    if (!list) {
+      list = [];
+      days.alarms.set(key, list);
+      days.dates.push(key);
+    }
+    list.push(alarm);
+  }
+  return days;
+}

@@ -1,0 +1,112 @@
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { CatalogueService } from '../core/catalogue.service';
+import { LoggingService } from '../core/logging.service';
+import { OverlayService } from '../core/overlay.service';
+import { SettingsService } from '../core/settings.service';
+import { MessageRequest } from './messaging.models';
+import { isMessageValid, MessagingService } from './messaging.service';
+
+/** Second step of an info message: title, text, the feedback choice, and sending. */
+@Component({
+  selector: 'app-body',
+  templateUrl: './body.page.html',
+  styleUrl: './body.page.scss',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonToggle,
+    IonFooter,
+  ],
+})
+export class BodyPage implements OnInit {
+  private readonly messaging = inject(MessagingService);
+  private readonly settings = inject(SettingsService);
+  private readonly overlay = inject(OverlayService);
+  private readonly alerts = inject(AlertController);
+  private readonly catalogue = inject(CatalogueService);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(LoggingService);
+
+  /** The shared request, edited in place. */
+  readonly newMessage: MessageRequest = this.messaging.getMessageRequest();
+  /** Computed only when a text field changes. */
+  readonly messageIsValid = signal(false);
+  readonly hasOnlineService = signal(false);
+  readonly feedback = signal(this.newMessage.feedback);
+  readonly feedbackLabel = computed(() => (this.feedback() ? 'MESSAGES.MESSAGE.WITH_FEEDBACK' : 'MESSAGES.MESSAGE.NO_FEEDBACK'));
+
+  async ngOnInit(): Promise<void> {
+    this.hasOnlineService.set(await this.settings.hasOnlineService());
+  }
+
+  setTitle(value: string | null | undefined): void {
+    this.newMessage.title = value ?? '';
+    this.validateMessage();
+  }
+
+  setMessage(value: string | null | undefined): void {
+    this.newMessage.message = value ?? '';
+    this.validateMessage();
+  }
+
+  setFeedback(checked: boolean): void {
+    this.newMessage.feedback = checked;
+    this.feedback.set(checked);
+  }
+
+  validateMessage(): void {
+    this.messageIsValid.set(isMessageValid(this.newMessage));
+  }
+
+  /** Sends; after a failure the message stays composed and on screen for another try. */
+  async click(): Promise<void> {
+    this.log.i('Sending message to alarmgoups...');
+    try {
+      await this.overlay.withLoading('', () => this.messaging.sendMessage());
+    } catch (error) {
+      this.log.e('Error sending message to alarmgroups', error);
+      await this.showAlert(await this.catalogue.get('MESSAGES.MESSAGE_SEND_FAILED'));
+      return;
+    }
+    this.log.i('Message successfully sent');
+    await this.overlay.toast(await this.catalogue.get('MESSAGES.MESSAGE_SEND_SUCCESS'), { duration: 3000 });
+    void this.nav.navigateRoot('/home');
+  }
+
+  /** Ends the composing with a fresh request and makes home the new root. */
+  cancel(): void {
+    this.messaging.resetMessage();
+    void this.nav.navigateRoot('/home');
+  }
+
+  private async showAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({ message, buttons: ['OK'] });
+    await alert.present();
+  }
+}

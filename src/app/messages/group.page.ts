@@ -1,0 +1,101 @@
+import { Component, inject, OnInit, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { CatalogueService } from '../core/catalogue.service';
+import { LoggingService } from '../core/logging.service';
+import { OverlayService } from '../core/overlay.service';
+import { AlarmGroup, AlarmGroupId, MessageRequest } from './messaging.models';
+import { MessagingService, sortGroupsByName, toggleGroup } from './messaging.service';
+
+/** First step of an info message: tick the alarm groups that receive it. */
+@Component({
+  selector: 'app-group',
+  templateUrl: './group.page.html',
+  styleUrl: './group.page.scss',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonCheckbox,
+    IonFooter,
+  ],
+})
+export class GroupPage implements OnInit {
+  private readonly messaging = inject(MessagingService);
+  private readonly overlay = inject(OverlayService);
+  private readonly alerts = inject(AlertController);
+  private readonly catalogue = inject(CatalogueService);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(LoggingService);
+
+  /** The groups by name in the device locale's collation. */
+  readonly alarmGroups = signal<AlarmGroup[]>([]);
+  /** Ids of the ticked groups in ticking order; the request's `groupIds` is this very list. */
+  readonly selectedGroups: AlarmGroupId[] = [];
+  readonly selectedCount = signal(0);
+  private newMessage: MessageRequest = this.messaging.getMessageRequest();
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const loadingText = await this.catalogue.get('MESSAGES.LOADING_ALARMGROUS');
+    try {
+      const groups = await this.overlay.withLoading(loadingText, () => {
+        this.newMessage = this.messaging.getMessageRequest();
+        return this.messaging.getAlarmGroups();
+      });
+      this.alarmGroups.set(sortGroupsByName(groups));
+    } catch (error) {
+      this.log.e('Error loading alarmgroups', error);
+      await this.alertThenCancel(await this.catalogue.get('MESSAGES.LOADING_ALARMGROUS_FAILED'));
+    }
+  }
+
+  select(id: AlarmGroupId): void {
+    toggleGroup(this.selectedGroups, id);
+    this.newMessage.groupIds = this.selectedGroups;
+    this.selectedCount.set(this.selectedGroups.length);
+  }
+
+  next(): void {
+    void this.nav.navigateForward('/messages/body');
+  }
+
+  /** Ends the composing with a fresh request and makes home the new root. */
+  cancel(): void {
+    this.messaging.resetMessage();
+    void this.nav.navigateRoot('/home');
+  }
+
+  private async alertThenCancel(message: string): Promise<void> {
+    const alert = await this.alerts.create({ message, buttons: ['OK'] });
+    await alert.present();
+    await alert.onDidDismiss();
+    this.cancel();
+  }
+}

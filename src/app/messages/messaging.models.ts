@@ -1,0 +1,28 @@
+/** Identifier of an alarm group, taken as the server sends it. */
+export type AlarmGroupId = string | number;
+
+/** One alarm group as GET /alarmGroups lists it; members the app does not read are kept. */
+export interface AlarmGroup {
+  id: AlarmGroupId;
+  name: string;
+  [member: string]: unknown;
+}
+
+/** The info message being composed; sent unchanged as the body of POST /messages. */
+export interface MessageRequest {
+  type: 'INFO';
+  schedule: { infoMessageScheduleType: 'NOW' | 'ONCE' | 'REPEATING' };
+  /** Hex colour "#RRGGBB". */
+  color: string;
+  /** Recipients are asked for feedback. */
+  feedback: boolean;
+  /** Ids of the ticked groups in ticking order; absent until a group is ticked. */
+  groupIds?: AlarmGroupId[];
+  title?: string;
+  message?: string;
+}
+
+/** A request as it starts: absent members stay out of the JSON body. */
+export function freshMessageRequest(): MessageRequest {
+  return { type: 'INFO', schedule: { infoMessageScheduleType: 'NOW' }, color: '#337AB7', feedback: false };
+}

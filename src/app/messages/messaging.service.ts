@@ -1,0 +1,76 @@
+import { Injectable, inject } from '@angular/core';
+import { RestService } from '../core/rest.service';
+import { LoggingService } from '../core/logging.service';
+import { httpError, isRecord } from '../core/http-result';
+import { compareByLocale } from '../core/locale';
+import { AlarmGroup, AlarmGroupId, MessageRequest, freshMessageRequest } from './messaging.models';
+
+/** Holds the info message being composed, loads the alarm groups and sends the message. */
+@Injectable({ providedIn: 'root' })
+export class MessagingService {
+  private readonly rest = inject(RestService);
+  private readonly log = inject(LoggingService);
+  private request: MessageRequest = freshMessageRequest();
+
+  /** The shared request itself; the message screens edit it in place. */
+  getMessageRequest(): MessageRequest {
+    return this.request;
+  }
+
+  /** Starts a fresh request; holders of the old object keep it, but it is no longer sent. */
+  resetMessage(): MessageRequest {
+    this.request = freshMessageRequest();
+    return this.request;
+  }
+
+  /**
+   * Posts the current request. Only a success starts a fresh request: after a failure the
+   * composed message stays, so that sending again posts the same groups, title, text and feedback.
+   */
+  async sendMessage(): Promise<unknown> {
+    try {
+      const answer = await this.rest.post(await this.rest.restUrl('/messages'), this.request);
+      this.resetMessage();
+      return answer;
+    } catch (error) {
+      this.log.e('Error sending message', error);
+      throw error;
+    }
+  }
+
+  /** The alarm groups in the server's order. */
+  async getAlarmGroups(): Promise<AlarmGroup[]> {
+    try {
+      return parseGroups(await this.rest.get<unknown>(await this.rest.restUrl('/alarmGroups')));
+    } catch (error) {
+      this.log.e('Error loading alarmgroups', error);
+      throw error;
+    }
+  }
+}
+
+/** Takes the server's answer as a list of groups; entries without a usable id are dropped. */
+export function parseGroups(answer: unknown): AlarmGroup[] {
+  if (!Array.isArray(answer)) throw httpError(0, 'Invalid answer from server', answer);
+  return answer
+    .filter(isRecord)
+    .filter((entry) => typeof entry['id'] === 'string' || typeof entry['id'] === 'number')
+    .map((entry) => ({ ...entry, id: entry['id'] as AlarmGroupId, name: typeof entry['name'] === 'string' ? entry['name'] : '' }));
+}
+
+/** The groups sorted by name with the device locale's collation. */
+export function sortGroupsByName(groups: readonly AlarmGroup[]): AlarmGroup[] {
+  return [...groups].sort((a, b) => compareByLocale(a.name, b.name));
+}
+
+/** Ticks or unticks a group in place: a new id is appended, so the list keeps the ticking order. */
+export function toggleGroup(selection: AlarmGroupId[], id: AlarmGroupId): void {
+  const at = selection.indexOf(id);
+  if (at < 0) selection.push(id);
+  else selection.splice(at, 1);
+}
+
+/** A message can be sent with a title, a text (neither trimmed) and at least one group. */
+export function isMessageValid(request: MessageRequest): boolean {
+  return !!request.title && !!request.message && (request.groupIds?.length ?? 0) > 0;
+}

@@ -1,0 +1,9 @@
+/** An alarm keyword as the server sends it (the member `additonal` is spelt as the server spells it). */
+export interface Keyword {
+  keyword: string;
+  description?: string;
+  additonal?: string;
+  emoji?: string;
+  ident?: string;
+  [member: string]: unknown;
+}

@@ -1,0 +1,89 @@
+import { Component, inject, OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import type { InfiniteScrollCustomEvent } from '@ionic/core';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
+import { LoggingService } from '../core/logging.service';
+import { OverlayService } from '../core/overlay.service';
+import { KeywordsService } from './keywords.service';
+import { Keyword } from './keyword.models';
+import { PagedList } from './paged-list';
+
+/** The cached keywords, 30 at a time; a tap shows a keyword's additional text. */
+@Component({
+  selector: 'keywords-page',
+  templateUrl: './keywords.page.html',
+  styleUrl: './keywords.page.scss',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+})
+export class KeywordsPage implements OnInit {
+  private readonly keywordsService = inject(KeywordsService);
+  private readonly overlay = inject(OverlayService);
+  private readonly log = inject(LoggingService);
+
+  private readonly paging = new PagedList<Keyword>();
+  readonly keywords = this.paging.rows;
+  readonly hasMore = this.paging.hasMore;
+
+  constructor() {
+    addIcons({ refresh });
+  }
+
+  ngOnInit(): void {
+    void this.refresh(false);
+  }
+
+  async refresh(fromServer: boolean): Promise<void> {
+    try {
+      const allKeywords = await this.overlay.withLoading('', () => this.keywordsService.getData(fromServer));
+      this.paging.reset(allKeywords);
+    } catch (error) {
+      this.log.e('Could not load keywords', error);
+    }
+  }
+
+  doInfinite(event: InfiniteScrollCustomEvent): void {
+    this.paging.appendPage();
+    void event.target.complete();
+  }
+
+  /** Shows the keyword's additional text, when it has one. */
+  show(keyword: Keyword): void {
+    const additional = keyword.additonal;
+    if (typeof additional === 'string' && additional !== '') void this.overlay.toast(additional, { duration: 3000 });
+  }
+}

@@ -1,0 +1,31 @@
+import { Injectable } from '@angular/core';
+import { ReferenceCache, expectList } from './reference-cache';
+import { sortByUpperOrdinal } from './reference-sort';
+import { Keyword } from './keyword.models';
+
+/** The server's alarm keywords, cached sorted by keyword. */
+@Injectable({ providedIn: 'root' })
+export class KeywordsService extends ReferenceCache<Keyword[]> {
+  protected readonly path = '/keywords';
+  protected readonly cacheKey = 'keywords';
+  protected readonly texts = {
+    saved: 'Keywords in native storage saved',
+    saveFailed: 'Could not save keywords',
+    loadFailed: 'Error loading keywords',
+    readFailed: 'Error getting keywords',
+  };
+
+  getData(fromServer: boolean): Promise<Keyword[]> {
+    return this.load(fromServer);
+  }
+
+  protected empty(): Keyword[] {
+    return [];
+  }
+  protected parse(body: unknown): Keyword[] {
+    return expectList<Keyword>(body, 'Stichwörter');
+  }
+  protected override sort(list: Keyword[]): Keyword[] {
+    return sortByUpperOrdinal(list, (k) => k?.keyword);
+  }
+}

@@ -1,0 +1,87 @@
+import { Component, inject, OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import type { InfiniteScrollCustomEvent } from '@ionic/core';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
+import { LoggingService } from '../core/logging.service';
+import { OverlayService } from '../core/overlay.service';
+import { ObjectsService } from './objects.service';
+import { AlarmObject } from './alarm-object.models';
+import { PagedList } from './paged-list';
+
+/** The cached alarm objects, 30 at a time. */
+@Component({
+  selector: 'objects-page',
+  templateUrl: './objects.page.html',
+  styleUrl: './objects.page.scss',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+})
+export class ObjectsPage implements OnInit {
+  private readonly objectsService = inject(ObjectsService);
+  private readonly overlay = inject(OverlayService);
+  private readonly log = inject(LoggingService);
+
+  private readonly paging = new PagedList<AlarmObject>();
+  readonly objects = this.paging.rows;
+  readonly hasMore = this.paging.hasMore;
+
+  constructor() {
+    addIcons({ refresh });
+  }
+
+  ngOnInit(): void {
+    void this.refresh(false);
+  }
+
+  async refresh(fromServer: boolean): Promise<void> {
+    try {
+      const allObjects = await this.overlay.withLoading('', () => this.objectsService.getObjectsSimple(fromServer));
+      this.paging.reset(allObjects);
+    } catch (error) {
+      this.log.e('Could not load objects', error);
+    }
+  }
+
+  /** The name, followed by " - " and the ident when the object has one. */
+  heading(object: AlarmObject): string {
+    const name = object.name ?? '';
+    return object.ident ? `${name} - ${object.ident}` : name;
+  }
+
+  doInfinite(event: InfiniteScrollCustomEvent): void {
+    this.paging.appendPage();
+    void event.target.complete();
+  }
+}

@@ -1,0 +1,73 @@
+import { inject } from '@angular/core';
+import { CacheStore } from '../core/cache-store';
+import { toHttpResult } from '../core/http-result';
+import { LoggingService } from '../core/logging.service';
+import { RestService } from '../core/rest.service';
+
+/** Log lines of one cached list. */
+export interface CacheTexts {
+  saved: string;
+  saveFailed: string;
+  loadFailed: string;
+  readFailed: string;
+}
+
+/**
+ * Common road of the four reference lists: fetch, check the shape, sort,
+ * store whole under the cache key, or read the stored copy.
+ */
+export abstract class ReferenceCache<T> {
+  protected readonly rest = inject(RestService);
+  protected readonly cache = inject(CacheStore);
+  protected readonly log = inject(LoggingService);
+
+  protected abstract readonly path: string;
+  protected abstract readonly cacheKey: string;
+  protected abstract readonly texts: CacheTexts;
+  protected abstract empty(): T;
+  /** Checks the server's answer; throws when it has the wrong shape. */
+  protected abstract parse(body: unknown): T;
+  protected sort(list: T): T {
+    return list;
+  }
+  /** Called once the list is stored. */
+  protected afterStore(_list: T): void {}
+
+  protected async load(fromServer: boolean): Promise<T> {
+    return fromServer ? this.refresh() : this.readCache();
+  }
+
+  private async refresh(): Promise<T> {
+    let list: T;
+    try {
+      const body = await this.rest.get(await this.rest.restUrl(this.path));
+      list = this.sort(this.parse(body));
+    } catch (failure) {
+      const error = toHttpResult(failure);
+      this.log.e(this.texts.loadFailed, error);
+      throw error;
+    }
+    try {
+      await this.cache.set(this.cacheKey, list);
+      this.log.i(this.texts.saved);
+      this.afterStore(list);
+    } catch (failure) {
+      this.log.e(this.texts.saveFailed, failure);
+    }
+    return list;
+  }
+
+  private async readCache(): Promise<T> {
+    try {
+      return (await this.cache.get<T>(this.cacheKey)) ?? this.empty();
+    } catch (failure) {
+      this.log.e(this.texts.readFailed, failure);
+      return this.empty();
+    }
+  }
+}
+
+export function expectList<T>(body: unknown, what: string): T[] {
+  if (!Array.isArray(body)) throw new Error('Unerwartete Antwort des Servers: ' + what);
+  return body as T[];
+}

@@ -1,0 +1,23 @@
+import { compareByLocale, compareOrdinal } from '../core/locale';
+
+/**
+ * Stable sort by a text member: entries without it go last; the rest compare
+ * upper-cased by UTF-16 code units, so case does not matter but Ä comes after Z.
+ */
+export function sortByUpperOrdinal<T>(list: T[], member: (entry: T) => unknown): T[] {
+  const keyed = list.map((entry) => ({ entry, key: member(entry) }));
+  keyed.sort((a, b) => {
+    const aHas = typeof a.key === 'string';
+    const bHas = typeof b.key === 'string';
+    if (!aHas || !bHas) return aHas === bHas ? 0 : aHas ? -1 : 1;
+    return compareOrdinal((a.key as string).toUpperCase(), (b.key as string).toUpperCase());
+  });
+  return keyed.map((k) => k.entry);
+}
+
+/** Stable sort by a text member with the device locale's collation; a missing text counts as empty. */
+export function sortByLocale<T>(list: T[], member: (entry: T) => unknown, locale?: string): T[] {
+  const keyed = list.map((entry) => ({ entry, key: typeof member(entry) === 'string' ? (member(entry) as string) : '' }));
+  keyed.sort((a, b) => compareByLocale(a.key, b.key, locale));
+  return keyed.map((k) => k.entry);
+}

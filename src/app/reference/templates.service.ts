@@ -1,0 +1,53 @@
+import { Injectable } from '@angular/core';
+import { BehaviorSubject, Subscription } from 'rxjs';
+import { ReferenceCache, expectList } from './reference-cache';
+import { sortByUpperOrdinal } from './reference-sort';
+import { AlarmTemplate } from './alarm-template.models';
+
+/** The server's alarm templates, cached in the home screen's order, and the current list for observers. */
+@Injectable({ providedIn: 'root' })
+export class TemplatesService extends ReferenceCache<AlarmTemplate[]> {
+  private readonly current = new BehaviorSubject<AlarmTemplate[]>([]);
+  protected readonly path = '/templates/alarm';
+  protected readonly cacheKey = 'templates';
+  protected readonly texts = {
+    saved: 'templates in native storage saved',
+    saveFailed: 'Could not save templates',
+    loadFailed: 'Error loading templates',
+    readFailed: 'Error getting templates',
+  };
+
+  getData(fromServer: boolean): Promise<AlarmTemplate[]> {
+    return this.load(fromServer);
+  }
+
+  subscribeToTemplates(observer: (list: AlarmTemplate[]) => void): Subscription {
+    return this.current.subscribe(observer);
+  }
+
+  async initLocalStorage(): Promise<void> {
+    try {
+      this.current.next((await this.cache.get<AlarmTemplate[]>(this.cacheKey)) ?? []);
+    } catch (failure) {
+      this.log.e('Error getting templates', failure);
+    }
+  }
+
+  async storeData(list: AlarmTemplate[]): Promise<void> {
+    await this.cache.set(this.cacheKey, list);
+    this.current.next(list);
+  }
+
+  protected empty(): AlarmTemplate[] {
+    return [];
+  }
+  protected parse(body: unknown): AlarmTemplate[] {
+    return expectList<AlarmTemplate>(body, 'Vorlagen');
+  }
+  protected override sort(list: AlarmTemplate[]): AlarmTemplate[] {
+    return sortByUpperOrdinal(list, (t) => t?.name);
+  }
+  protected override afterStore(list: AlarmTemplate[]): void {
+    this.current.next(list);
+  }
+}

@@ -1,0 +1,67 @@
+import { Component, inject, input, OnInit, signal } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { attach, bus, eye, eyeOff, fitness, flash, home, megaphone, reader } from 'ionicons/icons';
+import { UnitsService } from './units.service';
+import { Unit } from './unit.models';
+
+/** Pictogram of each unit type on the units screen; other types show none. */
+const UNIT_ICONS: Readonly<Record<string, string>> = {
+  DEFAULT: 'megaphone',
+  SAMMEL: 'attach',
+  EXPRESS: 'flash',
+  WACHALARM_PRE: 'home',
+  WACHALARM_POST: 'home',
+  STATUS: 'bus',
+  AVAILABILITY_RULE: 'fitness',
+  CUSTOM: 'reader',
+};
+
+export function unitIcon(type: unknown): string | undefined {
+  return typeof type === 'string' && Object.hasOwn(UNIT_ICONS, type) ? UNIT_ICONS[type] : undefined;
+}
+
+/** One row of the units screen: a tap hides the unit from the alarm wizard or offers it again. */
+@Component({
+  selector: 'app-unit',
+  imports: [IonItem, IonIcon, IonLabel],
+  template: `
+    <ion-item button [detail]="false" (click)="setIsHidden()">
+      @if (icon(); as name) {
+        <ion-icon slot="start" [name]="name" aria-hidden="true"></ion-icon>
+      }
+      <ion-label>{{ item().name }}</ion-label>
+      <ion-icon slot="end" [name]="isUnitHidden() ? 'eye-off' : 'eye'" aria-hidden="true"></ion-icon>
+    </ion-item>
+  `,
+})
+export class UnitComponent implements OnInit {
+  private readonly unitsService = inject(UnitsService);
+
+  readonly item = input.required<Unit>();
+  /** The unit's hidden flag as last read or set; "eye" until the stored flag arrives. */
+  readonly isUnitHidden = signal(false);
+  private changedByUser = false;
+
+  icon(): string | undefined {
+    return unitIcon(this.item().type);
+  }
+
+  async ngOnInit(): Promise<void> {
+    const hidden = await this.unitsService.isHidden(this.item());
+    // A tap before the stored flag arrived wins over the older stored value.
+    if (!this.changedByUser) this.isUnitHidden.set(hidden);
+  }
+
+  /** Flips the flag and shows it at once; the write is not waited for. */
+  setIsHidden(): void {
+    const hidden = !this.isUnitHidden();
+    this.changedByUser = true;
+    this.isUnitHidden.set(hidden);
+    this.unitsService.setIsHidden(this.item(), hidden);
+  }
+}
+
+addIcons({ attach, bus, eye, eyeOff, fitness, flash, home, megaphone, reader });

@@ -1,0 +1,97 @@
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
+import { compareOrdinal } from '../core/locale';
+import { LoggingService } from '../core/logging.service';
+import { OverlayService } from '../core/overlay.service';
+import { SettingsService } from '../core/settings.service';
+import { UnitsService } from './units.service';
+import { Unit, UnitsByUser } from './unit.models';
+import { UnitComponent } from './unit.component';
+
+/** The units grouped by owner; hidden units stay listed so that they can be offered again. */
+@Component({
+  selector: 'units-page',
+  templateUrl: './units.page.html',
+  styleUrl: './units.page.scss',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItemDivider,
+    IonLabel,
+    UnitComponent,
+  ],
+})
+export class UnitsPage implements OnInit {
+  private readonly unitsService = inject(UnitsService);
+  private readonly settings = inject(SettingsService);
+  private readonly overlay = inject(OverlayService);
+  private readonly log = inject(LoggingService);
+
+  /** Each shown owner's units, hidden ones included. */
+  readonly units = signal<ReadonlyMap<string, Unit[]>>(new Map());
+  /** The owners shown, in the server's order. */
+  readonly users = signal<string[]>([]);
+  /** One group per owner, its rows by name in code-unit order (as in the unit step). */
+  readonly groups = computed(() => this.users().map((user) => ({ user, units: sortByName(this.units().get(user) ?? []) })));
+
+  constructor() {
+    addIcons({ refresh });
+  }
+
+  ngOnInit(): void {
+    void this.refresh(false);
+  }
+
+  async refresh(fromServer: boolean): Promise<void> {
+    try {
+      const isAdmin = await this.settings.isAdmin();
+      const ownName = await this.settings.getUsernameOnServer();
+      const loaded = await this.overlay.withLoading('', () => this.unitsService.getData(fromServer));
+      this.show(loaded, (user) => isAdmin || user === ownName);
+    } catch (error) {
+      this.log.e('Could not load units', error);
+    }
+  }
+
+  /** Rebuilds the owner list from a result; earlier owners' lists are replaced when they come again. */
+  private show(loaded: UnitsByUser, isShown: (user: string) => boolean): void {
+    const units = new Map(this.units());
+    const users: string[] = [];
+    for (const [user, list] of Object.entries(loaded ?? {})) {
+      if (!isShown(user)) continue;
+      units.set(user, Array.isArray(list) ? list : []);
+      users.push(user);
+    }
+    this.units.set(units);
+    this.users.set(users);
+  }
+}
+
+function sortByName(units: readonly Unit[]): Unit[] {
+  return [...units].sort((a, b) => compareOrdinal(String(a.name ?? ''), String(b.name ?? '')));
+}
