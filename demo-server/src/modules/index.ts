@@ -1,4 +1,5 @@
 import type { DemoApp } from '../app.ts';
+import * as addressbook from './addressbook.ts';
 import * as alarm from './alarm.ts';
 import * as auth from './auth.ts';
 import * as logs from './logs.ts';
@@ -10,4 +11,4 @@ export interface DemoModule {
 }
 
 /** Every resource module of the demo server; a new module is imported above and appended here. */
-export const modules: DemoModule[] = [auth, logs, reference, alarm, messages];
+export const modules: DemoModule[] = [auth, logs, reference, alarm, messages, addressbook];
