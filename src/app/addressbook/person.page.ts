@@ -1,15 +1,250 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import {
+  alertCircle,
+  build,
+  checkmarkCircle,
+  close,
+  closeCircle,
+  helpCircle,
+  logoAndroid,
+  logoApple,
+  mail,
+  refresh,
+  save,
+  send,
+  trash,
+} from 'ionicons/icons';
+import { CatalogueService } from '../core/catalogue.service';
+import { toHttpResult, type HttpResult } from '../core/http-result';
+import { LoggingService } from '../core/logging.service';
+import { OverlayService } from '../core/overlay.service';
+import { newPerson, type ContactField, type Person, type PersonSummary, type RecordId } from './addressbook.models';
+import { AddressbookService } from './addressbook.service';
 
-/** Placeholder until this screen is built. */
+/** Icon and colour of each known registration state; other states show none. */
+const STATE_ICONS: Record<string, { name: string; color?: string }> = {
+  OK: { name: 'checkmark-circle', color: 'success' },
+  NOT_FOUND: { name: 'close-circle', color: 'warning' },
+  NOT_AUTHENTICATED: { name: 'alert-circle', color: 'danger' },
+  UNKNOWN: { name: 'help-circle' },
+};
+
+/** The Beepra PRO device logos shown before the person's Beepra PRO id. */
+const DEVICE_LOGOS: Record<string, string> = { IOS: 'logo-apple', ANDROID: 'logo-android' };
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: HttpResult };
+
+/** One person of the address book, or the form for a new one. */
 @Component({
-  selector: 'person-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent],
-  template: `<ion-header><ion-toolbar color="danger"><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons><ion-title>Person</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"><p>Person</p></ion-content>`,
+  selector: 'app-person',
+  templateUrl: './person.page.html',
+  styleUrl: './person.page.scss',
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonBadge,
+  ],
 })
-export class PersonPage {}
+export class PersonPage implements OnInit {
+  private readonly addressbook = inject(AddressbookService);
+  private readonly overlay = inject(OverlayService);
+  private readonly catalogue = inject(CatalogueService);
+  private readonly alerts = inject(AlertController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly log = inject(LoggingService);
+
+  readonly createNew = signal(false);
+  /** The shown record; the form edits it in place, so it notifies on every set, same object or not. */
+  readonly person = signal<Person | undefined>(undefined, { equal: () => false });
+  /** The list entry the screen was opened with; absent for a new person. */
+  private personSimple: PersonSummary | undefined;
+
+  /** Own persons show their details and Beepra cards and can be saved and deleted. */
+  readonly isOwn = computed(() => {
+    const person = this.person();
+    return person !== undefined && !this.createNew() && person.shared !== true;
+  });
+  readonly stateIcon = computed(() => STATE_ICONS[String(this.person()?.beepraPersonData?.status)]);
+  readonly deviceLogo = computed(() => DEVICE_LOGOS[String(this.person()?.beepraPersonData?.deviceType)]);
+
+  constructor() {
+    addIcons({ alertCircle, build, checkmarkCircle, close, closeCircle, helpCircle, logoAndroid, logoApple, mail, refresh, save, send, trash });
+  }
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.queryParams;
+    if (params['new'] === 'true' || params['new'] === true) {
+      this.createNew.set(true);
+      this.person.set(newPerson());
+      return;
+    }
+    this.personSimple = params as PersonSummary;
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const outcome = await this.attempt('', () => this.addressbook.getPerson(this.personId()));
+    if (outcome.ok) this.person.set(outcome.value);
+  }
+
+  async save(): Promise<void> {
+    const person = this.person();
+    if (!person) return;
+    const outcome = await this.attempt('', () => this.addressbook.savePerson(person));
+    this.person.set(outcome.ok ? outcome.value : person);
+    if (!outcome.ok) await this.overlay.toast(outcome.error.message, { color: 'danger' });
+  }
+
+  async create(): Promise<void> {
+    const person = this.person();
+    if (!person) return;
+    const outcome = await this.attempt('', () => this.addressbook.createPerson(person));
+    if (outcome.ok) {
+      this.person.set(outcome.value);
+      this.createNew.set(false);
+    } else {
+      this.person.set(person);
+      await this.overlay.toast(outcome.error.message, { color: 'danger' });
+    }
+  }
+
+  async deleteWithConfirm(): Promise<void> {
+    const texts = await this.catalogue.getAll(['PERSON.DELETE.HEADER', 'PERSON.DELETE.MESSAGE', 'CANCEL', 'OK']);
+    const alert = await this.alerts.create({
+      header: texts['PERSON.DELETE.HEADER'],
+      message: texts['PERSON.DELETE.MESSAGE'],
+      buttons: [
+        { text: texts['CANCEL'], role: 'cancel' },
+        { text: texts['OK'], handler: () => void this.delete() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async delete(): Promise<void> {
+    const person = this.person();
+    if (!person) return;
+    const outcome = await this.attempt('', () => this.addressbook.deletePerson(person));
+    if (outcome.ok) await this.nav.navigateBack('/addressbook');
+    else await this.overlay.toast(outcome.error.message, { color: 'danger' });
+  }
+
+  async refreshBeepra(): Promise<void> {
+    const outcome = await this.attempt('', () => this.addressbook.updateBeepraPersonState(this.personId()));
+    if (outcome.ok) this.person.set(outcome.value);
+  }
+
+  async sendTestAlert(infoAlarm: boolean): Promise<void> {
+    const person = this.person();
+    if (!person) return;
+    const outcome = await this.attempt(await this.catalogue.get('PERSON.TRIGGER_ALARM'), () =>
+      this.addressbook.sendTestAlert(person, infoAlarm),
+    );
+    await this.overlay.toast(await this.catalogue.get(outcome.ok ? 'ALERT_SUCCESS' : 'ALERT_FAILED'));
+  }
+
+  async resendProvisioning(profileId: RecordId): Promise<void> {
+    const person = this.person();
+    if (!person) return;
+    this.log.i('Provisioning person ' + person.displayName + ' with profile ' + profileId);
+    const outcome = await this.attempt(await this.catalogue.get('PERSON.SEND_PROVISIONING'), () =>
+      this.addressbook.resendProvisioning(person, profileId),
+    );
+    if (!outcome.ok) {
+      await this.overlay.toast(outcome.error.message);
+      return;
+    }
+    await this.overlay.toast(await this.catalogue.get('PERSON.SEND_PROVISIONING_OK'));
+    await this.load();
+  }
+
+  async chooseProvisioning(): Promise<void> {
+    const outcome = await this.attempt(await this.catalogue.get('PERSON.LOAD_PROFILES'), () =>
+      this.addressbook.loadProvisioningProfiles(),
+    );
+    if (!outcome.ok) {
+      await this.overlay.toast(outcome.error.message);
+      return;
+    }
+    const texts = await this.catalogue.getAll(['PERSON.CHOOSE_PROFILE_HEADER', 'CANCEL']);
+    const sheet = await this.actionSheets.create({
+      header: texts['PERSON.CHOOSE_PROFILE_HEADER'],
+      buttons: [
+        ...outcome.value.map((profile) => ({
+          text: String(profile.name ?? ''),
+          icon: 'build',
+          handler: () => void this.resendProvisioning(profile.id),
+        })),
+        { text: texts['CANCEL'], icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** Edits one contact member, creating the contact record only when the person has none yet. */
+  setContact(field: ContactField, value: string | null | undefined): void {
+    const person = this.person();
+    if (!person) return;
+    (person.data ??= {})[field] = value ?? '';
+  }
+
+  /** The list entry's id; for a person created here, the created record's id. */
+  private personId(): RecordId {
+    return this.personSimple?.id ?? this.person()?.personID ?? '';
+  }
+
+  /** Runs one server operation under a modal overlay; the outcome instead of a rejection. */
+  private async attempt<T>(message: string, work: () => Promise<T>): Promise<Outcome<T>> {
+    try {
+      return { ok: true, value: await this.overlay.withLoading(message, work) };
+    } catch (failure) {
+      return { ok: false, error: toHttpResult(failure) };
+    }
+  }
+}
