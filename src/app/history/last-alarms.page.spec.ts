@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { httpError } from '../core/http-result';
+import { LoggingService } from '../core/logging.service';
+import { OverlayService } from '../core/overlay.service';
+import { LastAlarm } from './last-alarm.models';
+import { LastAlarmsPage } from './last-alarms.page';
+import { LastAlarmsService } from './last-alarms.service';
+
+const at = (day: number, hours: number, minutes: number) => new Date(2026, 2, day, hours, minutes).getTime();
+const alarm = (time: number, unit: string, error = false): LastAlarm => ({ time, error, unit, parameters: { keyword: 'B 2', pluginmessage: `Text ${unit}` } });
+
+/** Lets the page's chained promises run, then renders. */
+async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve));
+  await fixture.whenStable();
+}
+
+describe('LastAlarmsPage', () => {
+  let answer: () => Promise<LastAlarm[]>;
+  let alerts: Array<{ header: string; subHeader: string }>;
+  let created: Array<Record<string, unknown>>;
+  const log = { e: vi.fn(), d: () => undefined, i: () => undefined, w: vi.fn() };
+
+  beforeEach(() => {
+    alerts = [];
+    created = [];
+    answer = async () => [alarm(at(8, 0, 1), 'Feuerwehrhaus Nord'), alarm(at(7, 23, 59), 'LZ Mitte', true)];
+    log.e.mockClear();
+    log.w.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: LastAlarmsService, useValue: { getData: () => answer() } },
+        {
+          provide: OverlayService,
+          useValue: {
+            withLoading: (_text: string, work: () => Promise<unknown>) => work(),
+            alert: async (header: string, subHeader: string) => void alerts.push({ header, subHeader }),
+          },
+        },
+        { provide: AlertController, useValue: { create: async (options: Record<string, unknown>) => (created.push(options), { present: async () => undefined }) } },
+        { provide: LoggingService, useValue: log },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('de', { ERROR_TITLE: 'Fehler', ERROR_NOT_ENOUGH_RIGHTS: 'Keine Rechte', SERVER_DOWN: 'Server nicht erreichbar' });
+    TestBed.inject(TranslateService).use('de');
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(LastAlarmsPage);
+    await settle(fixture);
+    return fixture;
+  }
+
+  const groups = (element: HTMLElement) => [...element.querySelectorAll('ion-item-divider')].map((divider) => divider.textContent!.trim());
+
+  it('shows one group per local day with the clock time, the cut unit name and the row colour', async () => {
+    const fixture = await open();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(groups(element)).toEqual(['08.03.2026', '07.03.2026']);
+    const rows = [...element.querySelectorAll('ion-list ion-item')];
+    expect(rows.map((row) => row.querySelector('.time')!.textContent!.trim())).toEqual(['00:01', '23:59']);
+    expect(rows[0].querySelector('.unit')!.textContent!.trim()).toBe('Feuerwehrhau');
+    expect(rows.map((row) => (row as HTMLIonItemElement).color)).toEqual(['alarm-ok', 'danger']);
+  });
+
+  it('shows the whole unit and the alarm text in the alert of a tapped row', async () => {
+    const fixture = await open();
+    await fixture.componentInstance.click(fixture.componentInstance.getAlarms('08.03.2026')[0]);
+    expect(created).toEqual([{ header: 'Feuerwehrhaus Nord', message: 'Text Feuerwehrhaus Nord', buttons: ['OK'] }]);
+  });
+
+  it.each([
+    ['a 403', httpError(403, 'Keine Berechtigung für diese Aktion'), 'Keine Rechte'],
+    ['a message that is a catalogue key', httpError(500, 'SERVER_DOWN'), 'Server nicht erreichbar'],
+    ['a message that is no key', httpError(500, 'Interner Fehler'), 'Interner Fehler'],
+    ['no message', httpError(0, ''), ''],
+  ])('on %s keeps the earlier groups behind the error alert', async (_case, error, subHeader) => {
+    const fixture = await open();
+    answer = () => Promise.reject(error);
+    await fixture.componentInstance.refresh();
+    await settle(fixture);
+    expect(alerts).toEqual([{ header: 'Fehler', subHeader }]);
+    expect(groups(fixture.nativeElement)).toEqual(['08.03.2026', '07.03.2026']);
+    if (error.status === 403) expect(log.w).toHaveBeenCalledWith('Not enough rights!', error);
+    else expect(log.e).toHaveBeenCalledWith('Could not load alarms', error);
+  });
+
+  it('an empty answer leaves only the hint card', async () => {
+    const fixture = await open();
+    answer = async () => [];
+    await fixture.componentInstance.refresh();
+    await settle(fixture);
+    expect(groups(fixture.nativeElement)).toEqual([]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-card')).not.toBeNull();
+  });
+});
