@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { accounts, demo, env, eventually, fillLogin, launchBrowser, onScreen, openApp, putSetting, signIn } from './support/harness.ts';
+
+const REFERENCE_PATHS = ['/rest/units', '/rest/keywords', '/rest/templates/alarm', '/rest/objects/simple'];
+
+async function menuTitles(page: Page): Promise<string[]> {
+  const labels = page.locator('ion-menu ion-item ion-label');
+  await labels.first().waitFor({ state: 'attached' });
+  return (await labels.allTextContents()).map((t) => t.trim());
+}
+
+describe('signing in', () => {
+  let browser: Browser;
+  before(async () => (browser = await launchBrowser()));
+  after(async () => browser?.close());
+  beforeEach(() => demo.reset());
+
+  it('shows the login screen first, signs the administrator in with the overlay texts, and fills the caches', async () => {
+    const { page, context } = await openApp(browser);
+    await onScreen(page, 'login-page');
+    // Slow the units down a little so that the overlay's step text can be read.
+    await demo.fault({ path: '/rest/units', count: 1, delayMs: 600 });
+    await fillLogin(page, env.demoUrl, 'admin', accounts['admin'].password);
+    await page.locator('ion-loading').getByText('Lade Einheiten...').waitFor({ state: 'visible' });
+    await onScreen(page, 'home-page');
+
+    assert.deepEqual(await menuTitles(page), [
+      'Startseite', 'Alarmübersicht', 'Addressbuch', 'Alarm', 'Stichwörter', 'Vorlagen',
+      'Nachricht verschicken', 'Einheiten', 'Objekte', 'Wache', 'Einstellungen',
+    ]);
+
+    const received = await demo.requests({ path: '/rest' });
+    const logins = received.filter((r) => r.path === '/rest/login');
+    assert.equal(logins.length, 1);
+    assert.equal(logins[0].loginOk, true);
+    const others = received.filter((r) => r.path !== '/rest/login');
+    assert.deepEqual(others.map((r) => `${r.method} ${r.path}`), REFERENCE_PATHS.map((p) => `GET ${p}`));
+    for (const call of others) {
+      assert.deepEqual(call.auth, { scheme: 'JWT', valid: true, user: 'admin', jti: logins[0].issuedJti });
+    }
+
+    // With the token stored, a reload opens home without asking the server anything.
+    const before = (await demo.requests()).length;
+    await page.reload();
+    await onScreen(page, 'home-page');
+    await page.waitForTimeout(300);
+    assert.equal((await demo.requests()).length, before);
+    await context.close();
+  });
+
+  it('gives the ALARM-only user of a 2.19 server alarm, keywords and templates but no messages or address book', async () => {
+    const { page, context } = await openApp(browser);
+    await signIn(page, 'alarm');
+    assert.deepEqual(await menuTitles(page), ['Startseite', 'Alarm', 'Stichwörter', 'Vorlagen', 'Einstellungen']);
+    const paths = (await demo.requests({ path: '/rest' })).map((r) => r.path);
+    assert.deepEqual(paths, ['/rest/login', '/rest/units', '/rest/keywords', '/rest/templates/alarm']);
+    await context.close();
+  });
+
+  it('refuses a wrong password with the German message and stays on the login screen', async () => {
+    const { page, context } = await openApp(browser);
+    await fillLogin(page, env.demoUrl, 'admin', 'falsch');
+    await page.getByText('Die Kombination aus Benutzername/Passwort ist nicht gültig').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'login-page');
+    await context.close();
+  });
+
+  it('shows a server that answers with HTML as a failed login, not as a crash', async () => {
+    const { page, context } = await openApp(browser);
+    await demo.fault({ path: '/rest/login', count: 1, status: 502, html: true });
+    await fillLogin(page, env.demoUrl, 'admin', accounts['admin'].password);
+    await page.locator('ion-alert').getByText('Fehler').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'login-page');
+    await context.close();
+  });
+
+  it('signs in again once when the token is refused, and fails after exactly one re-login when logins are refused too', async () => {
+    const { page, context } = await openApp(browser);
+    await signIn(page, 'admin');
+    await demo.invalidateTokens();
+    await demo.reset();
+    await demo.invalidateTokens();
+    await page.goto(env.appUrl + '/keywords');
+    await onScreen(page, 'keywords-page');
+    await page.locator('keywords-page ion-button[aria-label], keywords-page ion-buttons ion-button').last().click();
+    const retried = await eventually(
+      () => demo.requests({ path: '/rest' }),
+      (list) => list.filter((r) => r.path === '/rest/keywords').length >= 2,
+    );
+    assert.deepEqual(retried.map((r) => `${r.path} ${r.status}`), ['/rest/keywords 403', '/rest/login 200', '/rest/keywords 200']);
+
+    await demo.reset();
+    await demo.invalidateTokens();
+    await demo.fault({ path: '/rest/login', count: 5, status: 403 });
+    await page.locator('keywords-page ion-buttons ion-button').last().click();
+    const failed = await eventually(
+      () => demo.requests({ path: '/rest' }),
+      (list) => list.some((r) => r.path === '/rest/login'),
+    );
+    await page.waitForTimeout(500);
+    const final = await demo.requests({ path: '/rest' });
+    assert.deepEqual(final.map((r) => `${r.path} ${r.status}`), ['/rest/keywords 403', '/rest/login 403']);
+    assert.ok(failed.length >= 2);
+    await context.close();
+  });
+
+  it('shows English texts in an English browser and keys where the English catalogue has none', async () => {
+    const { page, context } = await openApp(browser, { locale: 'en-US' });
+    await onScreen(page, 'login-page');
+    await page.getByRole('button', { name: 'Log in' }).waitFor({ state: 'visible' });
+    await signIn(page, 'admin');
+    const titles = await menuTitles(page);
+    assert.equal(titles[0], 'HOME.MENU_TITLE');
+    assert.equal(titles.at(-1), 'SETTINGS.TITLE');
+    assert.ok(titles.includes('Keywords'));
+    await context.close();
+  });
+
+  it('sends remote log records with the source and the service PIN when remote logging is on', async () => {
+    const { page, context } = await openApp(browser);
+    await signIn(page, 'admin');
+    await putSetting(page, 'remoteLogging.active', true);
+    await putSetting(page, 'remoteLogging.pin', '042917');
+    await page.reload();
+    await onScreen(page, 'home-page');
+    const logs = await eventually(() => demo.logs(), (l) => l.some((r) => r['message'] === 'Platform Ready!'));
+    assert.ok(logs.length > 0);
+    for (const record of logs) {
+      assert.equal(record['source'], 'Sirvoy');
+      assert.equal(record['pin'], '042917');
+      assert.match(String(record['timestamp']), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    }
+    await context.close();
+  });
+});

@@ -1,0 +1,211 @@
+/**
+ * What every browser journey needs: the addresses of the app and the demo server,
+ * a Chromium with a German phone-sized page, the demo server's test controls,
+ * the sign-in page object, and a record of every console line for the secret check.
+ */
+import { appendFileSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const env = {
+  appUrl: process.env.APP_URL ?? 'http://127.0.0.1:8100',
+  demoUrl: process.env.DEMO_URL ?? 'http://127.0.0.1:3100',
+  chromePath: process.env.CHROME_PATH ?? 'chromium',
+  results: process.env.E2E_RESULTS ?? join(process.cwd(), 'test-results'),
+};
+
+const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface DemoAccount {
+  username: string;
+  password: string;
+  privileges: string[];
+}
+
+/** The demo server's accounts by user name, from its seed file. */
+export const accounts: Record<string, DemoAccount> = Object.fromEntries(
+  (JSON.parse(readFileSync(join(process.cwd(), 'demo-server', 'seed.json'), 'utf8')).accounts as DemoAccount[]).map((a) => [a.username, a]),
+);
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: env.chromePath, headless: true, args: CHROMIUM_FLAGS });
+}
+
+export interface OpenOptions {
+  locale?: string;
+  timezoneId?: string;
+  path?: string;
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  /** Console lines of this session, also appended to the run's console record. */
+  consoleLines: string[];
+}
+
+/** A fresh browser context (empty stores) on a phone-sized screen, German and in Berlin time unless told otherwise. */
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppSession> {
+  const context = await browser.newContext({
+    locale: options.locale ?? 'de-DE',
+    timezoneId: options.timezoneId ?? 'Europe/Berlin',
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => {
+    const line = `[${message.type()}] ${message.text()}`;
+    consoleLines.push(line);
+    appendFileSync(join(env.results, 'console.log'), line + '\n');
+  });
+  page.on('pageerror', (error) => {
+    const line = `[pageerror] ${error.message}`;
+    consoleLines.push(line);
+    appendFileSync(join(env.results, 'console.log'), line + '\n');
+  });
+  await page.goto(env.appUrl + (options.path ?? '/'));
+  return { context, page, consoleLines };
+}
+
+/** Signs in through the login screen and waits for the home screen. */
+export async function signIn(page: Page, user: string | DemoAccount, server = env.demoUrl): Promise<void> {
+  const account = typeof user === 'string' ? accounts[user] : user;
+  await fillLogin(page, server, account.username, account.password);
+  await page.locator('home-page').waitFor({ state: 'visible' });
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+/** Fills the login form and presses the login button, without waiting for the outcome. */
+export async function fillLogin(page: Page, server: string, username: string, password: string): Promise<void> {
+  const login = page.locator('login-page');
+  await login.waitFor({ state: 'visible' });
+  await typeInto(login.locator('ion-input[name="server"] input'), server);
+  await typeInto(login.locator('ion-input[name="username"] input'), username);
+  await typeInto(login.locator('ion-input[name="password"] input'), password);
+  await login.getByRole('button', { name: /Anmelden|Log in|LOG_IN/ }).click();
+}
+
+async function typeInto(input: ReturnType<Page['locator']>, text: string): Promise<void> {
+  await input.fill('');
+  await input.fill(text);
+}
+
+/** Waits until the screen with this selector is the one the user sees. */
+export async function onScreen(page: Page, selector: string): Promise<void> {
+  await page.locator(`${selector}:not(.ion-page-hidden)`).last().waitFor({ state: 'visible' });
+}
+
+/**
+ * Writes a value into the app's settings store ("com.velmar.alarms.settings") the
+ * way the app stores it. The app must have opened the store once (any screen
+ * loaded); reload afterwards so the app reads it.
+ */
+export async function putSetting(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('com.velmar.alarms.settings');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('_ionickv', 'readwrite');
+          tx.objectStore('_ionickv').put(v, k as string);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  headers: Record<string, string>;
+  auth: null | { scheme: string; valid: boolean; user: string; jti: string };
+  time: string;
+  status: number;
+  fault?: unknown;
+  issuedJti?: string;
+  loginOk?: boolean;
+}
+
+export interface Fault {
+  method?: string;
+  path: string;
+  count: number;
+  status?: number;
+  body?: unknown;
+  html?: boolean;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(env.demoUrl + path, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: HTTP ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** The demo server's test controls. */
+export const demo = {
+  /** Clears what the server received and restores its data; keeps the remote log records for the secret check first. */
+  async reset(): Promise<void> {
+    const logs = await control<unknown[]>('GET', '/__demo/logs');
+    if (logs.length) appendFileSync(join(env.results, 'remote-logs.jsonl'), logs.map((l) => JSON.stringify(l)).join('\n') + '\n');
+    await control('POST', '/__demo/reset');
+  },
+  requests(filter: { path?: string; method?: string } = {}): Promise<RecordedRequest[]> {
+    const query = new URLSearchParams(filter as Record<string, string>).toString();
+    return control('GET', '/__demo/requests' + (query ? '?' + query : ''));
+  },
+  fault(fault: Fault | Fault[]): Promise<unknown> {
+    return control('POST', '/__demo/faults', fault);
+  },
+  invalidateTokens(): Promise<unknown> {
+    return control('POST', '/__demo/invalidate-tokens');
+  },
+  settings(settings: { tokenLifetimeSeconds?: number; testAlarmDelayMs?: number }): Promise<unknown> {
+    return control('POST', '/__demo/settings', settings);
+  },
+  logs(): Promise<Record<string, unknown>[]> {
+    return control('GET', '/__demo/logs');
+  },
+  alarms(): Promise<{ id: unknown; units: string; data: Record<string, unknown>; account: string; time: string }[]> {
+    return control('GET', '/__demo/alarms');
+  },
+  messages(): Promise<{ id: unknown; account: string; body: Record<string, unknown>; time: string }[]> {
+    return control('GET', '/__demo/messages');
+  },
+  history(entries: unknown): Promise<unknown> {
+    return control('POST', '/__demo/history', entries);
+  },
+};
+
+/** Waits until a condition on the demo server's records holds (the app sends in the background). */
+export async function eventually<T>(probe: () => Promise<T>, ok: (value: T) => boolean, timeoutMs = 10000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  let value = await probe();
+  while (!ok(value) && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 100));
+    value = await probe();
+  }
+  return value;
+}
