@@ -1,15 +1,102 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { LoggingService } from '../core/logging.service';
+import { SettingsService } from '../core/settings.service';
+import type { UnitsByUser } from '../reference/reference.models';
+import { AlarmFlow } from './alarm-flow';
+import { AlarmService, sortUnitsByName } from './alarm.service';
+import { SelectUnitComponent } from './select-unit.component';
 
-/** Placeholder until this screen is built. */
+/** Wizard step one: tick the units to alarm, one server user at a time. */
 @Component({
   selector: 'alarm-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent],
-  template: `<ion-header><ion-toolbar color="danger"><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons><ion-title>Alarm</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"><p>Alarm</p></ion-content>`,
+  templateUrl: './alarm.page.html',
+  styleUrl: './alarm.page.scss',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    IonIcon,
+    SelectUnitComponent,
+  ],
 })
-export class AlarmPage {}
+export class AlarmPage implements OnInit {
+  private readonly alarms = inject(AlarmService);
+  private readonly flow = inject(AlarmFlow);
+  private readonly settings = inject(SettingsService);
+  private readonly log = inject(LoggingService);
+  readonly alarm = this.alarms.getAlarmRequest();
+  readonly isAdmin = signal(false);
+  readonly users = signal<string[]>([]);
+  readonly units = signal<UnitsByUser>({});
+  readonly selectedUser = signal<string | undefined>(undefined);
+  /** The offered units of the selected user, by name. */
+  readonly rows = computed(() => {
+    const user = this.selectedUser();
+    return user === undefined ? [] : sortUnitsByName(this.units()[user] ?? []);
+  });
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      const offered = await this.flow.covered(() => this.alarms.getOfferedUnits());
+      this.isAdmin.set(offered.isAdmin);
+      this.units.set(offered.units);
+      this.users.set(offered.users);
+      this.selectedUser.set(offered.users[0]);
+    } catch (failure) {
+      this.log.e('Could not load units', failure);
+    }
+  }
+
+  /** Entries of the request, also those of other users and those a template put in. */
+  count(): number {
+    return this.alarm.units.length;
+  }
+
+  chooseUser(user: unknown): void {
+    if (typeof user === 'string') this.selectedUser.set(user);
+  }
+
+  /** A template alarm skips the remaining steps unless full detail mode is on. */
+  async chooseKeyword(): Promise<void> {
+    const detailed = !this.alarm.isFromTemplate || (await this.settings.isTemplateFullDetailMode());
+    void this.flow.forward(detailed ? '/alarm/keyword' : '/alarm/confirm');
+  }
+
+  cancel(): void {
+    void this.flow.cancel();
+  }
+}

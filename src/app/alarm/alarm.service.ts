@@ -9,6 +9,7 @@ import { AlarmRequest, buildAlarmBody, fillFromTemplate, matchTemplateUnits, tem
 
 /** The units that the unit step offers: per offered user the units that are not hidden. */
 export interface OfferedUnits {
+  isAdmin: boolean;
   /** Offered user names, ordinal order. */
   users: string[];
   units: UnitsByUser;
@@ -79,7 +80,7 @@ export class AlarmService {
     const lists = await Promise.all(offered.map(([, units]) => this.visibleUnits(units)));
     const units: UnitsByUser = {};
     offered.forEach(([user], index) => (units[user] = lists[index]));
-    return { users: offered.map(([user]) => user).sort(compareOrdinal), units };
+    return { isAdmin, users: offered.map(([user]) => user).sort(compareOrdinal), units };
   }
 
   private async visibleUnits(units: unknown): Promise<Unit[]> {

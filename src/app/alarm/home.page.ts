@@ -1,33 +1,175 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { ReorderEndCustomEvent } from '@ionic/core/components';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { chatbubbles, flash, settings } from 'ionicons/icons';
+import { AuthService } from '../core/auth.service';
+import { FeatureVersion, Privilege } from '../core/constants';
+import { LoggingService } from '../core/logging.service';
+import { PlatformService } from '../core/platform.service';
+import { SettingsService } from '../core/settings.service';
+import type { AlarmTemplate } from '../reference/reference.models';
+import { TemplatesService } from '../reference/templates.service';
+import { AlarmService } from './alarm.service';
+import { cssColor } from './css-color';
 
-/** The start screen. */
+const DRAG_CLICK_MS = 400;
+
+/** The start screen: welcome, the ways into an alarm or a message, and the one-tap template alarms. */
 @Component({
   selector: 'home-page',
-  template: `
-    <ion-header>
-      <ion-toolbar color="danger">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'HOME.APP' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <ion-card>
-        <ion-card-header><ion-card-title>{{ 'HOME.WELCOME' | translate }}</ion-card-title></ion-card-header>
-        <ion-card-content>{{ 'HOME.INFO' | translate }}</ion-card-content>
-      </ion-card>
-    </ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, TranslatePipe],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonReorderGroup,
+    IonReorder,
+    IonFooter,
+  ],
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly templatesService = inject(TemplatesService);
+  private readonly alarms = inject(AlarmService);
+  private readonly settingsService = inject(SettingsService);
+  private readonly auth = inject(AuthService);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly ionicPlatform = inject(Platform);
+  private readonly platform = inject(PlatformService);
+  private readonly log = inject(LoggingService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly templates = signal<AlarmTemplate[]>([]);
+  readonly hasAlarmFeature = signal(false);
+  readonly hasMessageFeature = signal(false);
+  /** True while a template tap is being handled, so that a double tap starts one alarm only. */
+  private selecting = false;
+  /** When the last drag of a template ended: the click that ends a drag is no tap. */
+  private lastDragEnd = 0;
+
+  constructor() {
+    addIcons({ chatbubbles, flash, settings });
+  }
+
+  ngOnInit(): void {
+    const templatesSub = this.templatesService.subscribeToTemplates((list) => this.templates.set(Array.isArray(list) ? list : []));
+    this.destroyRef.onDestroy(() => templatesSub.unsubscribe());
+    void this.checkFeatures();
+    this.listenToBackButton();
+  }
+
+  ionViewWillEnter(): void {
+    void this.templatesService.initLocalStorage();
+  }
+
+  /** The template's colour when it is a colour value; otherwise the button keeps its own. */
+  templateColor(template: AlarmTemplate): string | undefined {
+    return cssColor(template.color);
+  }
+
+  triggerAlarm(): void {
+    void this.nav.navigateForward('/alarm');
+  }
+
+  triggerMessage(): void {
+    void this.nav.navigateForward('/messages/group');
+  }
+
+  settings(): void {
+    void this.nav.navigateForward('/settings');
+  }
+
+  /** The one-tap alarm: the request is filled from the template, then the wizard or the confirmation opens. */
+  async select(template: AlarmTemplate): Promise<void> {
+    if (this.selecting || Date.now() - this.lastDragEnd < DRAG_CLICK_MS) return;
+    this.selecting = true;
+    try {
+      this.log.i('Select template');
+      await this.nav.navigateForward(await this.templateTarget(template));
+    } finally {
+      this.selecting = false;
+    }
+  }
+
+  /** Moves a dropped template and stores the new order. */
+  doReorder(event: ReorderEndCustomEvent): void {
+    this.lastDragEnd = Date.now();
+    const { from, to } = event.detail;
+    this.log.d('Dragged from index ' + from + ' to ' + to);
+    const list = [...this.templates()];
+    if (from !== to && from >= 0 && from < list.length) {
+      const [moved] = list.splice(from, 1);
+      list.splice(to, 0, moved);
+      this.templates.set(list);
+      this.templatesService.storeData(list).catch((failure) => this.log.e('Could not store templates', failure));
+    }
+    // The rows follow the list; the reorder control only has to let go of them.
+    event.detail.complete(false);
+  }
+
+  private async templateTarget(template: AlarmTemplate): Promise<string> {
+    try {
+      const units = await this.alarms.startTemplateAlarm(template);
+      if (units === 0) return '/alarm';
+      return (await this.settingsService.isTemplateFullDetailMode()) ? '/alarm' : '/alarm/confirm';
+    } catch (failure) {
+      this.log.e('Error while matching units: ', failure);
+      return '/alarm';
+    }
+  }
+
+  private async checkFeatures(): Promise<void> {
+    const hasAlarm = await this.settingsService.hasPrivilege(Privilege.ALARM);
+    this.hasAlarmFeature.set(hasAlarm);
+    if (!hasAlarm) return;
+    const checkMessaging = async () => this.hasMessageFeature.set(await this.auth.isVersionHigherThan(FeatureVersion.MESSAGING));
+    await checkMessaging();
+    const versionSub = this.auth.subscribeVersion(() => void checkMessaging());
+    this.destroyRef.onDestroy(() => versionSub.unsubscribe());
+  }
+
+  /** The hardware back button closes the app while the home screen is the current route. */
+  private listenToBackButton(): void {
+    const sub = this.ionicPlatform.backButton.subscribeWithPriority(5, (processNextHandler) => {
+      if (this.router.url === '/home') void this.platform.exitApp();
+      else processNextHandler();
+    });
+    this.destroyRef.onDestroy(() => sub.unsubscribe());
+  }
+}

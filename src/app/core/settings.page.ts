@@ -1,15 +1,202 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, WritableSignal, inject, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { logOut, refresh, save } from 'ionicons/icons';
+import { environment } from '../../environments/environment';
+import { AuthService } from './auth.service';
+import { CacheStore } from './cache-store';
+import { CatalogueService } from './catalogue.service';
+import { EventsService } from './events.service';
+import { LoggingService } from './logging.service';
+import { OverlayService } from './overlay.service';
+import { PinDialogService } from './pin-dialog.service';
+import { PlatformService } from './platform.service';
+import { SettingsService } from './settings.service';
 
-/** Placeholder until this screen is built. */
+/** A security PIN field is accepted with exactly four decimal digits, or empty (no PIN). */
+export function isAcceptedPin(text: string): boolean {
+  return text === '' || /^[0-9]{4}$/.test(text);
+}
+
+/** Who is signed in where, the local settings, remote logging, refresh of the login and logout. */
 @Component({
   selector: 'settings-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent],
-  template: `<ion-header><ion-toolbar color="danger"><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons><ion-title>Einstellungen</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"><p>Einstellungen</p></ion-content>`,
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonInput,
+    IonToggle,
+    IonCheckbox,
+    IonFooter,
+    IonIcon,
+  ],
 })
-export class SettingsPage {}
+export class SettingsPage implements OnInit {
+  private readonly settings = inject(SettingsService);
+  private readonly auth = inject(AuthService);
+  private readonly cache = inject(CacheStore);
+  private readonly events = inject(EventsService);
+  private readonly catalogue = inject(CatalogueService);
+  private readonly overlay = inject(OverlayService);
+  private readonly alerts = inject(AlertController);
+  private readonly pinDialog = inject(PinDialogService);
+  private readonly platform = inject(PlatformService);
+  private readonly log = inject(LoggingService);
+  private readonly nav = inject(NavController);
+
+  readonly name = signal('');
+  readonly server = signal('');
+  readonly templateMode = signal(false);
+  readonly pin = signal('');
+  readonly city = signal('');
+  readonly postalcode = signal('');
+  readonly street = signal('');
+  readonly house = signal('');
+  readonly remoteLogging = signal(false);
+  readonly servicePin = signal('');
+  /** From the user's first edit until a successful save; shows the save button. */
+  readonly changed = signal(false);
+
+  constructor() {
+    addIcons({ logOut, refresh, save });
+  }
+
+  ngOnInit(): void {
+    const fill = <T>(field: WritableSignal<T>, read: Promise<T>) => void read.then((value) => field.set(value), () => undefined);
+    fill(this.house, this.settings.getHomeHouse());
+    fill(this.city, this.settings.getHomeCity());
+    fill(this.postalcode, this.settings.getHomePostalCode());
+    fill(this.street, this.settings.getHomeStreet());
+    fill(this.templateMode, this.settings.isTemplateFullDetailMode());
+    fill(this.pin, this.settings.getPin());
+    fill(this.name, this.settings.getUsername());
+    fill(this.server, this.settings.getServer());
+    fill(this.remoteLogging, this.settings.isRemoteLogging());
+    fill(this.servicePin, this.settings.getServicePin());
+  }
+
+  /** A user's edit of a form field. */
+  edit<T>(field: WritableSignal<T>, value: T | null | undefined, empty: T): void {
+    field.set(value ?? empty);
+    this.changed.set(true);
+  }
+
+  async save(): Promise<void> {
+    void this.settings.setHomeCity(this.city());
+    void this.settings.setHomeHouse(this.house());
+    void this.settings.setHomePostalCode(this.postalcode());
+    void this.settings.setHomeStreet(this.street());
+    void this.settings.setTemplateFullDetailMode(this.templateMode());
+    const pin = this.pin();
+    if (!isAcceptedPin(pin)) {
+      void this.overlay.toast(await this.catalogue.get('SETTINGS.PIN_FORMAT_INVALID'), { duration: 3000 });
+      return;
+    }
+    const pinHandled = this.savePin(pin);
+    void this.remoteLoggingChanged();
+    await pinHandled;
+  }
+
+  /** Asks for the current PIN first when one is stored. */
+  private async savePin(pin: string): Promise<void> {
+    const hasPin = await this.settings.hasPin();
+    const stored = hasPin ? this.confirmAndStorePin(pin) : this.settings.setPin(pin);
+    void this.catalogue.get('SETTINGS.SAVED').then((text) => this.overlay.toast(text, { duration: 2000, color: 'success' }));
+    this.changed.set(false);
+    await stored;
+  }
+
+  private async confirmAndStorePin(pin: string): Promise<void> {
+    const texts = await this.catalogue.getAll(['ENTER_PIN_TITLE', 'ENTER_PIN_TEXT', 'CANCEL']);
+    const entry = await this.pinDialog.prompt(texts['ENTER_PIN_TEXT'], texts['ENTER_PIN_TITLE'], ['OK', texts['CANCEL']]);
+    if (entry.button !== 1) return;
+    if (entry.text === (await this.settings.getPin())) {
+      await this.settings.setPin(pin);
+      return;
+    }
+    const errors = await this.catalogue.getAll(['ERROR_TITLE', 'ERROR_WRONG_PIN']);
+    await this.overlay.alert(errors['ERROR_TITLE'], errors['ERROR_WRONG_PIN']);
+  }
+
+  /** Switching remote logging on needs the user's consent to the warning, on every save. */
+  async remoteLoggingChanged(): Promise<void> {
+    if (!this.remoteLogging()) {
+      await this.updateRemoteLogging(false);
+      return;
+    }
+    const texts = await this.catalogue.getAll(['REMOTE_LOGGING.TITLE', 'REMOTE_LOGGING.MESSAGE', 'REMOTE_LOGGING.OK', 'REMOTE_LOGGING.CANCEL']);
+    const alert = await this.alerts.create({
+      header: texts['REMOTE_LOGGING.TITLE'],
+      message: texts['REMOTE_LOGGING.MESSAGE'],
+      buttons: [
+        {
+          text: texts['REMOTE_LOGGING.CANCEL'],
+          handler: () => {
+            this.remoteLogging.set(false);
+            void this.updateRemoteLogging(false);
+          },
+        },
+        { text: texts['REMOTE_LOGGING.OK'], role: 'destructive', cssClass: 'alert-button-danger', handler: () => void this.updateRemoteLogging(true) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async updateRemoteLogging(active: boolean): Promise<void> {
+    await this.settings.setRemoteLogging(active);
+    const servicePin = await this.settings.getServicePin();
+    this.log.initRemoteLogging(active, servicePin);
+  }
+
+  refreshLogin(): void {
+    this.events.publishRefreshLogin();
+  }
+
+  openPrivacy(): void {
+    void this.platform.openExternal(environment.privacyUrl);
+  }
+
+  /** Logs out but keeps the server address for the login screen. */
+  async logout(): Promise<void> {
+    const server = await this.settings.getServer();
+    await this.auth.logout();
+    try {
+      await this.cache.clear();
+      await this.settings.setServer(server);
+    } catch (failure) {
+      this.log.e('Could not clear storage', failure);
+      void this.overlay.toast(await this.catalogue.get('COULD_NOT_CLEAR_STORAGE'), { duration: 3000 });
+    }
+    await this.nav.navigateRoot('/login');
+  }
+}
