@@ -1,15 +1,138 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { addIcons } from 'ionicons';
+import { save, trash } from 'ionicons/icons';
+import { CatalogueService } from '../core/catalogue.service';
+import { toHttpResult } from '../core/http-result';
+import { OverlayService } from '../core/overlay.service';
+import { nowAsIso } from './vehicle-texts';
+import type { ShiftbookMessage } from './vehicle.models';
+import { VehicleService } from './vehicle.service';
 
-/** Placeholder until this screen is built. */
+const TEXT = {
+  deleteTitle: 'SHIFTBOOK.MESSAGE.DELETE_TITLE',
+  deleteMessage: 'SHIFTBOOK.MESSAGE.DELETE_MESSAGE',
+  cancel: 'CANCEL',
+  ok: 'OK',
+} as const;
+
+/**
+ * Writes a new shift book entry (route parameters hold the category) or edits and deletes the
+ * entry handed over by the messages screen; in edit mode the fields change that very record.
+ */
 @Component({
-  selector: 'message-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent],
-  template: `<ion-header><ion-toolbar color="danger"><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons><ion-title>Meldung</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"><p>Meldung</p></ion-content>`,
+  selector: 'app-message',
+  templateUrl: './message.page.html',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+  ],
 })
-export class MessagePage {}
+export class MessagePage implements OnInit {
+  private readonly vehicleService = inject(VehicleService);
+  private readonly catalogue = inject(CatalogueService);
+  private readonly overlay = inject(OverlayService);
+  private readonly alerts = inject(AlertController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+
+  readonly createNew = signal(true);
+  message: ShiftbookMessage = newMessage('');
+
+  constructor() {
+    addIcons({ save, trash });
+  }
+
+  ngOnInit(): void {
+    this.setUp(this.route.snapshot.queryParamMap.get('categoryId'));
+  }
+
+  /** The reporting time of a new entry is fixed here, not when it is saved. */
+  setUp(categoryId: string | null): void {
+    if (categoryId) {
+      this.createNew.set(true);
+      this.message = newMessage(categoryId);
+      return;
+    }
+    this.createNew.set(false);
+    this.message = this.vehicleService.getSelectedMessage() ?? newMessage('');
+  }
+
+  setAuthor(value: unknown): void {
+    this.message.author = typeof value === 'string' ? value : '';
+  }
+
+  setMessageText(value: unknown): void {
+    this.message.messageText = typeof value === 'string' ? value : '';
+  }
+
+  async save(): Promise<void> {
+    await this.runAndReturn(() =>
+      this.createNew() ? this.vehicleService.createMessage(this.message) : this.vehicleService.updateMessage(this.message),
+    );
+  }
+
+  async deleteWithConfirm(): Promise<void> {
+    const texts = await this.catalogue.getAll(Object.values(TEXT));
+    const alert = await this.alerts.create({
+      header: texts[TEXT.deleteTitle],
+      message: texts[TEXT.deleteMessage],
+      buttons: [
+        { text: texts[TEXT.cancel], role: 'cancel' },
+        { text: texts[TEXT.ok], handler: () => void this.delete() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private delete(): Promise<void> {
+    return this.runAndReturn(() => this.vehicleService.deleteMessage(this.message));
+  }
+
+  /** Goes back on success; a failure shows the error's text and keeps the user here with the input. */
+  private async runAndReturn(work: () => Promise<unknown>): Promise<void> {
+    let done = false;
+    const loading = await this.overlay.loading('');
+    try {
+      await work();
+      done = true;
+    } catch (error) {
+      void this.overlay.toast(toHttpResult(error).message, { color: 'danger' });
+    } finally {
+      await loading.dismiss();
+    }
+    if (done) void this.nav.back();
+  }
+}
+
+function newMessage(categoryId: string): ShiftbookMessage {
+  return { author: '', categoryId, creationDate: nowAsIso(), messageId: '', messageText: '' };
+}

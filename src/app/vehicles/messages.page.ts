@@ -1,15 +1,120 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { add, trash } from 'ionicons/icons';
+import { toHttpResult } from '../core/http-result';
+import { OverlayService } from '../core/overlay.service';
+import { ShownDatePipe } from './shown-date.pipe';
+import { categoryAsParams, categoryOfParams } from './shiftbook-params';
+import type { ShiftbookCategory, ShiftbookMessage } from './vehicle.models';
+import { VehicleService } from './vehicle.service';
 
-/** Placeholder until this screen is built. */
+/** The messages of one shift book category; swipe to delete, tap to edit, plus to add. */
 @Component({
-  selector: 'messages-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent],
-  template: `<ion-header><ion-toolbar color="danger"><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons><ion-title>Meldungen</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"><p>Meldungen</p></ion-content>`,
+  selector: 'app-messages',
+  templateUrl: './messages.page.html',
+  styleUrl: './messages.page.scss',
+  imports: [
+    TranslatePipe,
+    ShownDatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonLabel,
+  ],
 })
-export class MessagesPage {}
+export class MessagesPage {
+  private readonly vehicleService = inject(VehicleService);
+  private readonly overlay = inject(OverlayService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+
+  readonly category = signal<ShiftbookCategory>({ categoryId: '', categoryName: '' });
+  readonly messages = signal<ShiftbookMessage[]>([]);
+  readonly noMessages = signal(false);
+
+  constructor() {
+    addIcons({ add, trash });
+  }
+
+  /** On entry and on every return from the message screen, so that a saved or deleted message shows. */
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    this.category.set(categoryOfParams(this.route.snapshot.queryParams));
+    const loading = await this.overlay.loading('');
+    try {
+      this.showMessages(await this.vehicleService.getMessages(this.category().categoryId));
+    } catch {
+      // Already logged by the service; the previous list stays.
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  add(): void {
+    void this.nav.navigateForward('/vehicles/shiftbook/messages/message', { queryParams: categoryAsParams(this.category()) });
+  }
+
+  openMessage(message: ShiftbookMessage): void {
+    this.vehicleService.selectMessage(message);
+    void this.nav.navigateForward('/vehicles/shiftbook/messages/message');
+  }
+
+  /** Deletes without asking; the overlay ends with the deletion, the reload replaces the list later. */
+  async delete(message: ShiftbookMessage): Promise<void> {
+    const loading = await this.overlay.loading('');
+    let deleted = false;
+    try {
+      await this.vehicleService.deleteMessage(message);
+      deleted = true;
+    } catch (error) {
+      this.showError(error);
+    } finally {
+      await loading.dismiss();
+    }
+    if (deleted) {
+      this.vehicleService.getMessages(this.category().categoryId).then(
+        (list) => this.showMessages(list),
+        (error: unknown) => this.showError(error),
+      );
+    }
+  }
+
+  private showMessages(list: ShiftbookMessage[]): void {
+    this.messages.set(list);
+    this.noMessages.set(list.length === 0);
+  }
+
+  private showError(error: unknown): void {
+    void this.overlay.toast(toHttpResult(error).message, { color: 'danger' });
+  }
+}

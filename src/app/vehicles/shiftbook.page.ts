@@ -1,15 +1,100 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { addIcons } from 'ionicons';
+import { book, bookmarks, bus, refresh } from 'ionicons/icons';
+import { OverlayService } from '../core/overlay.service';
+import { categoryAsParams } from './shiftbook-params';
+import type { ShiftbookCategory, ShiftbookCustomField } from './vehicle.models';
+import { VehicleService } from './vehicle.service';
 
-/** Placeholder until this screen is built. */
+/** The shift book: station-wide custom fields and the categories with their message counts. */
 @Component({
-  selector: 'shiftbook-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent],
-  template: `<ion-header><ion-toolbar color="danger"><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons><ion-title>Schichtbuch</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"><p>Schichtbuch</p></ion-content>`,
+  selector: 'app-shiftbook',
+  templateUrl: './shiftbook.page.html',
+  styleUrl: './shiftbook.page.scss',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonFooter,
+    IonTabBar,
+    IonTabButton,
+  ],
 })
-export class ShiftbookPage {}
+export class ShiftbookPage {
+  private readonly vehicleService = inject(VehicleService);
+  private readonly overlay = inject(OverlayService);
+  private readonly nav = inject(NavController);
+
+  readonly customFields = signal<ShiftbookCustomField[]>([]);
+  readonly categories = signal<ShiftbookCategory[]>([]);
+  readonly noCategories = signal(false);
+
+  constructor() {
+    addIcons({ refresh, bookmarks, bus, book });
+  }
+
+  /** On entry and on every return from a category, so that the counts are current. */
+  ionViewWillEnter(): void {
+    void this.refresh();
+  }
+
+  /** The overlay covers the custom fields only; the categories may arrive after it has gone. */
+  async refresh(): Promise<void> {
+    const loading = await this.overlay.loading('');
+    this.vehicleService.getShiftBookCategories().then(
+      (list) => {
+        this.categories.set(list);
+        this.noCategories.set(list.length === 0);
+      },
+      () => undefined,
+    );
+    try {
+      this.customFields.set(await this.vehicleService.getShiftBookCustomFields());
+    } catch {
+      // Already logged by the service; the previous fields stay.
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  hasMessages(category: ShiftbookCategory): boolean {
+    return Number(category.nbrOfMessages) > 0;
+  }
+
+  openCategory(category: ShiftbookCategory): void {
+    void this.nav.navigateForward('/vehicles/shiftbook/messages', { queryParams: categoryAsParams(category) });
+  }
+
+  openVehicles(): void {
+    void this.nav.navigateRoot('/vehicles');
+  }
+}

@@ -1,15 +1,100 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { addIcons } from 'ionicons';
+import { addCircle, alertCircle, arrowForward, checkmarkCircle } from 'ionicons/icons';
+import { OverlayService } from '../core/overlay.service';
+import { ShownDatePipe } from './shown-date.pipe';
+import { VehicleStatusComponent } from './vehicle-status.component';
+import { VehicleFaultState, type Identifier, type Vehicle, type VehicleFault } from './vehicle.models';
+import { VehicleService } from './vehicle.service';
 
-/** Placeholder until this screen is built. */
+/** One vehicle: master data, faults and last status changes; reloads whenever it becomes visible. */
 @Component({
-  selector: 'vehicle-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent],
-  template: `<ion-header><ion-toolbar color="danger"><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons><ion-title>Fahrzeug</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"><p>Fahrzeug</p></ion-content>`,
+  selector: 'app-vehicle',
+  templateUrl: './vehicle.page.html',
+  styleUrl: './vehicle.page.scss',
+  imports: [
+    TranslatePipe,
+    ShownDatePipe,
+    VehicleStatusComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+  ],
 })
-export class VehiclePage {}
+export class VehiclePage {
+  private readonly vehicleService = inject(VehicleService);
+  private readonly overlay = inject(OverlayService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+
+  readonly vehicle = signal<Vehicle | undefined>(undefined);
+  readonly faults = signal<VehicleFault[]>([]);
+  readonly ACTIVE = VehicleFaultState.ACTIVE;
+  readonly ELIMINATED = VehicleFaultState.ELIMINATED;
+
+  constructor() {
+    addIcons({ addCircle, alertCircle, checkmarkCircle, arrowForward });
+  }
+
+  /** On entry and on every return from the fault screen. */
+  ionViewWillEnter(): void {
+    const id = this.route.snapshot.queryParamMap.get('id');
+    if (id !== null) void this.load(id);
+  }
+
+  async load(id: Identifier): Promise<void> {
+    const loading = await this.overlay.loading('');
+    try {
+      this.vehicle.set(await this.vehicleService.getVehicle(id));
+      this.faults.set(await this.vehicleService.getVehicleFaults(id));
+    } catch {
+      // Already logged by the service; the screen stays as it was.
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  statusColor(vehicle: Vehicle): string {
+    return this.vehicleService.getColorForStatus(vehicle.status);
+  }
+
+  addFaultMessage(): void {
+    const vehicle = this.vehicle();
+    if (vehicle) void this.nav.navigateForward('/vehicles/vehicle/fault', { queryParams: { vehicleId: vehicle.id } });
+  }
+
+  editFaultMessage(fault: VehicleFault): void {
+    this.vehicleService.selectFault(fault);
+    void this.nav.navigateForward('/vehicles/vehicle/fault');
+  }
+}

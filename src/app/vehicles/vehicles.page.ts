@@ -1,15 +1,141 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { addIcons } from 'ionicons';
+import { arrowDown, arrowUp, book, bus, refresh } from 'ionicons/icons';
+import { Privilege } from '../core/constants';
+import { CatalogueService } from '../core/catalogue.service';
+import { LoggingService } from '../core/logging.service';
+import { OverlayService } from '../core/overlay.service';
+import { SettingsService } from '../core/settings.service';
+import { ShownDatePipe } from './shown-date.pipe';
+import { STATUS_ORDER, SortDirection, VehicleSortField, type Vehicle } from './vehicle.models';
+import { VehicleService } from './vehicle.service';
 
-/** Placeholder until this screen is built. */
+/** The station's vehicle board: radio status, last change and open faults, sorted as the user chose. */
 @Component({
-  selector: 'vehicles-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent],
-  template: `<ion-header><ion-toolbar color="danger"><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons><ion-title>Wache</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding"><p>Wache</p></ion-content>`,
+  selector: 'app-vehicles',
+  templateUrl: './vehicles.page.html',
+  styleUrls: ['./status-badge.scss'],
+  imports: [
+    TranslatePipe,
+    ShownDatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    IonTabBar,
+    IonTabButton,
+  ],
 })
-export class VehiclesPage {}
+export class VehiclesPage implements OnInit {
+  private readonly vehicleService = inject(VehicleService);
+  private readonly settings = inject(SettingsService);
+  private readonly catalogue = inject(CatalogueService);
+  private readonly overlay = inject(OverlayService);
+  private readonly log = inject(LoggingService);
+  private readonly nav = inject(NavController);
+
+  readonly vehicles = signal<Vehicle[]>([]);
+  readonly noVehicles = signal(false);
+  readonly selectedSortValue = signal<VehicleSortField>(VehicleSortField.NAME);
+  readonly sortDirection = signal<SortDirection>(SortDirection.DESC);
+  readonly hasShiftBook = signal(true);
+  readonly STATUS_ORDER = STATUS_ORDER;
+  readonly sortFields: readonly VehicleSortField[] = [VehicleSortField.NAME, VehicleSortField.STATUS, VehicleSortField.LAST_CHANGED];
+
+  constructor() {
+    addIcons({ refresh, arrowDown, arrowUp, bus, book });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const choice = await this.vehicleService.getSortSelectionFromSettings();
+    this.sortDirection.set(choice.direction);
+    this.selectedSortValue.set(choice.field);
+    void this.refresh();
+    this.settings.hasPrivilege(Privilege.SHIFT_BOOK).then(
+      (held) => this.hasShiftBook.set(held),
+      () => undefined,
+    );
+  }
+
+  async refresh(): Promise<void> {
+    this.log.i('Loading vehicles...');
+    const loading = await this.overlay.loading('');
+    try {
+      const list = await this.vehicleService.getVehicles();
+      this.vehicles.set(list);
+      this.noVehicles.set(list.length === 0);
+      this.log.i('Got ' + list.length + ' vehicles from server!');
+    } catch {
+      void this.overlay.toast(await this.catalogue.get('VEHICLE.ERROR_LOADING'));
+    } finally {
+      this.sort();
+      await loading.dismiss();
+    }
+  }
+
+  chooseSortField(field: unknown): void {
+    if (!this.sortFields.includes(field as VehicleSortField)) return;
+    this.selectedSortValue.set(field as VehicleSortField);
+    this.sort();
+  }
+
+  sort(): void {
+    if (this.sortDirection() === SortDirection.ASC) this.sortAsc();
+    else this.sortDesc();
+  }
+
+  /** Names A to Z, oldest change first. */
+  sortDesc(): void {
+    this.sortWith(SortDirection.DESC);
+  }
+
+  /** Names Z to A, newest change first. */
+  sortAsc(): void {
+    this.sortWith(SortDirection.ASC);
+  }
+
+  open(vehicle: Vehicle): void {
+    void this.nav.navigateForward('/vehicles/vehicle', { queryParams: { id: vehicle.id } });
+  }
+
+  openShiftBook(): void {
+    void this.nav.navigateRoot('/vehicles/shiftbook');
+  }
+
+  private sortWith(direction: SortDirection): void {
+    this.sortDirection.set(direction);
+    const field = this.selectedSortValue();
+    this.vehicles.update((list) => this.vehicleService.sortVehicles([...list], field, direction));
+    this.vehicleService.saveSortSelectionToSettings(field, direction);
+  }
+}

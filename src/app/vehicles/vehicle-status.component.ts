@@ -1,0 +1,49 @@
+import { Component, effect, inject, input, signal, untracked } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ShownDatePipe } from './shown-date.pipe';
+import type { Vehicle, VehicleStatusEntry } from './vehicle.models';
+import { VehicleService } from './vehicle.service';
+
+/** How many recent status changes the card asks for. */
+const STATUS_LIMIT = 10;
+
+/** The card of a vehicle's last status changes; loads whenever it receives a vehicle. */
+@Component({
+  selector: 'vehicle-status',
+  templateUrl: './vehicle-status.component.html',
+  styleUrls: ['./status-badge.scss', './vehicle-status.component.scss'],
+  imports: [TranslatePipe, ShownDatePipe, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonBadge, IonSpinner],
+})
+export class VehicleStatusComponent {
+  private readonly vehicleService = inject(VehicleService);
+
+  readonly vehicle = input<Vehicle | undefined>();
+  readonly status = signal<VehicleStatusEntry[]>([]);
+  readonly isLoading = signal(false);
+
+  constructor() {
+    effect(() => {
+      const vehicle = this.vehicle();
+      if (vehicle) untracked(() => void this.load(vehicle));
+    });
+  }
+
+  async load(vehicle: Vehicle): Promise<void> {
+    this.isLoading.set(true);
+    try {
+      this.status.set(await this.vehicleService.getStatusForVehicle(vehicle.id, STATUS_LIMIT));
+    } catch {
+      // Already logged by the service; the previous entries stay.
+    } finally {
+      this.isLoading.set(false);
+    }
+  }
+}
