@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { accounts, demo, env, eventually, fillLogin, launchBrowser, onScreen, openApp, putSetting, signIn } from './support/harness.ts';
+import { accounts, demo, env, eventually, fillLogin, launchBrowser, onScreen, openApp, openMenuEntry, putSetting, signIn } from './support/harness.ts';
 
 const REFERENCE_PATHS = ['/rest/units', '/rest/keywords', '/rest/templates/alarm', '/rest/objects/simple'];
 
@@ -9,6 +9,10 @@ async function menuTitles(page: Page): Promise<string[]> {
   const labels = page.locator('ion-menu ion-item ion-label');
   await labels.first().waitFor({ state: 'attached' });
   return (await labels.allTextContents()).map((t) => t.trim());
+}
+
+function refreshButton(page: Page) {
+  return page.locator('keywords-page ion-toolbar ion-buttons[slot="end"] ion-button, keywords-page ion-toolbar ion-buttons[slot="primary"] ion-button').last();
 }
 
 describe('signing in', () => {
@@ -84,9 +88,9 @@ describe('signing in', () => {
     await demo.invalidateTokens();
     await demo.reset();
     await demo.invalidateTokens();
-    await page.goto(env.appUrl + '/keywords');
+    await openMenuEntry(page, 'Stichwörter');
     await onScreen(page, 'keywords-page');
-    await page.locator('keywords-page ion-button[aria-label], keywords-page ion-buttons ion-button').last().click();
+    await refreshButton(page).click();
     const retried = await eventually(
       () => demo.requests({ path: '/rest' }),
       (list) => list.filter((r) => r.path === '/rest/keywords').length >= 2,
@@ -96,7 +100,7 @@ describe('signing in', () => {
     await demo.reset();
     await demo.invalidateTokens();
     await demo.fault({ path: '/rest/login', count: 5, status: 403 });
-    await page.locator('keywords-page ion-buttons ion-button').last().click();
+    await refreshButton(page).click();
     const failed = await eventually(
       () => demo.requests({ path: '/rest' }),
       (list) => list.some((r) => r.path === '/rest/login'),

@@ -103,6 +103,14 @@ export async function onScreen(page: Page, selector: string): Promise<void> {
   await page.locator(`${selector}:not(.ion-page-hidden)`).last().waitFor({ state: 'visible' });
 }
 
+/** Opens a side-menu entry by its shown title, as a user does. */
+export async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  const menu = page.locator('ion-menu');
+  await menu.locator('ion-item', { hasText: title }).first().click();
+  await menu.waitFor({ state: 'hidden' }).catch(() => undefined);
+}
+
 /**
  * Writes a value into the app's settings store ("com.velmar.alarms.settings") the
  * way the app stores it. The app must have opened the store once (any screen
