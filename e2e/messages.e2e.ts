@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { demo, eventually, launchBrowser, onScreen, openApp, openMenuEntry, putSetting, signIn } from './support/harness.ts';
+
+/** The server's groups as a German user reads them: by collation, Ä among the A, Ö among the O. */
+const GROUPS_BY_NAME = [
+  'Ärzte und Sanitäter',
+  'Atemschutzgeräteträger',
+  'Führungsgruppe',
+  'Jugendfeuerwehr Übungsdienst',
+  'Löschzug Süd',
+  'Öffentlichkeitsarbeit',
+  'Zug Nord',
+];
+
+function shown(page: Page, selector: string): Locator {
+  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
+}
+
+async function openGroups(page: Page): Promise<Locator> {
+  await openMenuEntry(page, 'Nachricht verschicken');
+  await onScreen(page, 'app-group');
+  const screen = shown(page, 'app-group');
+  await screen.locator('ion-checkbox').first().waitFor({ state: 'visible' });
+  return screen;
+}
+
+/** Ticks "Zug Nord" (15), then "Ärzte und Sanitäter" (14), and goes on to the message screen. */
+async function tickTwoGroupsAndGoOn(page: Page): Promise<Locator> {
+  const groups = await openGroups(page);
+  const footer = groups.locator('ion-footer');
+  const next = footer.getByRole('button', { name: 'Weiter' });
+  await footer.getByText('0 Ausgewählt').waitFor({ state: 'visible' });
+  assert.equal(await next.isDisabled(), true);
+  await groups.getByRole('checkbox', { name: 'Zug Nord' }).click();
+  await groups.getByRole('checkbox', { name: 'Ärzte und Sanitäter' }).click();
+  await footer.getByText('2 Ausgewählt').waitFor({ state: 'visible' });
+  await next.click();
+  await onScreen(page, 'app-body');
+  return shown(page, 'app-body');
+}
+
+async function compose(body: Locator, title: string, text: string): Promise<Locator> {
+  const send = body.getByRole('button', { name: 'Nachricht senden' });
+  assert.equal(await send.isDisabled(), true);
+  await body.getByLabel('Titel').fill(title);
+  await body.getByLabel('Nachricht', { exact: true }).fill(text);
+  await eventually(() => send.isDisabled(), (disabled) => !disabled, 3000);
+  return send;
+}
+
+const expectedBody = (feedback: boolean, title: string, message: string) => ({
+  type: 'INFO',
+  schedule: { infoMessageScheduleType: 'NOW' },
+  color: '#337AB7',
+  feedback,
+  groupIds: [15, 14],
+  title,
+  message,
+});
+
+async function postedBodies(): Promise<unknown[]> {
+  return (await demo.requests({ path: '/rest/messages', method: 'POST' })).map((r) => r.body);
+}
+
+describe('info messages to alarm groups', () => {
+  let browser: Browser;
+  before(async () => (browser = await launchBrowser()));
+  after(async () => browser?.close());
+  beforeEach(() => demo.reset());
+
+  it('sends to two groups in ticking order with feedback false when the account has no online service', async () => {
+    const { page, context } = await openApp(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+    await signIn(page, 'admin');
+    await putSetting(page, 'hasOnlineService', false);
+    await page.reload();
+    await onScreen(page, 'home-page');
+
+    const groups = await openGroups(page);
+    const names = (await groups.locator('ion-checkbox').allTextContents()).map((name) => name.trim());
+    assert.deepEqual(names, GROUPS_BY_NAME);
+    // Unticking returns to the empty selection.
+    const footer = groups.locator('ion-footer');
+    await groups.getByRole('checkbox', { name: 'Führungsgruppe' }).click();
+    await footer.getByText('1 Ausgewählt').waitFor({ state: 'visible' });
+    await groups.getByRole('checkbox', { name: 'Führungsgruppe' }).click();
+    await footer.getByText('0 Ausgewählt').waitFor({ state: 'visible' });
+    await openMenuEntry(page, 'Startseite');
+    await onScreen(page, 'home-page');
+
+    const body = await tickTwoGroupsAndGoOn(page);
+    assert.equal(await body.getByRole('switch').count(), 0);
+    const send = await compose(body, 'Übungsdienst', 'Heute 19:00 Uhr Atemschutz, Treffpunkt Gerätehaus');
+    await send.click();
+    await page.locator('ion-toast').getByText('Nachricht erfolgreich verschickt').waitFor({ state: 'visible' });
+    await onScreen(page, 'home-page');
+
+    const expected = expectedBody(false, 'Übungsdienst', 'Heute 19:00 Uhr Atemschutz, Treffpunkt Gerätehaus');
+    assert.deepEqual(await postedBodies(), [expected]);
+    assert.deepEqual((await demo.messages()).map((m) => m.body), [expected]);
+    await context.close();
+  });
+
+  it('offers the feedback switch with the online service and sends feedback true', async () => {
+    const { page, context } = await openApp(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+    await signIn(page, 'admin');
+    const body = await tickTwoGroupsAndGoOn(page);
+    const send = await compose(body, 'Rückmeldung', 'Wer kann morgen?');
+    const feedback = body.getByRole('switch');
+    await body.getByText('Ohne Rückmeldungen').waitFor({ state: 'visible' });
+    await feedback.click();
+    await body.getByText('Mit Rückmeldungen').waitFor({ state: 'visible' });
+    await send.click();
+    await page.locator('ion-toast').getByText('Nachricht erfolgreich verschickt').waitFor({ state: 'visible' });
+    await onScreen(page, 'home-page');
+    assert.deepEqual(await postedBodies(), [expectedBody(true, 'Rückmeldung', 'Wer kann morgen?')]);
+    await context.close();
+  });
+
+  it('keeps the message after a failed send, so that the next press posts the same message', async () => {
+    const { page, context } = await openApp(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+    await signIn(page, 'admin');
+    const body = await tickTwoGroupsAndGoOn(page);
+    const send = await compose(body, 'Sirenenprobe', 'Samstag 12 Uhr');
+    await body.getByRole('switch').click();
+
+    await demo.fault({ method: 'POST', path: '/rest/messages', count: 1, status: 500 });
+    await send.click();
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Nachricht konnte nicht verschickt werden!').waitFor({ state: 'visible' });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await onScreen(page, 'app-body');
+    assert.equal(await body.getByLabel('Titel').inputValue(), 'Sirenenprobe');
+    assert.equal(await send.isDisabled(), false);
+
+    await send.click();
+    await page.locator('ion-toast').getByText('Nachricht erfolgreich verschickt').waitFor({ state: 'visible' });
+    await onScreen(page, 'home-page');
+    const expected = expectedBody(true, 'Sirenenprobe', 'Samstag 12 Uhr');
+    assert.deepEqual(await postedBodies(), [expected, expected]);
+    assert.deepEqual((await demo.messages()).map((m) => m.body), [expected]);
+
+    // After the success the next message starts fresh.
+    const next = await tickTwoGroupsAndGoOn(page);
+    assert.equal(await next.getByLabel('Titel').inputValue(), '');
+    assert.equal(await next.getByRole('switch').isChecked(), false);
+    await context.close();
+  });
+
+  it('shows the alert of a failed group load and leads home', async () => {
+    const { page, context } = await openApp(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+    await signIn(page, 'admin');
+    await demo.fault({ method: 'GET', path: '/rest/alarmGroups', count: 1, status: 500 });
+    await openMenuEntry(page, 'Nachricht verschicken');
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Alarmgruppen konnten nicht abgerufen werden!').waitFor({ state: 'visible' });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'home-page');
+    assert.equal(await page.locator('app-group').count(), 0);
+    await context.close();
+  });
+});

@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { demo, eventually, launchBrowser, onScreen, openApp, openMenuEntry, signIn } from './support/harness.ts';
+
+/** The screen the user sees, among the pages Ionic keeps in the DOM. */
+function shown(page: Page, selector: string): Locator {
+  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
+}
+
+function refreshButton(page: Page, selector: string): Locator {
+  return shown(page, selector).locator('ion-toolbar ion-buttons[slot="end"] ion-button');
+}
+
+/** Menu entries whose title another entry contains ("Alarm" in "Alarmübersicht") need the exact text. */
+async function openMenuEntryExactly(page: Page, title: string): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu ion-item').filter({ has: page.getByText(title, { exact: true }) }).click();
+  await page.locator('ion-menu').waitFor({ state: 'hidden' }).catch(() => undefined);
+}
+
+async function headings(list: Locator): Promise<string[]> {
+  return (await list.locator('ion-label h2').allTextContents()).map((text) => text.trim());
+}
+
+/** Divider texts ("# owner") and unit rows ("name eye|eye-off") of the units screen, in screen order. */
+async function unitsScreen(page: Page): Promise<string[]> {
+  return shown(page, 'units-page')
+    .locator('ion-list')
+    .evaluate((list) =>
+      [...list.querySelectorAll('ion-item-divider, app-unit')].map((node) =>
+        node.tagName === 'ION-ITEM-DIVIDER'
+          ? `# ${node.textContent!.trim()}`
+          : `${node.querySelector('ion-label')!.textContent!.trim()} ${(node.querySelector('ion-icon[slot="end"]') as HTMLElement & { name: string }).name}`,
+      ),
+    );
+}
+
+async function unitStepRows(page: Page): Promise<string[]> {
+  return (await shown(page, 'alarm-page').locator('app-select-unit ion-checkbox').allTextContents()).map((text) => text.trim());
+}
+
+/** Template names in the order the server sorts them: upper-cased, by code units; the nameless one last. */
+const TEMPLATES_BY_NAME = [
+  '<img src=x onerror=alert(1)>',
+  'Brandmeldeanlage Klinikum',
+  'Probealarm Samstag',
+  'Verkehrsunfall B 10',
+  'Ölspur Hauptstraße',
+  'Übung Atemschutz',
+  '',
+];
+
+describe('reference list screens', () => {
+  let browser: Browser;
+  before(async () => (browser = await launchBrowser()));
+  after(async () => browser?.close());
+  beforeEach(() => demo.reset());
+
+  it('hides a unit code under both owners, and the unit step leaves it out after a reload', async () => {
+    const { page, context } = await openApp(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+    await signIn(page, 'admin');
+    await openMenuEntry(page, 'Einheiten');
+    await onScreen(page, 'units-page');
+    await shown(page, 'units-page').getByText('Dies ist die Liste aller Einheiten.', { exact: false }).waitFor();
+    await shown(page, 'units-page').locator('app-unit').first().waitFor();
+
+    const before = await unitsScreen(page);
+    // Owners in the server's order; rows by name in code-unit order.
+    assert.deepEqual(before.filter((line) => line.startsWith('#')), ['# admin', '# Leitstelle', '# FF Musterstadt', '# alarm']);
+    assert.deepEqual(before.slice(0, 4), ['# admin', '<img src=x onerror=alert(1)> eye', 'Atemschutz eye', 'Drehleiter eye']);
+    assert.equal(before.filter((line) => line === 'Drehleiter eye').length, 2);
+
+    await shown(page, 'units-page').locator('app-unit').filter({ hasText: 'Drehleiter' }).first().click();
+    await eventually(() => unitsScreen(page), (lines) => lines[3] === 'Drehleiter eye-off', 3000);
+    assert.equal((await unitsScreen(page))[3], 'Drehleiter eye-off');
+
+    await page.reload();
+    await onScreen(page, 'home-page');
+    await openMenuEntry(page, 'Einheiten');
+    await onScreen(page, 'units-page');
+    await shown(page, 'units-page').locator('app-unit').first().waitFor();
+    const afterReload = await unitsScreen(page);
+    assert.equal(afterReload.filter((line) => line === 'Drehleiter eye-off').length, 2);
+    assert.equal(afterReload.filter((line) => line.startsWith('Drehleiter')).length, 2);
+
+    // The unit step: FF Musterstadt comes first (names by code units), then the administrator's own units.
+    await openMenuEntryExactly(page, 'Alarm');
+    await onScreen(page, 'alarm-page');
+    await shown(page, 'alarm-page').getByText('LF 20 Nord').waitFor();
+    assert.ok(!(await unitStepRows(page)).includes('Drehleiter'));
+    await shown(page, 'alarm-page').locator('ion-select').click();
+    await page.locator('ion-popover').getByRole('radio', { name: 'admin' }).click();
+    await shown(page, 'alarm-page').getByText('LZ Mitte').waitFor();
+    const adminRows = await unitStepRows(page);
+    assert.ok(adminRows.includes('Atemschutz'));
+    assert.ok(!adminRows.includes('Drehleiter'));
+
+    // Hiding is local: nothing about it reached the server.
+    assert.deepEqual((await demo.requests({ path: '/rest' })).map((r) => `${r.method} ${r.path}`).filter((line) => !line.startsWith('GET /rest/')), ['POST /rest/login']);
+    await context.close();
+  });
+
+  it('pages the keywords by 30, shows additional text in a toast, and refreshes to the first page', async () => {
+    const { page, context } = await openApp(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+    await signIn(page, 'admin');
+    await openMenuEntry(page, 'Stichwörter');
+    await onScreen(page, 'keywords-page');
+    const screen = shown(page, 'keywords-page');
+    const rows = screen.locator('ion-list ion-item');
+    await rows.first().waitFor();
+    assert.equal(await rows.count(), 30);
+    // Sorted upper-cased by code units: the umlauts after Z.
+    assert.deepEqual((await headings(screen.locator('ion-list'))).slice(0, 2), ['ABC 1 - Gefahrstoffaustritt klein', 'ABC 2 - Gefahrstoffaustritt']);
+
+    const scrollToEnd = () => screen.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await scrollToEnd();
+    await eventually(() => rows.count(), (count) => count === 60, 5000);
+    assert.equal(await rows.count(), 60);
+    await scrollToEnd();
+    await eventually(() => rows.count(), (count) => count === 73, 5000);
+    assert.equal(await rows.count(), 73);
+    const all = await headings(screen.locator('ion-list'));
+    assert.equal(new Set(all).size, 73);
+    assert.deepEqual(all.slice(-2), ['Übung', 'Übung Atemschutz']);
+
+    // No additional text: no toast. With one: the toast shows it.
+    await screen.locator('ion-item', { hasText: 'ABC 1 - Gefahrstoffaustritt klein' }).click();
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator('ion-toast').count(), 0);
+    await screen.locator('ion-item', { hasText: 'ABC 2 - Gefahrstoffaustritt' }).first().click();
+    await page.locator('ion-toast').getByText('Messzug alarmieren').waitFor({ state: 'visible' });
+
+    await refreshButton(page, 'keywords-page').click();
+    await eventually(() => rows.count(), (count) => count === 30, 5000);
+    assert.equal(await rows.count(), 30);
+    const keywordCalls = (await demo.requests({ path: '/rest/keywords' })).map((r) => `${r.method} ${r.status}`);
+    assert.deepEqual(keywordCalls, ['GET 200', 'GET 200']);
+    await context.close();
+  });
+
+  it('after a reorder on home, refreshing the templates gives both screens the name order', async () => {
+    const { page, context } = await openApp(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+    await signIn(page, 'admin');
+    const homeList = shown(page, 'home-page').locator('ion-list.templates');
+    await homeList.locator('ion-item').first().waitFor();
+    assert.deepEqual(await headings(homeList), TEMPLATES_BY_NAME);
+
+    // Drag the first template below the last one by its handle.
+    const handle = homeList.locator('ion-reorder').first();
+    const last = homeList.locator('ion-item').last();
+    await handle.scrollIntoViewIfNeeded();
+    const from = (await handle.boundingBox())!;
+    const to = (await last.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) {
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y + to.height * 0.9 - from.y) * step) / 20);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    const reordered = [...TEMPLATES_BY_NAME.slice(1), TEMPLATES_BY_NAME[0]];
+    await eventually(() => headings(homeList), (names) => names[0] === reordered[0], 5000);
+    assert.deepEqual(await headings(homeList), reordered);
+
+    // The templates screen opens on the stored (reordered) list; its refresh sorts by name again.
+    await openMenuEntry(page, 'Vorlagen');
+    await onScreen(page, 'templates-page');
+    const templatesList = shown(page, 'templates-page').locator('ion-list');
+    await templatesList.locator('ion-item').first().waitFor();
+    assert.deepEqual(await headings(templatesList), reordered);
+    await refreshButton(page, 'templates-page').click();
+    await eventually(() => headings(templatesList), (names) => names[0] === TEMPLATES_BY_NAME[0], 5000);
+    assert.deepEqual(await headings(templatesList), TEMPLATES_BY_NAME);
+
+    await openMenuEntry(page, 'Startseite');
+    await onScreen(page, 'home-page');
+    assert.deepEqual(await headings(shown(page, 'home-page').locator('ion-list.templates')), TEMPLATES_BY_NAME);
+    // And the name order is what is stored: it survives a reload.
+    await page.reload();
+    await onScreen(page, 'home-page');
+    await shown(page, 'home-page').locator('ion-list.templates ion-item').first().waitFor();
+    assert.deepEqual(await headings(shown(page, 'home-page').locator('ion-list.templates')), TEMPLATES_BY_NAME);
+    await context.close();
+  });
+});
