@@ -24,6 +24,9 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
+/** The security PIN the journeys set; the secret check makes sure it never shows in a log. */
+export const TEST_PIN = '7395';
+
 export interface DemoAccount {
   username: string;
   password: string;

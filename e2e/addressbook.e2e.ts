@@ -1,0 +1,341 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { demo, env, eventually, launchBrowser, onScreen, openApp, signIn, type RecordedRequest } from './support/harness.ts';
+
+/** A person record as the demo server stores it. */
+type StoredPerson = Record<string, unknown> & { personID: string; displayName: string };
+
+async function storedPersons(): Promise<StoredPerson[]> {
+  const response = await fetch(env.demoUrl + '/__demo/addressbook/persons');
+  return (await response.json()) as StoredPerson[];
+}
+
+async function storedPerson(id: string): Promise<StoredPerson> {
+  const person = (await storedPersons()).find((candidate) => candidate.personID === id);
+  assert.ok(person, `person ${id} is stored`);
+  return person;
+}
+
+/** The calls of the address book and Beepra, without the login and the reference lists. */
+async function addressbookCalls(): Promise<RecordedRequest[]> {
+  return (await demo.requests({ path: '/rest/' })).filter((r) => /^\/rest\/(addressbook|beepra)/.test(r.path));
+}
+
+async function idle(page: Page): Promise<void> {
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+function listPage(page: Page): Locator {
+  return page.locator('addressbook-page');
+}
+
+function personPage(page: Page): Locator {
+  return page.locator('app-person:not(.ion-page-hidden)');
+}
+
+async function letters(page: Page): Promise<string[]> {
+  return (await listPage(page).locator('ion-item-divider').allTextContents()).map((text) => text.trim());
+}
+
+async function rowNames(page: Page): Promise<string[]> {
+  return (await listPage(page).locator('ion-item ion-label').allTextContents()).map((text) => text.trim());
+}
+
+async function openAddressbook(page: Page): Promise<void> {
+  await page.locator('home-page ion-menu-button').click();
+  await page.locator('ion-menu').getByText('Addressbuch', { exact: true }).click();
+  await onScreen(page, 'addressbook-page');
+  await listPage(page).locator('ion-item').first().waitFor({ state: 'visible' });
+  await idle(page);
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await listPage(page).locator('ion-searchbar input').fill(text);
+}
+
+async function openPerson(page: Page, displayName: string): Promise<Locator> {
+  await listPage(page).locator('ion-item').filter({ has: page.getByText(displayName, { exact: true }) }).click();
+  await onScreen(page, 'app-person');
+  await idle(page);
+  const screen = personPage(page);
+  await screen.locator('ion-title').getByText(displayName, { exact: true }).waitFor({ state: 'visible' });
+  return screen;
+}
+
+function headerButton(screen: Locator, icon: 'save' | 'trash'): Locator {
+  return screen.locator(`ion-header ion-button:has(ion-icon[name="${icon}"])`);
+}
+
+async function toast(page: Page, text: string): Promise<Locator> {
+  const shown = page.locator('ion-toast').filter({ hasText: text });
+  await shown.waitFor({ state: 'visible' });
+  return shown;
+}
+
+/** URLs as the browser sent them, so that the percent-encoding can be checked as it went over the wire. */
+function sentUrls(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(env.demoUrl + '/rest/') && request.method() !== 'OPTIONS') urls.push(`${request.method()} ${request.url().slice(env.demoUrl.length)}`);
+  });
+  return urls;
+}
+
+describe('address book', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await demo.settings({ testAlarmDelayMs: 2000 });
+    await context?.close();
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await context?.close();
+    await demo.reset();
+    ({ context, page } = await openApp(browser));
+    await signIn(page, 'admin');
+    await openAddressbook(page);
+  });
+
+  it('groups by the first letter as stored, sorts the German way and searches in lower case anywhere', async () => {
+    const shown = await letters(page);
+    // The person without a name comes first; small a and capital A are two groups; Ä, Ö, Ü stand beside A, O, U.
+    assert.deepEqual(shown.slice(0, 4), ['', 'a', 'A', 'Ä']);
+    assert.equal(shown.indexOf('ö'), shown.indexOf('O') + 1);
+    assert.equal(shown.indexOf('Ö'), shown.indexOf('ö') + 1);
+    assert.equal(shown.at(-1), 'Z');
+    assert.equal((await rowNames(page)).length, 150);
+    const aGroup = listPage(page).locator('ion-item-divider').nth(1);
+    assert.equal((await aGroup.textContent())?.trim(), 'a');
+    assert.deepEqual((await rowNames(page)).slice(1, 3), ['adler jan', 'ahrens mia']);
+
+    // Device icons: Apple for iOS, a green Android logo, none for a device the app does not know.
+    const row = (name: string) => listPage(page).locator('ion-item').filter({ has: page.getByText(name, { exact: true }) });
+    assert.equal(await row('Berg Anna').locator('ion-icon').getAttribute('name'), 'logo-apple');
+    assert.equal(await row('Huber Anton').locator('ion-icon').getAttribute('color'), 'success');
+    assert.equal(await row('Wendt Jens').locator('ion-icon').count(), 0);
+
+    await search(page, 'ER');
+    await listPage(page).getByText('Berg Anna', { exact: true }).waitFor({ state: 'visible' });
+    const found = await rowNames(page);
+    assert.ok(found.includes('Huber Anton'));
+    assert.ok(!found.includes('ahrens mia') && !found.includes('Brückner Karl'));
+    assert.ok(found.every((name) => name.toLowerCase().includes('er')), found.join(', '));
+
+    // A reload keeps the search text in effect.
+    const loadsBefore = (await addressbookCalls()).length;
+    await listPage(page).locator('ion-header ion-button:has(ion-icon[name="refresh"])').click();
+    await eventually(addressbookCalls, (calls) => calls.length > loadsBefore);
+    await idle(page);
+    assert.deepEqual(await rowNames(page), found);
+
+    await listPage(page).locator('ion-searchbar').getByRole('button', { name: 'reset' }).click();
+    await eventually(async () => (await rowNames(page)).length, (count) => count === 150, 3000);
+    assert.equal((await rowNames(page)).length, 150);
+
+    await search(page, 'xyzq');
+    await eventually(() => letters(page), (groups) => groups.length === 0, 3000);
+    assert.equal(await listPage(page).locator('ion-item-divider').count(), 0);
+    assert.equal(await listPage(page).locator('ion-item').count(), 0);
+    await listPage(page).locator('ion-searchbar').waitFor({ state: 'visible' });
+  });
+
+  it('creates, edits and deletes a person and sends back every member of the loaded record', async () => {
+    await listPage(page).locator('ion-header ion-button:has(ion-icon[name="person-add"])').click();
+    await onScreen(page, 'app-person');
+    const screen = personPage(page);
+    await screen.locator('ion-title').getByText('Hinzufügen').waitFor({ state: 'visible' });
+    // A new person: first and last name only, one save button, nothing asked of the server.
+    assert.equal(await screen.getByLabel('Notiz').count(), 0);
+    assert.equal(await headerButton(screen, 'trash').count(), 0);
+    assert.equal(await headerButton(screen, 'save').count(), 1);
+    assert.equal(await screen.getByText('Details').count(), 0);
+
+    await screen.getByLabel('Vorname').fill('Anna');
+    await screen.getByLabel('Nachname').fill('Huber');
+    const callsBefore = (await addressbookCalls()).length;
+    await headerButton(screen, 'save').click();
+    await screen.locator('ion-title').getByText('Huber Anna', { exact: true }).waitFor({ state: 'visible' });
+    await idle(page);
+
+    const [created] = (await addressbookCalls()).slice(callsBefore);
+    assert.equal(created.method, 'PUT');
+    assert.equal(created.path, '/rest/addressbook/');
+    assert.deepEqual(created.body, { displayName: 'Huber Anna', firstName: 'Anna', lastName: 'Huber' });
+    await screen.getByText('Details', { exact: true }).waitFor({ state: 'visible' });
+    await screen.getByLabel('Notiz').waitFor({ state: 'visible' });
+    await screen.getByText('Keine Registrierung gefunden').waitFor({ state: 'visible' });
+
+    // Back to the list, which reloads and holds the new person; then edit a seeded one.
+    await screen.locator('ion-back-button').click();
+    await onScreen(page, 'addressbook-page');
+    await listPage(page).getByText('Huber Anna', { exact: true }).waitFor({ state: 'visible' });
+    await idle(page);
+
+    const loaded = await storedPerson('900');
+    const berg = await openPerson(page, 'Berg Anna');
+    await berg.getByLabel('Notiz').fill('Gruppenführerin, Zug 2');
+    const saveFrom = (await addressbookCalls()).length;
+    await headerButton(berg, 'save').click();
+    const saved = await eventually(
+      async () => (await addressbookCalls()).slice(saveFrom).filter((r) => r.method === 'POST'),
+      (calls) => calls.length === 1 && calls[0].status !== undefined,
+    );
+    assert.equal(saved[0].path, '/rest/addressbook/');
+    assert.deepEqual(saved[0].body, { ...loaded, note: 'Gruppenführerin, Zug 2' });
+    assert.ok('externalId' in (saved[0].body as object) && 'qualifications' in (saved[0].body as object));
+    await idle(page);
+    await berg.locator('ion-back-button').click();
+    await onScreen(page, 'addressbook-page');
+    await idle(page);
+
+    // Delete asks first: cancel leaves everything as it was, OK deletes and returns to the reloaded list.
+    const createdId = (await storedPersons()).find((person) => person.displayName === 'Huber Anna')?.personID;
+    const huber = await openPerson(page, 'Huber Anna');
+    await headerButton(huber, 'trash').click();
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Möchten Sie die Person unwiederruflich löschen?').waitFor({ state: 'visible' });
+    await alert.getByText('Löschen', { exact: true }).waitFor({ state: 'visible' });
+    await alert.getByRole('button', { name: 'Abbrechen' }).click();
+    await alert.waitFor({ state: 'detached' });
+    assert.equal((await addressbookCalls()).filter((r) => r.method === 'DELETE').length, 0);
+
+    await headerButton(huber, 'trash').click();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'addressbook-page');
+    await idle(page);
+    const deletes = (await addressbookCalls()).filter((r) => r.method === 'DELETE');
+    assert.equal(deletes.length, 1);
+    assert.equal(deletes[0].path, '/rest/addressbook');
+    assert.deepEqual(deletes[0].query, { keepOs: 'false', personId: createdId });
+    await eventually(() => rowNames(page), (names) => !names.includes('Huber Anna') && names.length === 150);
+    assert.ok(!(await rowNames(page)).includes('Huber Anna'));
+  });
+
+  it('percent-encodes an id with a blank and a slash in every path and query', async () => {
+    const urls = sentUrls(page);
+    const screen = await openPerson(page, 'Brückner Karl');
+    await screen.getByText('Registrierung OK').waitFor({ state: 'visible' });
+
+    await screen.locator('ion-item:has-text("Registrierung OK") ion-button').click();
+    await idle(page);
+    await screen.getByText('Provisionieren...').click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByRole('button', { name: 'Rettungsdienst & Notarzt' }).click();
+    await toast(page, 'Erfolgreich versandt!');
+    await screen.getByText('v2', { exact: true }).waitFor({ state: 'visible' });
+    await idle(page);
+
+    await headerButton(screen, 'trash').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'addressbook-page');
+    await idle(page);
+
+    const expected = [
+      'GET /rest/addressbook/person/ext%207%2F2',
+      'GET /rest/beepra/status?personId=ext%207%2F2',
+      'GET /rest/beepra/provisionings',
+      'GET /rest/beepra/provisioningToDevice?personId=ext%207%2F2&provId=rd%202%2Fb',
+      'GET /rest/addressbook/person/ext%207%2F2',
+      'DELETE /rest/addressbook?keepOs=false&personId=ext%207%2F2',
+      'GET /rest/addressbook/simple',
+    ];
+    assert.deepEqual(urls, expected);
+    const received = (await addressbookCalls()).slice(1).map((r) => ({ method: r.method, path: r.path, query: r.query, status: r.status }));
+    assert.deepEqual(received, [
+      { method: 'GET', path: '/rest/addressbook/person/ext%207%2F2', query: {}, status: 200 },
+      { method: 'GET', path: '/rest/beepra/status', query: { personId: 'ext 7/2' }, status: 200 },
+      { method: 'GET', path: '/rest/beepra/provisionings', query: {}, status: 200 },
+      { method: 'GET', path: '/rest/beepra/provisioningToDevice', query: { personId: 'ext 7/2', provId: 'rd 2/b' }, status: 200 },
+      { method: 'GET', path: '/rest/addressbook/person/ext%207%2F2', query: {}, status: 200 },
+      { method: 'DELETE', path: '/rest/addressbook', query: { keepOs: 'false', personId: 'ext 7/2' }, status: 200 },
+      { method: 'GET', path: '/rest/addressbook/simple', query: {}, status: 200 },
+    ]);
+    assert.ok(!(await rowNames(page)).includes('Brückner Karl'));
+  });
+
+  it('shows a shared person read-only with its organisation and without save, delete, details or Beepra', async () => {
+    const screen = await openPerson(page, 'Kreisel Sven');
+    await screen
+      .getByText('Diese Person ist der Organisation Kreisfeuerwehrverband Musterkreis zugeordnet wodurch nicht alle Informationen sichtbar sind.')
+      .waitFor({ state: 'visible' });
+    for (const label of ['Vorname', 'Nachname', 'Notiz']) {
+      assert.equal(await screen.getByLabel(label).isEditable(), false, `${label} is read-only`);
+    }
+    assert.equal(await screen.getByLabel('Vorname').inputValue(), 'Sven');
+    assert.equal(await headerButton(screen, 'save').count(), 0);
+    assert.equal(await headerButton(screen, 'trash').count(), 0);
+    assert.equal(await screen.getByText('Details', { exact: true }).count(), 0);
+    assert.equal(await screen.getByText('Provisionieren...').count(), 0);
+  });
+
+  it('offers test alarms only in state OK, sends a test info alarm, and sends a chosen profile', async () => {
+    const notFound = await openPerson(page, 'Huber Anton');
+    await notFound.getByText('Keine Registrierung gefunden').waitFor({ state: 'visible' });
+    await notFound.getByText('Test Alarmierungen').waitFor({ state: 'visible' });
+    assert.equal(await notFound.locator('ion-icon[name="close-circle"]').getAttribute('color'), 'warning');
+    assert.equal(await notFound.getByText('Test Info-Alarm verschicken').count(), 0);
+    assert.equal(await notFound.getByText('Test Alarm verschicken').count(), 0);
+    await notFound.locator('ion-back-button').click();
+    await onScreen(page, 'addressbook-page');
+    await idle(page);
+
+    await demo.settings({ testAlarmDelayMs: 800 });
+    const screen = await openPerson(page, 'Berg Anna');
+    await screen.getByText('Registrierung OK').waitFor({ state: 'visible' });
+    assert.equal(await screen.locator('ion-icon[name="logo-apple"]').count(), 1);
+    await screen.getByText('Zugführer', { exact: true }).waitFor({ state: 'visible' });
+    await screen.getByText('v4', { exact: true }).waitFor({ state: 'visible' });
+    const from = (await addressbookCalls()).length;
+    await screen.getByText('Test Info-Alarm verschicken').click();
+    await page.locator('ion-loading').getByText('Löse aus und warte 15 Sekunden auf Rückmeldung...').waitFor({ state: 'visible' });
+    await toast(page, 'Alarm erfolgreich ausgelöst');
+    const [test] = (await addressbookCalls()).slice(from);
+    assert.equal(test.method, 'POST');
+    assert.equal(test.path, '/rest/addressbook/test');
+    assert.deepEqual(test.body, { infoAlarm: true, BeepraPro: 'BP-900', personID: '900' });
+    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 5000 });
+
+    // The profiles in the server's order, cancel last; the chosen one is sent and the person reloaded.
+    await screen.getByText('Provisionieren...').click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByText('Provisionierung Wählen').waitFor({ state: 'visible' });
+    const buttons = (await sheet.locator('button').allTextContents()).map((text) => text.trim()).filter(Boolean);
+    assert.deepEqual(buttons, ['Zugführer', 'Standard Einsatzkraft', 'Rettungsdienst & Notarzt', 'Maschinisten', 'Abbrechen']);
+    const sendFrom = (await addressbookCalls()).length;
+    await sheet.getByRole('button', { name: 'Maschinisten' }).click();
+    await toast(page, 'Erfolgreich versandt!');
+    await screen.getByText('Maschinisten', { exact: true }).waitFor({ state: 'visible' });
+    await screen.getByText('v7', { exact: true }).waitFor({ state: 'visible' });
+    await idle(page);
+    const sent = (await addressbookCalls()).slice(sendFrom).map((r) => `${r.method} ${r.path} ${JSON.stringify(r.query)}`);
+    assert.deepEqual(sent, [
+      'GET /rest/beepra/provisioningToDevice {"personId":"900","provId":"prov-ma"}',
+      'GET /rest/addressbook/person/900 {}',
+    ]);
+  });
+
+  it('shows the server\'s message in a red toast when a save fails and keeps the edits', async () => {
+    await demo.fault({ method: 'POST', path: '/rest/addressbook/', count: 1, status: 500, body: { status: 500, message: 'Datenbank ist gesperrt' } });
+    const screen = await openPerson(page, 'Huber Anton');
+    await screen.getByLabel('Notiz').fill('Neue Telefonnummer folgt');
+    await screen.getByLabel('Vorname').fill('Toni');
+    await headerButton(screen, 'save').click();
+    const shown = await toast(page, 'Datenbank ist gesperrt');
+    assert.match((await shown.getAttribute('class')) ?? '', /ion-color-danger/);
+    await idle(page);
+    assert.equal(await screen.getByLabel('Notiz').inputValue(), 'Neue Telefonnummer folgt');
+    assert.equal(await screen.getByLabel('Vorname').inputValue(), 'Toni');
+    // The display name was already built from the edits and goes to the server with the next try.
+    await screen.locator('ion-title').getByText('Huber Toni', { exact: true }).waitFor({ state: 'visible' });
+    const [failed] = (await addressbookCalls()).filter((r) => r.method === 'POST');
+    assert.equal((failed.body as StoredPerson).displayName, 'Huber Toni');
+    assert.equal(failed.status, 500);
+  });
+});
