@@ -7,6 +7,8 @@ const SECRET_MEMBER = /^(password|passwort|token|pin|authorization|jwt|secret)$/
 const JWT_TEXT = /\b(JWT|Bearer)\s+[A-Za-z0-9._~+/=-]+/g;
 const BARE_JWT = /\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+/g;
 const MASK = '***';
+/** Long lists (a whole cached object list) are cut: a log line is no data channel. */
+const MAX_LIST = 50;
 
 export function redactText(text: string): string {
   return text.replace(JWT_TEXT, `$1 ${MASK}`).replace(BARE_JWT, MASK);
@@ -16,7 +18,10 @@ export function redact(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return redactText(value);
   if (value === null || typeof value !== 'object') return value;
   if (depth > 6) return '[…]';
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  if (Array.isArray(value)) {
+    const shown = value.slice(0, MAX_LIST).map((v) => redact(v, depth + 1));
+    return value.length > MAX_LIST ? [...shown, `… ${value.length - MAX_LIST} more`] : shown;
+  }
   if (value instanceof Error) return { name: value.name, message: redactText(value.message) };
   const out: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
