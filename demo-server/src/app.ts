@@ -63,6 +63,8 @@ export interface RequestRecord {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** The query text exactly as received (everything after "?"), still percent-encoded. */
+  rawQuery: string;
   body: unknown;
   headers: Record<string, string | string[] | undefined>;
   auth: AuthRecord | null;
@@ -231,6 +233,7 @@ export class DemoApp {
       method,
       path,
       query: firstValues(searchParams),
+      rawQuery: queryAt < 0 ? '' : url.slice(queryAt + 1),
       body: undefined,
       headers: withoutAuthorization(req.headers),
       auth: this.describeAuth(req.headers.authorization),

@@ -144,6 +144,7 @@ export interface RecordedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  rawQuery: string;
   body: unknown;
   headers: Record<string, string>;
   auth: null | { scheme: string; valid: boolean; user: string; jti: string };
