@@ -21,10 +21,12 @@ async function lines(page: Page): Promise<string[]> {
   return history(page)
     .locator('ion-list')
     .evaluate((list) =>
-      [...list.children].map((node) => {
-        const text = (selector: string) => node.querySelector(selector)?.textContent?.trim() ?? '';
-        return node.tagName === 'ION-ITEM-DIVIDER' ? `# ${text('ion-label')}` : [text('.time'), text('.unit'), text('h2'), text('p')].join(' | ');
-      }),
+      // No named helper in here: the page gets the function's source, without the test runner's helpers.
+      [...list.children].map((node) =>
+        node.tagName === 'ION-ITEM-DIVIDER'
+          ? `# ${node.textContent!.trim()}`
+          : ['.time', '.unit', 'h2', 'p'].map((selector) => node.querySelector(selector)?.textContent?.trim() ?? '').join(' | '),
+      ),
     );
 }
 
