@@ -1,0 +1,132 @@
+import { TestBed } from '@angular/core/testing';
+import { CatalogueService } from '../core/catalogue.service';
+import { httpError } from '../core/http-result';
+import { LoggingService } from '../core/logging.service';
+import { OverlayService } from '../core/overlay.service';
+import { PinDialogService, PinEntry } from '../core/pin-dialog.service';
+import { SettingsService } from '../core/settings.service';
+import { AlarmFlow } from './alarm-flow';
+import { AlarmRequest } from './alarm-request';
+import { AlarmService } from './alarm.service';
+import { ConfirmAlarmPage } from './confirm-alarm.page';
+
+function setUp(pin: string, entries: PinEntry[] = []) {
+  let request = new AlarmRequest();
+  request.units.push({ code: 'LZ', name: 'LZ Mitte', type: 'DEFAULT' });
+  const sent: string[] = [];
+  let outcome: () => Promise<true> = async () => true;
+  const alarms = {
+    getAlarmRequest: () => request,
+    resetAlarmRequest: vi.fn(() => (request = new AlarmRequest())),
+    sendAlert: vi.fn(() => {
+      sent.push(JSON.stringify(request));
+      return outcome();
+    }),
+  };
+  const overlay = { toast: vi.fn(async () => undefined), alert: vi.fn(async () => ({}) as HTMLIonAlertElement) };
+  const pinDialog = { prompt: vi.fn(async () => entries.shift() ?? { button: 2, text: '' }) };
+  const flow = { covered: <T>(work: () => Promise<T>) => work(), home: vi.fn(async () => true), cancel: vi.fn(async () => true) };
+  const log = { d: vi.fn(), i: vi.fn(), w: vi.fn(), e: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AlarmService, useValue: alarms },
+      { provide: AlarmFlow, useValue: flow },
+      { provide: OverlayService, useValue: overlay },
+      { provide: PinDialogService, useValue: pinDialog },
+      { provide: LoggingService, useValue: log },
+      { provide: CatalogueService, useValue: { get: async (key: string) => key, getAll: async (keys: string[]) => Object.fromEntries(keys.map((k) => [k, k])) } },
+      {
+        provide: SettingsService,
+        useValue: { getServer: async () => 'http://srv:3100', hasPin: async () => pin !== '', getPin: async () => pin },
+      },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new ConfirmAlarmPage());
+  const fail = (error: unknown) => (outcome = () => Promise.reject(error));
+  const succeed = () => (outcome = async () => true);
+  return { page, alarms, overlay, pinDialog, flow, log, sent, fail, succeed, request: () => request };
+}
+
+describe('ConfirmAlarmPage.sendAlert', () => {
+  it('sends at once without a stored PIN, then resets and goes home with the success toast', async () => {
+    const { page, alarms, pinDialog, overlay, flow } = setUp('');
+    await page.sendAlert();
+    expect(pinDialog.prompt).not.toHaveBeenCalled();
+    expect(alarms.sendAlert).toHaveBeenCalledTimes(1);
+    expect(overlay.toast).toHaveBeenCalledWith('ALERT_SUCCESS', { duration: 3000 });
+    expect(alarms.resetAlarmRequest).toHaveBeenCalled();
+    expect(flow.home).toHaveBeenCalled();
+  });
+
+  it('asks for the PIN with the message, the title and the buttons "OK" and cancel', async () => {
+    const { page, pinDialog } = setUp('4711', [{ button: 1, text: '4711' }]);
+    await page.sendAlert();
+    expect(pinDialog.prompt).toHaveBeenCalledWith('ENTER_PIN_TEXT', 'ENTER_PIN_TITLE', ['OK', 'CANCEL']);
+  });
+
+  it.each<[string, PinEntry, boolean]>([
+    ['the right PIN with OK', { button: 1, text: '4711' }, true],
+    ['one digit off', { button: 1, text: '4712' }, false],
+    ['an empty entry', { button: 1, text: '' }, false],
+    ['the PIN with blanks around it', { button: 1, text: ' 4711' }, false],
+    ['the right PIN with the cancel button', { button: 2, text: '4711' }, false],
+    ['the dialog closed without a button', { button: 0, text: '4711' }, false],
+  ])('%s: sends %s', async (_name, entry, sends) => {
+    const { page, alarms, overlay, log } = setUp('4711', [entry]);
+    await page.sendAlert();
+    expect(alarms.sendAlert).toHaveBeenCalledTimes(sends ? 1 : 0);
+    if (!sends) {
+      expect(overlay.toast).toHaveBeenCalledWith('ERROR_WRONG_PIN', { duration: 3000 });
+      expect(log.e).toHaveBeenCalledWith('Wrong Pin?');
+      expect(alarms.resetAlarmRequest).not.toHaveBeenCalled();
+    }
+  });
+
+  it('asks again on the next tap after a wrong PIN, with no limit', async () => {
+    const { page, alarms, pinDialog } = setUp('4711', [
+      { button: 1, text: '1111' },
+      { button: 1, text: '2222' },
+      { button: 1, text: '4711' },
+    ]);
+    for (let i = 0; i < 3; i++) await page.sendAlert();
+    expect(pinDialog.prompt).toHaveBeenCalledTimes(3);
+    expect(alarms.sendAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts one send only for taps while a tap is being handled', async () => {
+    const { page, alarms } = setUp('');
+    await Promise.all([page.sendAlert(), page.sendAlert(), page.sendAlert()]);
+    expect(alarms.sendAlert).toHaveBeenCalledTimes(1);
+    await page.sendAlert();
+    expect(alarms.sendAlert).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps screen and request after a failed send, shows the alert, and sends the same request on the next tap', async () => {
+    const { page, alarms, overlay, flow, sent, fail, succeed, request } = setUp('');
+    const kept = request();
+    fail(httpError(500, 'Interner Fehler'));
+    await page.sendAlert();
+    expect(overlay.alert).toHaveBeenCalledWith('ALERT_FAILED', '');
+    expect(alarms.resetAlarmRequest).not.toHaveBeenCalled();
+    expect(flow.home).not.toHaveBeenCalled();
+    expect(request()).toBe(kept);
+    succeed();
+    await page.sendAlert();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    expect(flow.home).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ConfirmAlarmPage rows', () => {
+  it.each([
+    ['a text', 'Musterstadt', true],
+    ['the empty text', '', false],
+    ['null', null, false],
+    ['unset', undefined, false],
+  ])('counts %s as shown: %s', (_name, value, shown) => {
+    const { page } = setUp('');
+    expect(page.hasText(value)).toBe(shown);
+    expect(page.text(value)).toBe(typeof value === 'string' ? value : '');
+  });
+});

@@ -1,0 +1,186 @@
+import { TestBed } from '@angular/core/testing';
+import { LoggingService } from '../core/logging.service';
+import { SettingsStore } from '../core/settings-store';
+import { KeywordsService } from '../reference/keywords.service';
+import { ObjectsService } from '../reference/objects.service';
+import type { AlarmObject, Keyword } from '../reference/reference.models';
+import { AlarmFlow } from './alarm-flow';
+import { AlarmRequest } from './alarm-request';
+import { AlarmService } from './alarm.service';
+import { KeywordAlarmPage } from './keyword-alarm.page';
+import { NO_CHOICE } from './list-step';
+import { ObjectsAlarmPage } from './objects-alarm.page';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** 75 keywords; only number 50 has "Ölspur" in its description, number 51 has no description. */
+const KEYWORDS: Keyword[] = Array.from({ length: 75 }, (_, i) => {
+  const n = i + 1;
+  if (n === 51) return { keyword: `Stichwort ${pad(n)}` };
+  return { keyword: `Stichwort ${pad(n)}`, description: n === 50 ? 'Betriebsmittel, ÖLSPUR' : `Beschreibung ${n}` };
+});
+/** 75 objects; only number 50 is a "Sägewerk", and its id holds "saw". */
+const OBJECTS: AlarmObject[] = Array.from({ length: 75 }, (_, i) => {
+  const n = i + 1;
+  return { id: n === 50 ? 'OBJ-SAW-50' : `obj-${n}`, name: n === 50 ? 'Sägewerk Müller' : `Objekt ${pad(n)}`, city: `Stadt ${n}`, street: `Weg ${n}`, house: String(n) };
+});
+
+type Step = KeywordAlarmPage | ObjectsAlarmPage;
+const STEPS: Array<new () => Step> = [KeywordAlarmPage, ObjectsAlarmPage];
+
+const scrollEnd = () => ({ target: { complete: vi.fn(async () => undefined) } }) as unknown as Event;
+
+function setUp(nbrOfAlarmObjects = 0) {
+  const flow = { covered: <T>(work: () => Promise<T>) => work(), forward: vi.fn(async () => true), cancel: vi.fn(async () => true) };
+  const log = { d: vi.fn(), i: vi.fn(), w: vi.fn(), e: vi.fn() };
+  const request = new AlarmRequest();
+  const alarms = { getAlarmRequest: () => request };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AlarmFlow, useValue: flow },
+      { provide: LoggingService, useValue: log },
+      { provide: KeywordsService, useValue: { getData: vi.fn(async () => KEYWORDS) } },
+      { provide: ObjectsService, useValue: { getObjectsSimple: vi.fn(async () => OBJECTS) } },
+      { provide: SettingsStore, useValue: { getNumber: vi.fn(async () => nbrOfAlarmObjects) } },
+      { provide: AlarmService, useValue: alarms },
+    ],
+  });
+  const open = async <P extends Step>(type: new () => P): Promise<P> => {
+    const page = TestBed.runInInjectionContext(() => new type());
+    await page.ngOnInit();
+    return page;
+  };
+  return { flow, log, alarms, open };
+}
+
+describe('list steps: paging and search', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each(STEPS)('%o pages 75 entries as 30, 60, 75 and stays at 75, keeping the rows shown', async (type) => {
+    const page = await setUp().open(type);
+    const seen = [page.list.rows().length];
+    const firstRow = page.list.rows()[0];
+    for (let i = 0; i < 3; i++) {
+      const event = scrollEnd();
+      page.doInfinite(event);
+      expect((event.target as unknown as { complete: () => void }).complete).toHaveBeenCalled();
+      seen.push(page.list.rows().length);
+    }
+    expect(seen).toEqual([30, 60, 75, 75]);
+    expect(page.list.rows()[0]).toBe(firstRow);
+  });
+
+  it('searches every cached keyword, case-insensitively, after 250 ms of quiet, acting on the last text only', async () => {
+    const page = await setUp().open(KeywordAlarmPage);
+    page.search('xyz');
+    vi.advanceTimersByTime(100);
+    page.search('ölSPUR');
+    vi.advanceTimersByTime(249);
+    expect(page.list.rows()).toHaveLength(30);
+    vi.advanceTimersByTime(1);
+    expect(page.list.rows()).toEqual([KEYWORDS[49]]);
+  });
+
+  it.each([
+    ['stichwort 51', [50]],
+    ['BESCHREIBUNG 7', [6, 69, 70, 71, 72, 73, 74]],
+    ['nirgends', []],
+  ])('matches keyword or description: "%s"', async (text, indexes) => {
+    const page = await setUp().open(KeywordAlarmPage);
+    page.search(text);
+    vi.advanceTimersByTime(250);
+    expect(page.list.rows()).toEqual(indexes.map((i) => KEYWORDS[i]));
+  });
+
+  it.each(STEPS)('%o brings back the paged rows when the search is cleared, and adds nothing on scroll while searching', async (type) => {
+    const page = await setUp().open(type);
+    page.doInfinite(scrollEnd());
+    const paged = page.list.rows();
+    page.search('0');
+    vi.advanceTimersByTime(250);
+    const found = page.list.rows();
+    page.doInfinite(scrollEnd());
+    expect(page.list.rows()).toBe(found);
+    page.onCancel();
+    vi.advanceTimersByTime(250);
+    expect(page.list.rows()).toEqual(paged);
+    page.doInfinite(scrollEnd());
+    expect(page.list.rows()).toHaveLength(75);
+  });
+
+  it('searches objects by name or id only among the rows already paged in', async () => {
+    const page = await setUp().open(ObjectsAlarmPage);
+    page.search('sägewerk');
+    vi.advanceTimersByTime(250);
+    expect(page.list.rows()).toEqual([]);
+    page.onCancel();
+    vi.advanceTimersByTime(250);
+    page.doInfinite(scrollEnd());
+    for (const text of ['sägewerk', '-saw-']) {
+      page.search(text);
+      vi.advanceTimersByTime(250);
+      expect(page.list.rows()).toEqual([OBJECTS[49]]);
+    }
+  });
+
+  it('drops a pending search when the screen goes', async () => {
+    const page = await setUp().open(KeywordAlarmPage);
+    page.search('ölspur');
+    page.ngOnDestroy();
+    vi.advanceTimersByTime(1000);
+    expect(page.list.rows()).toHaveLength(30);
+  });
+});
+
+describe('keyword step', () => {
+  it('sets and clears the keyword and shows its first 30 characters in the footer', async () => {
+    const { open, alarms } = setUp();
+    const page = await open(KeywordAlarmPage);
+    const long: Keyword = { keyword: 'x'.repeat(25) + 'ABCDEFGHIJ' };
+    page.select(long);
+    expect(alarms.getAlarmRequest().keyword).toBe(long);
+    expect(page.footer()).toBe('x'.repeat(25) + 'ABCDE');
+    page.select(NO_CHOICE);
+    expect(alarms.getAlarmRequest().keyword).toBeUndefined();
+    expect(page.footer()).toBe('');
+  });
+
+  it.each([
+    [0, '/alarm/address'],
+    [1, '/alarm/objects'],
+    [64, '/alarm/objects'],
+  ])('goes on with %i cached objects to %s', async (count, target) => {
+    const { open, flow } = setUp(count);
+    await (await open(KeywordAlarmPage)).next();
+    expect(flow.forward).toHaveBeenCalledWith(target);
+  });
+
+  it('logs a failed cache read and shows no rows', async () => {
+    const { open, log } = setUp();
+    TestBed.overrideProvider(KeywordsService, { useValue: { getData: async () => Promise.reject(new Error('kaputt')) } });
+    const page = await open(KeywordAlarmPage);
+    expect(page.list.rows()).toEqual([]);
+    expect(log.e).toHaveBeenCalledWith('Could not load keywords', expect.any(Error));
+  });
+});
+
+describe('objects step', () => {
+  it('takes the object with its address, and "none" drops both but keeps the postal code', async () => {
+    const { open, alarms } = setUp();
+    const page = await open(ObjectsAlarmPage);
+    const request = alarms.getAlarmRequest();
+    request.postalCode = '12345';
+    page.select(OBJECTS[2]);
+    expect(request).toMatchObject({ building: OBJECTS[2], city: 'Stadt 3', street: 'Weg 3', house: '3', postalCode: '12345' });
+    expect(page.footer()).toBe('Objekt 03');
+    page.select(NO_CHOICE);
+    expect(['building', 'city', 'street', 'house'].filter((m) => m in request)).toEqual([]);
+    expect(request.postalCode).toBe('12345');
+  });
+
+  it('cancels by dropping the request', async () => {
+    const { open, flow } = setUp();
+    (await open(ObjectsAlarmPage)).cancel();
+    expect(flow.cancel).toHaveBeenCalled();
+  });
+});

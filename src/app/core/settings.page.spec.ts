@@ -1,0 +1,205 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AuthService } from './auth.service';
+import { CacheStore } from './cache-store';
+import { CatalogueService } from './catalogue.service';
+import { EventsService } from './events.service';
+import { LoggingService } from './logging.service';
+import { OverlayService } from './overlay.service';
+import { PinDialogService, PinEntry } from './pin-dialog.service';
+import { PlatformService } from './platform.service';
+import { SettingsService } from './settings.service';
+import { SettingsPage, isAcceptedPin } from './settings.page';
+
+interface AlertButton {
+  text: string;
+  handler?: () => void;
+}
+
+function setUp(storedPin: string, entry: PinEntry = { button: 2, text: '' }) {
+  const stored: Record<string, unknown> = { pin: storedPin, server: 'http://srv:3100' };
+  const writes: string[] = [];
+  const setter = (key: string) =>
+    vi.fn(async (value: unknown) => {
+      writes.push(key);
+      stored[key] = typeof value === 'string' && key === 'pin' ? value.trim() : value;
+    });
+  const settings = {
+    getHomeHouse: async () => '',
+    getHomeCity: async () => '',
+    getHomePostalCode: async () => '',
+    getHomeStreet: async () => '',
+    isTemplateFullDetailMode: async () => false,
+    getPin: async () => stored['pin'] as string,
+    hasPin: async () => stored['pin'] !== '',
+    getUsername: async () => 'max',
+    getServer: async () => stored['server'] as string,
+    isRemoteLogging: async () => false,
+    getServicePin: async () => '042424',
+    setHomeCity: setter('home.city'),
+    setHomeHouse: setter('home.house'),
+    setHomePostalCode: setter('home.postalCode'),
+    setHomeStreet: setter('home.street'),
+    setTemplateFullDetailMode: setter('templateFullDetailMode'),
+    setPin: setter('pin'),
+    setRemoteLogging: setter('remoteLogging.active'),
+    setServer: setter('server'),
+  };
+  const overlay = { toast: vi.fn(async () => undefined), alert: vi.fn(async () => ({}) as HTMLIonAlertElement) };
+  const pinDialog = { prompt: vi.fn(async () => entry) };
+  const alerts: Array<{ header: string; buttons: AlertButton[] }> = [];
+  const alertController = {
+    create: vi.fn(async (options: { header: string; buttons: AlertButton[] }) => {
+      alerts.push(options);
+      return { present: async () => undefined };
+    }),
+  };
+  const log = { d: vi.fn(), i: vi.fn(), w: vi.fn(), e: vi.fn(), initRemoteLogging: vi.fn() };
+  const cache = { clear: vi.fn(async () => undefined) };
+  const nav = { navigateRoot: vi.fn(async () => true) };
+  const auth = { logout: vi.fn(async () => Object.keys(stored).forEach((k) => delete stored[k])) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SettingsService, useValue: settings },
+      { provide: OverlayService, useValue: overlay },
+      { provide: PinDialogService, useValue: pinDialog },
+      { provide: AlertController, useValue: alertController },
+      { provide: LoggingService, useValue: log },
+      { provide: CacheStore, useValue: cache },
+      { provide: NavController, useValue: nav },
+      { provide: AuthService, useValue: auth },
+      { provide: EventsService, useValue: { publishRefreshLogin: vi.fn() } },
+      { provide: PlatformService, useValue: { openExternal: vi.fn(async () => undefined) } },
+      { provide: CatalogueService, useValue: { get: async (key: string) => key, getAll: async (keys: string[]) => Object.fromEntries(keys.map((k) => [k, k])) } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new SettingsPage());
+  page.ngOnInit();
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  return { page, stored, writes, overlay, pinDialog, alerts, log, cache, nav, settle };
+}
+
+const ADDRESS_AND_MODE = ['home.city', 'home.house', 'home.postalCode', 'home.street', 'templateFullDetailMode'];
+
+describe('SettingsPage PIN field', () => {
+  it.each([
+    ['', true],
+    ['1234', true],
+    ['0000', true],
+    ['123', false],
+    ['12345', false],
+    ['abcd', false],
+    ['12a4', false],
+    [' 1234', false],
+    ['1234 ', false],
+    ['١٢٣٤', false],
+  ])('"%s" accepted: %s', (text, accepted) => {
+    expect(isAcceptedPin(text)).toBe(accepted);
+  });
+});
+
+describe('SettingsPage.save', () => {
+  it.each(['123', '12345', 'abcd', ' 1234'])('with the PIN "%s" stores address and mode, shows the format toast and stops', async (pin) => {
+    const { page, writes, overlay, pinDialog, alerts, log, settle } = setUp('4711');
+    await settle();
+    page.edit(page.pin, pin, '');
+    page.edit(page.remoteLogging, true, false);
+    await page.save();
+    await settle();
+    expect(writes).toEqual(ADDRESS_AND_MODE);
+    expect(overlay.toast).toHaveBeenCalledWith('SETTINGS.PIN_FORMAT_INVALID', { duration: 3000 });
+    expect(pinDialog.prompt).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
+    expect(log.initRemoteLogging).not.toHaveBeenCalled();
+    expect(page.changed()).toBe(true);
+  });
+
+  it('stores a new PIN at once when none is stored, and reports the save', async () => {
+    const { page, stored, overlay, pinDialog, settle } = setUp('');
+    await settle();
+    page.edit(page.pin, '1234', '');
+    await page.save();
+    await settle();
+    expect(stored['pin']).toBe('1234');
+    expect(pinDialog.prompt).not.toHaveBeenCalled();
+    expect(overlay.toast).toHaveBeenCalledWith('SETTINGS.SAVED', { duration: 2000, color: 'success' });
+    expect(page.changed()).toBe(false);
+  });
+
+  it.each<[string, PinEntry, string, boolean]>([
+    ['the right current PIN removes the PIN when the field is emptied', { button: 1, text: '4711' }, '', false],
+    ['a wrong current PIN keeps the old one and shows the error', { button: 1, text: '4712' }, '4711', true],
+    ['the cancel button changes nothing', { button: 2, text: '4711' }, '4711', false],
+  ])('with a PIN stored, %s', async (_name, entry, pinAfter, errorShown) => {
+    const { page, stored, overlay, pinDialog, settle } = setUp('4711', entry);
+    await settle();
+    page.edit(page.pin, '', '');
+    await page.save();
+    await settle();
+    expect(pinDialog.prompt).toHaveBeenCalledWith('ENTER_PIN_TEXT', 'ENTER_PIN_TITLE', ['OK', 'CANCEL']);
+    expect(stored['pin']).toBe(pinAfter);
+    expect(overlay.alert).toHaveBeenCalledTimes(errorShown ? 1 : 0);
+    if (errorShown) expect(overlay.alert).toHaveBeenCalledWith('ERROR_TITLE', 'ERROR_WRONG_PIN');
+    // The save is reported without waiting for the dialog.
+    expect(overlay.toast).toHaveBeenCalledWith('SETTINGS.SAVED', { duration: 2000, color: 'success' });
+  });
+
+  it('asks for the current PIN on every save while one is stored, also with the PIN field unchanged', async () => {
+    const { page, pinDialog, settle } = setUp('4711', { button: 1, text: '4711' });
+    await settle();
+    page.edit(page.city, 'Musterstadt', '');
+    await page.save();
+    await page.save();
+    expect(pinDialog.prompt).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('SettingsPage remote logging', () => {
+  it('switches off without an alert when the box is not ticked', async () => {
+    const { page, stored, alerts, log, settle } = setUp('');
+    await settle();
+    await page.save();
+    await settle();
+    expect(alerts).toEqual([]);
+    expect(stored['remoteLogging.active']).toBe(false);
+    expect(log.initRemoteLogging).toHaveBeenCalledWith(false, '042424');
+  });
+
+  it.each([
+    ['"Nicht aktivieren" unticks the box and leaves it off', 0, false],
+    ['"Aktivieren" switches it on with the service PIN', 1, true],
+  ])('warns first when ticked: %s', async (_name, button, active) => {
+    const { page, stored, alerts, log, settle } = setUp('');
+    await settle();
+    page.edit(page.remoteLogging, true, false);
+    await page.save();
+    await settle();
+    expect(alerts.map((a) => [a.header, a.buttons.map((b) => b.text)])).toEqual([['REMOTE_LOGGING.TITLE', ['REMOTE_LOGGING.CANCEL', 'REMOTE_LOGGING.OK']]]);
+    alerts[0].buttons[button].handler!();
+    await settle();
+    expect(page.remoteLogging()).toBe(active);
+    expect(stored['remoteLogging.active']).toBe(active);
+    expect(log.initRemoteLogging).toHaveBeenCalledWith(active, '042424');
+  });
+});
+
+describe('SettingsPage.logout', () => {
+  it('empties both stores but puts the server address back for the login screen', async () => {
+    const { page, stored, cache, nav } = setUp('4711');
+    await page.logout();
+    expect(cache.clear).toHaveBeenCalled();
+    expect(stored).toEqual({ server: 'http://srv:3100' });
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+  });
+
+  it('does not put the address back when the cache cannot be cleared', async () => {
+    const { page, stored, cache, nav, overlay, log } = setUp('');
+    cache.clear.mockRejectedValueOnce(new Error('gesperrt'));
+    await page.logout();
+    expect(stored).toEqual({});
+    expect(log.e).toHaveBeenCalledWith('Could not clear storage', expect.any(Error));
+    expect(overlay.toast).toHaveBeenCalledWith('COULD_NOT_CLEAR_STORAGE', { duration: 3000 });
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+  });
+});
