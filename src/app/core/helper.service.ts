@@ -1,9 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { CapacitorHttp, HttpResponse } from '@capacitor/core';
+import { HttpResponse } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
 import { HttpResult, isRecord } from './http-result';
 import { LoggingService } from './logging.service';
+import { NativeHttp } from './native-http';
 import { PlatformService } from './platform.service';
 
 export type HeaderSet = Record<string, string>;
@@ -17,6 +18,7 @@ export class HelperService {
   private readonly http = inject(HttpClient);
   private readonly log = inject(LoggingService);
   private readonly native = inject(PlatformService).isNative();
+  private readonly nativeHttp = inject(NativeHttp);
 
   privateInternalGet(url: string, headers: HeaderSet): Promise<HttpResult> {
     return this.send('GET', url, undefined, headers);
@@ -52,7 +54,7 @@ export class HelperService {
     if (hasBody) nativeHeaders['Content-Type'] = JSON_CONTENT_TYPE;
     let response: HttpResponse;
     try {
-      response = await CapacitorHttp.request({ method, url, headers: nativeHeaders, data: hasBody ? body : undefined, responseType: 'text' });
+      response = await this.nativeHttp.request({ method, url, headers: nativeHeaders, data: hasBody ? body : undefined, responseType: 'text' });
     } catch (failure) {
       throw this.nativeFailure(method, failure, undefined, 0, errorText(failure));
     }

@@ -39,6 +39,10 @@ export class SettingsStore {
   getBoolean(key: string, fallback: boolean): Promise<boolean> {
     return this.readOr(key, fallback);
   }
+  /** `getString` for a caller that must tell a failed read from an empty value: the failure is passed on. */
+  getStringOrFail(key: string, fallback: string): Promise<string> {
+    return this.read(key).then((value) => (isEmpty(value) ? fallback : (value as string)));
+  }
   getList<T = unknown>(key: string): Promise<T[]> {
     return this.read(key).then(
       (value) => (Array.isArray(value) ? (value as T[]) : []),
@@ -66,7 +70,7 @@ export class SettingsStore {
   /** The default rule: absent, empty, 0, false or a failed read give the caller's default. */
   private readOr<T>(key: string, fallback: T): Promise<T> {
     return this.read(key).then(
-      (value) => (value === null || value === undefined || value === '' || value === 0 || value === false ? fallback : (value as T)),
+      (value) => (isEmpty(value) ? fallback : (value as T)),
       () => fallback,
     );
   }
@@ -76,4 +80,8 @@ export class SettingsStore {
     this.queue = run.catch(() => undefined);
     return run;
   }
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === null || value === undefined || value === '' || value === 0 || value === false;
 }

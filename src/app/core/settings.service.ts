@@ -87,7 +87,13 @@ export class SettingsService {
   }
 
   private async readOrCreateServicePin(): Promise<string> {
-    const stored = await this.store.getString('remoteLogging.pin', '');
+    let stored: string;
+    try {
+      stored = await this.store.getStringOrFail('remoteLogging.pin', '');
+    } catch (failure) {
+      this.log.e('Error getting pin from storage', failure);
+      throw failure;
+    }
     if (stored !== '') return stored;
     const created = this.createRandomNumber(6);
     try {
