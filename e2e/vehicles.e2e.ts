@@ -87,8 +87,18 @@ async function faultScreen(page: Page, title: string): Promise<Locator> {
   return fault;
 }
 
+/** A text field by its label; a text area's label also holds the typed text, so only its start is compared. */
+function field(view: Locator, label: string): Locator {
+  return view.getByLabel(new RegExp('^' + label));
+}
+
 async function type(view: Locator, label: string, text: string): Promise<void> {
-  await view.getByLabel(label, { exact: true }).fill(text);
+  await field(view, label).fill(text);
+}
+
+/** The text the state chooser shows for its choice. */
+async function shownState(chooser: Locator): Promise<string> {
+  return ((await chooser.locator('.select-text').textContent()) ?? '').trim();
 }
 
 async function backToVehicle(page: Page, name: string): Promise<Locator> {
@@ -234,7 +244,7 @@ describe('vehicles', () => {
     assert.equal(created.length, 1);
     assert.equal(created[0].path, '/rest/vehicles/hlf-20/faults');
     const body = created[0].body as Record<string, unknown>;
-    assert.deepEqual(Object.keys(body).sort(), ['announcer', 'corrector', 'correctionAddition', 'creationDate', 'faultMessage', 'vehicleFaultState']);
+    assert.deepEqual(Object.keys(body).sort(), ['announcer', 'correctionAddition', 'corrector', 'creationDate', 'faultMessage', 'vehicleFaultState']);
     assert.deepEqual({ ...body, creationDate: 'x' }, {
       announcer: 'OFM Krause',
       creationDate: 'x',
@@ -251,10 +261,10 @@ describe('vehicles', () => {
     fault = await openFault(page, view, 'Spiegel rechts gebrochen');
     const stateChooser = fault.locator('ion-select');
     await type(fault, 'Beseitigt durch', 'Gerätewart Yılmaz');
-    await stateChooser.getByText('Aktiv', { exact: true }).waitFor();
+    assert.equal(await shownState(stateChooser), 'Aktiv');
     assert.equal(await headerButton(fault, 'save').getAttribute('aria-disabled'), 'true');
     await type(fault, 'Hinweise zur Beseitigung', 'Spiegelglas ersetzt.');
-    await stateChooser.getByText('Beseitigt', { exact: true }).waitFor();
+    assert.equal(await eventually(() => shownState(stateChooser), (t) => t === 'Beseitigt'), 'Beseitigt');
     await eventually(() => headerButton(fault, 'save').getAttribute('aria-disabled'), (v) => v !== 'true');
     const beforeSave = Date.now();
     await headerButton(fault, 'save').click();
@@ -279,7 +289,7 @@ describe('vehicles', () => {
     // An eliminated fault opens read-only: fields and chooser disabled, saving impossible, deleting possible.
     fault = await openFault(page, view, 'Spiegel rechts gebrochen');
     for (const label of ['Gemeldet von', 'Störungsmeldung', 'Beseitigt durch', 'Hinweise zur Beseitigung']) {
-      assert.equal(await fault.getByLabel(label, { exact: true }).isDisabled(), true, label);
+      assert.equal(await field(fault, label).isDisabled(), true, label);
     }
     assert.equal(await stateChooser.evaluate((el) => (el as HTMLIonSelectElement).disabled), true);
     assert.equal(await headerButton(fault, 'save').getAttribute('aria-disabled'), 'true');
@@ -300,8 +310,8 @@ describe('vehicles', () => {
     await toast(page, 'Fehler beim Anlegen der Störungsmeldung');
     await idle(page);
     assert.equal(await screen(page, 'app-fault').locator('ion-title').textContent().then((t) => t?.trim()), 'Neue Störung anlegen');
-    assert.equal(await fault.getByLabel('Gemeldet von', { exact: true }).inputValue(), 'HFM Lange');
-    assert.equal(await fault.getByLabel('Störungsmeldung', { exact: true }).inputValue(), 'Schiebetür klemmt');
+    assert.equal(await field(fault, 'Gemeldet von').inputValue(), 'HFM Lange');
+    assert.equal(await field(fault, 'Störungsmeldung').inputValue(), 'Schiebetür klemmt');
     assert.equal((await storedState()).faults.filter((f) => f.vehicleId === 'mtw-1').length, 0);
 
     // The next try goes through and returns.
