@@ -96,6 +96,8 @@ export class HelperService {
 function webFailure(failure: unknown): HttpResult {
   if (!(failure instanceof HttpErrorResponse)) return { isError: true, status: 0, message: errorText(failure), data: failure };
   const body = failure.error;
+  // A failure without a usable response (no connection, a body that is not JSON) carries an Error, not a server body.
+  if (body instanceof Error) return { isError: true, status: failure.status ?? 0, message: body.message || failure.message, data: failure };
   if (isRecord(body) && typeof body['message'] === 'string' && body['message'] !== '') {
     return { isError: true, status: toStatus(body['status']), message: body['message'], data: failure };
   }

@@ -1,0 +1,164 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { HttpOptions, HttpResponse } from '@capacitor/core';
+import { HeaderSet, HelperService } from './helper.service';
+import { HttpResult } from './http-result';
+import { NativeHttp } from './native-http';
+import { PlatformService } from './platform.service';
+import { RecordingLogger, recordingLogger } from './testing/recording-logger';
+
+const URL = 'http://srv/rest/things';
+const JSON_TYPE = 'application/json;charset=utf-8';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+let log: RecordingLogger;
+let nativeRequest: ReturnType<typeof vi.fn<(options: HttpOptions) => Promise<HttpResponse>>>;
+
+function setUp(native: boolean): HelperService {
+  const logger = recordingLogger();
+  log = logger.log;
+  nativeRequest = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      logger.provider,
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: PlatformService, useValue: { isNative: () => native } },
+      { provide: NativeHttp, useValue: { request: nativeRequest } },
+    ],
+  });
+  return TestBed.inject(HelperService);
+}
+
+function call(helper: HelperService, method: Method, body: unknown = { a: 1 }, headers: HeaderSet = {}): Promise<HttpResult> {
+  switch (method) {
+    case 'GET':
+      return helper.privateInternalGet(URL, headers);
+    case 'POST':
+      return helper.privateInternalPost(URL, body, headers);
+    case 'PUT':
+      return helper.privateInternalPut(URL, body, headers);
+    case 'DELETE':
+      return helper.privateInternalDelete(URL, headers);
+  }
+}
+
+it.each<[unknown, unknown]>([
+  ['{"a":[1,2]}', { a: [1, 2] }],
+  ['[1]', [1]],
+  ['"text"', 'text'],
+  ['<html></html>', {}],
+  ['', {}],
+  [undefined, {}],
+  [{ already: 'parsed' }, { already: 'parsed' }],
+])('parseResponse(%j) gives %j', (text, value) => {
+  expect(setUp(false).parseResponse(text)).toEqual(value);
+});
+
+describe('web transport', () => {
+  let helper: HelperService;
+  let http: HttpTestingController;
+  beforeEach(() => {
+    helper = setUp(false);
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => http.verify());
+
+  it.each<[Method, unknown]>([
+    ['GET', null],
+    ['POST', { a: 1, unknown: [true] }],
+    ['PUT', { a: 1 }],
+    ['DELETE', null],
+  ])("%s sends the caller's headers unchanged and the body as given", (method, body) => {
+    const headers = { Authorization: 'JWT tok', 'Content-Type': JSON_TYPE, 'X-Extra': 'kept' };
+    void call(helper, method, body ?? undefined, headers);
+    const request = http.expectOne(URL).request;
+    expect(request.method).toBe(method);
+    expect(request.body).toEqual(body);
+    expect(Object.fromEntries(request.headers.keys().map((k) => [k, request.headers.get(k)]))).toEqual(headers);
+  });
+
+  it.each<[Method, number, unknown, HttpResult]>([
+    ['GET', 200, { a: 1 }, { isError: false, status: 200, message: '', data: { a: 1 } }],
+    ['POST', 201, { id: 'n1' }, { isError: false, status: 200, message: '', data: { id: 'n1' } }],
+    ['PUT', 204, null, { isError: false, status: 200, message: '', data: undefined }],
+    ['DELETE', 204, null, { isError: false, status: 200, message: '' }],
+    ['DELETE', 200, { gone: true }, { isError: false, status: 200, message: '' }],
+  ])('%s answered %i reports status 200', async (method, status, body, expected) => {
+    const done = call(helper, method);
+    http.expectOne(URL).flush(body as object | null, { status, statusText: 'OK' });
+    expect(await done).toStrictEqual(expected);
+  });
+
+  it.each<[string, object | string, number, number, string]>([
+    ['a JSON error body', { status: 403, message: 'Token abgelaufen' }, 403, 403, 'Token abgelaufen'],
+    ['a body with a message but no status', { message: 'kaputt' }, 500, 0, 'kaputt'],
+    ['a body with an empty message', { status: 500, message: '' }, 500, 500, `Http failure response for ${URL}: 500 Error`],
+    ['a text body', 'Not Found', 404, 404, `Http failure response for ${URL}: 404 Error`],
+  ])('a failure with %s', async (_case, body, status, expectedStatus, message) => {
+    const done = helper.privateInternalGet(URL, {});
+    http.expectOne(URL).flush(body, { status, statusText: 'Error' });
+    await expect(done).rejects.toEqual({ isError: true, status: expectedStatus, message, data: expect.objectContaining({ status }) });
+    expect(log.lines).toEqual([]);
+  });
+});
+
+describe('native transport', () => {
+  let helper: HelperService;
+  beforeEach(() => (helper = setUp(true)));
+
+  it.each<[Method, HeaderSet, HttpOptions]>([
+    ['GET', { Authorization: 'JWT t', 'Content-Type': 'text/plain', 'X-Extra': 'y' }, { method: 'GET', url: URL, headers: { Authorization: 'JWT t' }, data: undefined, responseType: 'text' }],
+    ['POST', { 'Content-Type': 'text/plain' }, { method: 'POST', url: URL, headers: { 'Content-Type': JSON_TYPE }, data: { a: 1 }, responseType: 'text' }],
+    ['PUT', { Authorization: 'JWT t' }, { method: 'PUT', url: URL, headers: { Authorization: 'JWT t', 'Content-Type': JSON_TYPE }, data: { a: 1 }, responseType: 'text' }],
+    ['DELETE', { Authorization: 'JWT t', 'Content-Type': JSON_TYPE }, { method: 'DELETE', url: URL, headers: { Authorization: 'JWT t' }, data: undefined, responseType: 'text' }],
+  ])('%s sends only Authorization, and the JSON content type with a body', async (method, headers, sent) => {
+    nativeRequest.mockResolvedValue({ status: 200, data: '{}', headers: {}, url: URL });
+    await call(helper, method, { a: 1 }, headers);
+    expect(nativeRequest.mock.calls).toEqual([[sent]]);
+  });
+
+  it.each<[Method, number, unknown, HttpResult]>([
+    ['GET', 200, '{"a":1}', { isError: false, status: 200, message: '', data: { a: 1 } }],
+    ['POST', 201, '[1,2]', { isError: false, status: 201, message: '', data: [1, 2] }],
+    ['GET', 200, { parsed: true }, { isError: false, status: 200, message: '', data: { parsed: true } }],
+    ['GET', 200, '<html></html>', { isError: false, status: 200, message: '', data: {} }],
+    ['PUT', 204, '', { isError: false, status: 204, message: '', data: {} }],
+    ['DELETE', 200, '{"gone":true}', { isError: false, status: 200, message: '' }],
+  ])('%s answered %i with %j', async (method, status, data, expected) => {
+    nativeRequest.mockResolvedValue({ status, data, headers: {}, url: URL });
+    expect(await call(helper, method)).toStrictEqual(expected);
+  });
+
+  it('DELETE logs the response', async () => {
+    nativeRequest.mockResolvedValue({ status: 204, data: '', headers: {}, url: URL });
+    await call(helper, 'DELETE');
+    expect(log.lines).toEqual([{ level: 'INFO', message: 'Delete response: ', payload: expect.objectContaining({ status: 204 }) }]);
+  });
+
+  const offline = new Error('The Internet connection appears to be offline.');
+  it.each<[string, () => Promise<HttpResponse>, number, string]>([
+    ['a JSON error body', async () => ({ status: 403, data: '{"status":403,"message":"Token abgelaufen"}', headers: {}, url: URL }), 403, 'Token abgelaufen'],
+    ['a parsed error body', async () => ({ status: 500, data: { status: 500, message: 'kaputt' }, headers: {}, url: URL }), 500, 'kaputt'],
+    ['an error body without status', async () => ({ status: 500, data: '{"message":"kaputt"}', headers: {}, url: URL }), 0, 'kaputt'],
+    ['an HTML body', async () => ({ status: 502, data: '<html><body>Bad Gateway</body></html>', headers: {}, url: URL }), 502, 'HTTP 502'],
+    ['an empty body', async () => ({ status: 500, data: '', headers: {}, url: URL }), 500, 'HTTP 500'],
+    ['no connection', () => Promise.reject(offline), 0, 'The Internet connection appears to be offline.'],
+    ['a failure record', () => Promise.reject({ message: 'SSL handshake failed', code: 'ERR' }), 0, 'SSL handshake failed'],
+  ])('a failure with %s gives status %i and %j', async (_case, answer, status, message) => {
+    nativeRequest.mockImplementation(answer);
+    const failure = await helper.privateInternalGet(URL, {}).catch((e: unknown) => e);
+    expect(failure).toEqual({ isError: true, status, message, data: expect.anything() });
+    expect(log.messages('ERROR')).toEqual(['Native HTTP error occured!']);
+  });
+
+  it('a failed DELETE logs "Error internal delete" before the normalised error', async () => {
+    nativeRequest.mockRejectedValue(offline);
+    await expect(call(helper, 'DELETE')).rejects.toMatchObject({ isError: true, status: 0 });
+    expect(log.lines).toEqual([
+      { level: 'ERROR', message: 'Error internal delete', payload: offline },
+      { level: 'ERROR', message: 'Native HTTP error occured!', payload: offline },
+    ]);
+  });
+});
