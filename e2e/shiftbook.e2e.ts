@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { demo, eventually, launchBrowser, onScreen, openApp, signIn, type RecordedRequest } from './support/harness.ts';
-import { ISO_UTC_MILLIS, berlinDate, headerButton, idle, openBoard, screen, storedState, toast } from './vehicles-support.ts';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { demo, eventually, onScreen, type RecordedRequest } from './support/harness.ts';
+import { ISO_UTC_MILLIS, adminSession, berlinDate, headerButton, idle, openBoard, screen, storedState, toast } from './vehicles-support.ts';
 
 async function openShiftbook(page: Page): Promise<Locator> {
   const board = await openBoard(page);
@@ -72,25 +72,10 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
 }
 
 describe('shift book', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await context?.close();
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await context?.close();
-    await demo.reset();
-    ({ context, page } = await openApp(browser));
-    await signIn(page, 'admin');
-  });
+  const session = adminSession();
 
   it('lists the custom fields and the categories by name with red counts', async () => {
+    const { page } = session;
     const book = await openShiftbook(page);
     for (const text of ['Wachhabender', 'HBM Krüger', 'Nächste Übung', 'Mittwoch, 19:30 Uhr: Technische Hilfe']) {
       await book.getByText(text, { exact: true }).waitFor({ state: 'visible' });
@@ -114,6 +99,7 @@ describe('shift book', () => {
   });
 
   it('writes a new entry with author, the opening time and text, then edits it as a whole record', async () => {
+    const { page } = session;
     const book = await openShiftbook(page);
     let list = await openCategory(page, book, 'alpha');
     const beforeOpening = Date.now();
@@ -161,6 +147,7 @@ describe('shift book', () => {
   });
 
   it('keeps the typed text when the server refuses an update, and deletes after a confirmation', async () => {
+    const { page } = session;
     const book = await openShiftbook(page);
     let list = await openCategory(page, book, 'Beta');
     await messageRow(list, 'Kaffeemaschine entkalkt.').locator('ion-item').click();
@@ -183,6 +170,7 @@ describe('shift book', () => {
   });
 
   it('deletes a swiped entry at once, and the category count drops by one on return', async () => {
+    const { page } = session;
     let book = await openShiftbook(page);
     assert.equal(await countBadge(book, 'alpha'), '3');
     const list = await openCategory(page, book, 'alpha');

@@ -1,6 +1,35 @@
 /** Shared pieces of the vehicle and shift book journeys. */
-import type { Locator, Page } from 'playwright-core';
-import { env, onScreen, openMenuEntry } from './support/harness.ts';
+import { after, before, beforeEach } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { demo, env, launchBrowser, onScreen, openApp, openMenuEntry, signIn } from './support/harness.ts';
+
+/**
+ * Registers the hooks of a journey file: one browser for the file, and for each test a fresh app
+ * (empty stores) on freshly seeded demo data, signed in as the administrator.
+ */
+export function adminSession(): { readonly page: Page } {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await context?.close();
+    await demo.reset();
+    ({ context, page } = await openApp(browser!));
+    await signIn(page, 'admin');
+  });
+  return {
+    get page(): Page {
+      return page!;
+    },
+  };
+}
 
 export interface StoredStatusEntry {
   status: string;

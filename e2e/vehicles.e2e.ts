@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { demo, eventually, launchBrowser, onScreen, openApp, signIn, type RecordedRequest } from './support/harness.ts';
-import { ISO_UTC_MILLIS, berlinDate, headerButton, idle, openBoard, screen, sentUrls, storedState, toast } from './vehicles-support.ts';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { demo, eventually, onScreen, type RecordedRequest } from './support/harness.ts';
+import { ISO_UTC_MILLIS, adminSession, berlinDate, headerButton, idle, openBoard, screen, sentUrls, storedState, toast } from './vehicles-support.ts';
 
 const A_TO_Z = [
   'AB-Atemschutz', 'DLK 23/12', 'ELW 1', 'GW-AS', 'GW-L2', 'HLF 20', 'KdoW', 'LF 10', 'MLF',
@@ -114,25 +114,10 @@ async function vehicleCalls(): Promise<RecordedRequest[]> {
 }
 
 describe('vehicles', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await context?.close();
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await context?.close();
-    await demo.reset();
-    ({ context, page } = await openApp(browser));
-    await signIn(page, 'admin');
-  });
+  const session = adminSession();
 
   it('sorts the board A to Z on a fresh install, flips it with the arrow across a reload, and orders by status', async () => {
+    const { page } = session;
     let board = await openBoard(page);
     assert.deepEqual(await boardNames(board), A_TO_Z);
     await arrow(board, 'down').waitFor({ state: 'visible' });
@@ -161,6 +146,7 @@ describe('vehicles', () => {
   });
 
   it('shows status colours and short labels, the last change and red fault counts only where there are faults', async () => {
+    const { page } = session;
     const board = await openBoard(page);
     assert.deepEqual(await badgeOf(board, 'HLF 20'), { text: '2', background: 'rgb(70, 137, 102)' });
     assert.deepEqual(await badgeOf(board, 'DLK 23/12'), { text: '1', background: 'rgb(77, 184, 188)' });
@@ -184,6 +170,7 @@ describe('vehicles', () => {
   });
 
   it('shows a vehicle with its cards and only the status changes flagged for display', async () => {
+    const { page } = session;
     await openBoard(page);
     const view = await openVehicle(page, 'HLF 20');
 
@@ -220,6 +207,7 @@ describe('vehicles', () => {
   });
 
   it('reports a fault with the six-member body, eliminates it with the whole record, then opens it read-only', async () => {
+    const { page } = session;
     await openBoard(page);
     let view = await openVehicle(page, 'HLF 20');
 
@@ -291,12 +279,13 @@ describe('vehicles', () => {
     for (const label of ['Gemeldet von', 'Störungsmeldung', 'Beseitigt durch', 'Hinweise zur Beseitigung']) {
       assert.equal(await field(fault, label).isDisabled(), true, label);
     }
-    assert.equal(await stateChooser.evaluate((el) => (el as HTMLIonSelectElement).disabled), true);
+    assert.equal(await stateChooser.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled), true);
     assert.equal(await headerButton(fault, 'save').getAttribute('aria-disabled'), 'true');
     assert.equal(await headerButton(fault, 'trash').getAttribute('aria-disabled'), null);
   });
 
   it('keeps the user and the typed text on the fault screen when the server refuses a new fault', async () => {
+    const { page } = session;
     await openBoard(page);
     await openVehicle(page, 'MTW');
     // MTW has no fault: the first row offers a new one.
@@ -321,6 +310,7 @@ describe('vehicles', () => {
   });
 
   it('sends the vehicle key with a slash as %2F in every path, deleting after a confirmation', async () => {
+    const { page } = session;
     const urls = sentUrls(page);
     await openBoard(page);
     let view = await openVehicle(page, 'DLK 23/12');
