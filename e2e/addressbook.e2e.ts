@@ -55,7 +55,7 @@ async function search(page: Page, text: string): Promise<void> {
 }
 
 async function openPerson(page: Page, displayName: string): Promise<Locator> {
-  await listPage(page).locator('ion-item').filter({ has: page.getByText(displayName, { exact: true }) }).click();
+  await listPage(page).getByRole('button', { name: displayName, exact: true }).click();
   await onScreen(page, 'app-person');
   await idle(page);
   const screen = personPage(page);
@@ -116,16 +116,18 @@ describe('address book', () => {
     assert.deepEqual((await rowNames(page)).slice(1, 3), ['adler jan', 'ahrens mia']);
 
     // Device icons: Apple for iOS, a green Android logo, none for a device the app does not know.
-    const row = (name: string) => listPage(page).locator('ion-item').filter({ has: page.getByText(name, { exact: true }) });
-    assert.equal(await row('Berg Anna').locator('ion-icon').getAttribute('name'), 'logo-apple');
-    assert.equal(await row('Huber Anton').locator('ion-icon').getAttribute('color'), 'success');
-    assert.equal(await row('Wendt Jens').locator('ion-icon').count(), 0);
+    const icon = (name: string) =>
+      listPage(page).locator('ion-item').filter({ has: page.getByText(name, { exact: true }) }).locator('ion-icon[slot="start"]');
+    assert.equal(await icon('Berg Anna').getAttribute('name'), 'logo-apple');
+    assert.equal(await icon('Huber Anton').getAttribute('name'), 'logo-android');
+    assert.match((await icon('Huber Anton').getAttribute('class')) ?? '', /ion-color-success/);
+    assert.equal(await icon('Wendt Jens').count(), 0);
 
     await search(page, 'ER');
     await listPage(page).getByText('Berg Anna', { exact: true }).waitFor({ state: 'visible' });
     const found = await rowNames(page);
     assert.ok(found.includes('Huber Anton'));
-    assert.ok(!found.includes('ahrens mia') && !found.includes('Brückner Karl'));
+    assert.ok(!found.includes('ahrens mia') && !found.includes('Kreisel Sven'));
     assert.ok(found.every((name) => name.toLowerCase().includes('er')), found.join(', '));
 
     // A reload keeps the search text in effect.
@@ -279,7 +281,7 @@ describe('address book', () => {
     const notFound = await openPerson(page, 'Huber Anton');
     await notFound.getByText('Keine Registrierung gefunden').waitFor({ state: 'visible' });
     await notFound.getByText('Test Alarmierungen').waitFor({ state: 'visible' });
-    assert.equal(await notFound.locator('ion-icon[name="close-circle"]').getAttribute('color'), 'warning');
+    assert.match((await notFound.locator('ion-icon[name="close-circle"]').getAttribute('class')) ?? '', /ion-color-warning/);
     assert.equal(await notFound.getByText('Test Info-Alarm verschicken').count(), 0);
     assert.equal(await notFound.getByText('Test Alarm verschicken').count(), 0);
     await notFound.locator('ion-back-button').click();

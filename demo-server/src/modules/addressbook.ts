@@ -256,7 +256,8 @@ function seedAddressBook(now: number): AddressBook {
 }
 
 function generatedPerson(i: number, now: number): StoredPerson {
-  const firstName = firstNames[(i * 7) % firstNames.length];
+  // The offset per round through the last names keeps every pair of names unique.
+  const firstName = firstNames[(i * 7 + Math.floor(i / lastNames.length)) % firstNames.length];
   const lastName = lastNames[i % lastNames.length];
   const person = basePerson(String(1000 + i), firstName, lastName, now - i * 3_600_000);
   if (i % 9 === 5) {
