@@ -1,0 +1,145 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CatalogueService } from '../core/catalogue.service';
+import { httpError } from '../core/http-result';
+import { OverlayService } from '../core/overlay.service';
+import type { Person, RecordId } from './addressbook.models';
+import { AddressbookService } from './addressbook.service';
+import { PersonPage } from './person.page';
+
+/** Answers every call with a copy of `record`, or fails the calls named in `failing`. */
+class FakeAddressbook {
+  calls: string[] = [];
+  record: Person = { personID: 'created 1/2', displayName: 'Huber Anna', beepraPersonData: { status: 'OK' } };
+  failing = new Set<string>();
+
+  private answer<T>(call: string, value: T): Promise<T> {
+    this.calls.push(call);
+    return this.failing.has(call.split(' ')[0]) ? Promise.reject(httpError(500, `${call} failed`)) : Promise.resolve(value);
+  }
+  getPerson = (id: RecordId) => this.answer(`getPerson ${id}`, { ...this.record });
+  createPerson = (p: Person) => this.answer(`createPerson ${p.lastName}`, { ...this.record });
+  savePerson = (p: Person) => {
+    p.displayName = `${p.lastName} ${p.firstName}`;
+    return this.answer(`savePerson ${p.personID}`, { ...this.record });
+  };
+  updateBeepraPersonState = (id: RecordId) => this.answer(`updateBeepraPersonState ${id}`, { ...this.record });
+  sendTestAlert = (p: Person, info: boolean) => this.answer(`sendTestAlert ${p.personID} ${info}`, true);
+  resendProvisioning = (p: Person, profile: RecordId) => this.answer(`resendProvisioning ${p.personID} ${profile}`, true);
+}
+
+class FakeOverlay {
+  toasts: Array<{ message: string; color?: string }> = [];
+  overlays: string[] = [];
+  async toast(message: string, options: { color?: string } = {}) {
+    this.toasts.push({ message, color: options.color });
+  }
+  async withLoading<T>(message: string, work: () => Promise<T>): Promise<T> {
+    this.overlays.push(message);
+    return work();
+  }
+}
+
+describe('PersonPage', () => {
+  let addressbook: FakeAddressbook;
+  let overlay: FakeOverlay;
+
+  function open(queryParams: Record<string, string>): PersonPage {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AddressbookService, useValue: addressbook },
+        { provide: OverlayService, useValue: overlay },
+        { provide: CatalogueService, useValue: { get: async (key: string) => key, getAll: async () => ({}) } },
+        { provide: ActivatedRoute, useValue: { snapshot: { queryParams } } },
+        { provide: NavController, useValue: { navigateBack: async () => true } },
+        { provide: AlertController, useValue: {} },
+        { provide: ActionSheetController, useValue: {} },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new PersonPage());
+    page.ngOnInit();
+    return page;
+  }
+
+  beforeEach(() => {
+    addressbook = new FakeAddressbook();
+    overlay = new FakeOverlay();
+  });
+
+  it('composes a new person without asking the server, then works with the created record\'s id', async () => {
+    const page = open({ new: 'true' });
+    expect(page.createNew()).toBe(true);
+    expect(page.person()).toEqual({ displayName: '', firstName: '', lastName: '' });
+    expect(addressbook.calls).toEqual([]);
+
+    page.person()!.lastName = 'Huber';
+    await page.create();
+    expect(page.createNew()).toBe(false);
+    await page.refreshBeepra();
+    await page.resendProvisioning('p1');
+    expect(addressbook.calls).toEqual([
+      'createPerson Huber',
+      'updateBeepraPersonState created 1/2',
+      'resendProvisioning created 1/2 p1',
+      'getPerson created 1/2',
+    ]);
+  });
+
+  it('loads by the id of the list entry it was opened with', async () => {
+    open({ id: 'ext 7/2', displayName: 'Brückner Karl', deviceType: 'ANDROID' });
+    await Promise.resolve();
+    expect(addressbook.calls).toEqual(['getPerson ext 7/2']);
+  });
+
+  it('keeps the edited record and shows the server\'s message in red when a save fails', async () => {
+    const page = open({ id: '7' });
+    await page.load();
+    addressbook.failing.add('savePerson');
+    const edited = page.person()!;
+    edited.firstName = 'Toni';
+    edited.lastName = 'Huber';
+    await page.save();
+    expect(page.person()).toBe(edited);
+    expect(edited.displayName).toBe('Huber Toni');
+    expect(overlay.toasts).toEqual([{ message: 'savePerson created 1/2 failed', color: 'danger' }]);
+  });
+
+  it.each([
+    [false, 'ALERT_SUCCESS'],
+    [true, 'ALERT_FAILED'],
+  ])('a test alarm (failing: %s) shows "%s" after the overlay with the waiting text', async (fails, text) => {
+    const page = open({ id: '7' });
+    await page.load();
+    if (fails) addressbook.failing.add('sendTestAlert');
+    await page.sendTestAlert(true);
+    expect(overlay.overlays.at(-1)).toBe('PERSON.TRIGGER_ALARM');
+    expect(overlay.toasts).toEqual([{ message: text, color: undefined }]);
+  });
+
+  it('shows a failed provisioning in the default colour and does not reload', async () => {
+    const page = open({ id: '7' });
+    await page.load();
+    addressbook.failing.add('resendProvisioning');
+    const before = addressbook.calls.length;
+    await page.resendProvisioning('p1');
+    expect(overlay.toasts).toEqual([{ message: 'resendProvisioning created 1/2 p1 failed', color: undefined }]);
+    expect(addressbook.calls.slice(before)).toEqual(['resendProvisioning created 1/2 p1']);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['OK', 'checkmark-circle'],
+    ['NOT_FOUND', 'close-circle'],
+    ['NOT_AUTHENTICATED', 'alert-circle'],
+    ['UNKNOWN', 'help-circle'],
+    ['SUSPENDED', undefined],
+  ])('state %s shows the icon %s', async (status, icon) => {
+    addressbook.record = { personID: '7', displayName: 'x', beepraPersonData: { status: status as string } };
+    const page = open({ id: '7' });
+    await page.load();
+    expect(page.stateIcon()?.name).toBe(icon);
+  });
+});
