@@ -34,16 +34,16 @@ export class LoggingService {
   logServiceUrl = environment.logServiceUrl;
 
   d(message: string, payload?: unknown): void {
-    this.log('DEBUG', message, payload, arguments.length > 1);
+    this.log('DEBUG', message, payload);
   }
   i(message: string, payload?: unknown): void {
-    this.log('INFO', message, payload, arguments.length > 1);
+    this.log('INFO', message, payload);
   }
   w(message: string, payload?: unknown): void {
-    this.log('WARN', message, payload, arguments.length > 1);
+    this.log('WARN', message, payload);
   }
   e(message: string, payload?: unknown): void {
-    this.log('ERROR', message, payload, arguments.length > 1);
+    this.log('ERROR', message, payload);
   }
 
   initRemoteLogging(active: boolean, servicePin: string): void {
@@ -52,7 +52,9 @@ export class LoggingService {
     console.info('RemoteLogging: ' + active);
   }
 
-  private log(level: LogLevel, message: string, payload: unknown, hasPayload: boolean): void {
+  /** An undefined payload has no JSON text and counts as none. */
+  private log(level: LogLevel, message: string, payload: unknown): void {
+    const hasPayload = payload !== undefined;
     const safeMessage = redactText(String(message));
     const safePayload = hasPayload ? redact(payload) : undefined;
     CONSOLE[level](`[${level}] ${safeMessage}`);
