@@ -1,0 +1,289 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpResult, httpError, isHttpResult } from '../core/http-result';
+import { RestService } from '../core/rest.service';
+import { MemoryDevice, memoryDevice } from '../core/testing/memory-store';
+import { RecordingLogger, recordingLogger } from '../core/testing/recording-logger';
+import { AlarmObject } from './alarm-object.models';
+import { AlarmTemplate } from './alarm-template.models';
+import { Keyword } from './keyword.models';
+import { KeywordsService } from './keywords.service';
+import { ObjectsService } from './objects.service';
+import { TemplatesService } from './templates.service';
+import { Unit, UnitsByUser } from './unit.models';
+import { UnitsService } from './units.service';
+
+let device: MemoryDevice;
+let log: RecordingLogger;
+let serverAnswer: () => Promise<unknown>;
+let requested: string[];
+
+beforeEach(() => {
+  device = memoryDevice();
+  const logger = recordingLogger();
+  log = logger.log;
+  requested = [];
+  serverAnswer = async () => [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...device.providers,
+      logger.provider,
+      {
+        provide: RestService,
+        useValue: {
+          restUrl: async (path: string) => 'http://srv/rest' + path,
+          get: (url: string) => {
+            requested.push(url);
+            return serverAnswer();
+          },
+        },
+      },
+    ],
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const unit = (code: string, name = code): Unit => ({ code, name, type: 'DEFAULT', extra: { kept: true } });
+const keyword = (text?: string, id = text): Keyword => ({ keyword: text as string, description: 'd', id });
+const object = (name?: string, id = name ?? 'none'): AlarmObject => ({ id, name: name as string, city: 'Musterstadt' });
+const template = (name?: string, id = name ?? 'none'): AlarmTemplate => ({ name, id, color: '#ff0000', unitCodes: ['LZ'] });
+
+interface Case {
+  name: string;
+  load: (fromServer: boolean) => Promise<unknown>;
+  path: string;
+  key: string;
+  answer: unknown;
+  stored: unknown;
+  empty: unknown;
+  wrongShapes: unknown[];
+  lines: { saved: string; saveFailed: string; loadFailed: string };
+}
+
+const CASES: (() => Case)[] = [
+  () => ({
+    name: 'UnitsService',
+    load: (f) => TestBed.inject(UnitsService).getData(f),
+    path: '/units',
+    key: 'units',
+    answer: { zeta: [unit('Z1')], alpha: [unit('B'), unit('A')] },
+    stored: { zeta: [unit('Z1')], alpha: [unit('B'), unit('A')] },
+    empty: {},
+    wrongShapes: [[unit('A')], { max: 'LZ' }, 'text', null, undefined],
+    lines: { saved: 'Units in native storage saved', saveFailed: 'Could not save units', loadFailed: 'Error loading units' },
+  }),
+  () => ({
+    name: 'KeywordsService',
+    load: (f) => TestBed.inject(KeywordsService).getData(f),
+    path: '/keywords',
+    key: 'keywords',
+    answer: [keyword('Zug'), keyword('Alpha')],
+    stored: [keyword('Alpha'), keyword('Zug')],
+    empty: [],
+    wrongShapes: [{ keywords: [] }, '<html></html>', null, undefined],
+    lines: { saved: 'Keywords in native storage saved', saveFailed: 'Could not save keywords', loadFailed: 'Error loading keywords' },
+  }),
+  () => ({
+    name: 'ObjectsService',
+    load: (f) => TestBed.inject(ObjectsService).getObjectsSimple(f),
+    path: '/objects/simple',
+    key: 'alarmObjects',
+    answer: [object('Zug'), object('Alpha')],
+    stored: [object('Alpha'), object('Zug')],
+    empty: [],
+    wrongShapes: [{}, 'text', 42, undefined],
+    lines: { saved: 'alarmObjects in native storage saved', saveFailed: 'Could not save alarmObjects', loadFailed: 'Error loading alarmObjects' },
+  }),
+  () => ({
+    name: 'TemplatesService',
+    load: (f) => TestBed.inject(TemplatesService).getData(f),
+    path: '/templates/alarm',
+    key: 'templates',
+    answer: [template('Zug'), template('Alpha')],
+    stored: [template('Alpha'), template('Zug')],
+    empty: [],
+    wrongShapes: [{ name: 'x' }, 'text', null, undefined],
+    lines: { saved: 'templates in native storage saved', saveFailed: 'Could not save templates', loadFailed: 'Error loading templates' },
+  }),
+];
+
+describe.each(CASES.map((make) => [make().name, make] as const))(
+  '%s',
+  (_name, make) => {
+    let c: Case;
+    const OLD = ['old'];
+    beforeEach(() => {
+      c = make();
+      serverAnswer = async () => structuredClone(c.answer);
+    });
+
+    it('a refresh GETs its path, stores the whole list under its key and completes with it', async () => {
+      device.cache.data.set(c.key, OLD);
+      expect(await c.load(true)).toEqual(c.stored);
+      expect(requested).toEqual(['http://srv/rest' + c.path]);
+      expect(device.cache.data.get(c.key)).toEqual(c.stored);
+      expect(log.messages('INFO')).toEqual([c.lines.saved]);
+    });
+
+    it('a failed GET leaves the cache and fails with the HttpResult', async () => {
+      const error: HttpResult = httpError(502, 'Bad Gateway');
+      serverAnswer = () => Promise.reject(error);
+      device.cache.data.set(c.key, OLD);
+      await expect(c.load(true)).rejects.toBe(error);
+      expect(device.cache.data.get(c.key)).toEqual(OLD);
+      expect(log.lines).toEqual([{ level: 'ERROR', message: c.lines.loadFailed, payload: error }]);
+    });
+
+    it('an answer of the wrong shape fails with an HttpResult and leaves the cache', async () => {
+      device.cache.data.set(c.key, OLD);
+      for (const shape of c.wrongShapes) {
+        serverAnswer = async () => shape;
+        const failure = await c.load(true).catch((e: unknown) => e);
+        expect(isHttpResult(failure) && failure.isError, JSON.stringify(shape)).toBe(true);
+      }
+      expect(device.cache.data.get(c.key)).toEqual(OLD);
+      expect(log.messages('ERROR')).toEqual(c.wrongShapes.map(() => c.lines.loadFailed));
+    });
+
+    it('a failed store still completes with the fresh list and keeps the old one stored', async () => {
+      device.cache.data.set(c.key, OLD);
+      device.cache.fail('set');
+      expect(await c.load(true)).toEqual(c.stored);
+      expect(device.cache.data.get(c.key)).toEqual(OLD);
+      expect(log.messages('ERROR')).toEqual([c.lines.saveFailed]);
+    });
+
+    it('reading the cache gives the stored value, the empty value when nothing or nothing readable is stored', async () => {
+      expect(await c.load(false)).toEqual(c.empty);
+      device.cache.data.set(c.key, c.stored);
+      expect(await c.load(false)).toEqual(c.stored);
+      device.cache.fail('get', 1);
+      expect(await c.load(false)).toEqual(c.empty);
+      expect(requested).toEqual([]);
+      expect(log.messages('ERROR')).toHaveLength(1);
+    });
+  },
+);
+
+describe('sorting', () => {
+  const names = (list: unknown) => (list as { id: string }[]).map((entry) => entry.id);
+
+  it('keywords: upper-cased ordinal, so Ä comes after Z; without keyword last; equal keys keep the server order', async () => {
+    serverAnswer = async () => [keyword('beta'), keyword(undefined, 'none'), keyword('Ärzte'), keyword('Zug'), keyword('Alpha'), keyword('ALPHA', 'ALPHA-2'), keyword('alpha', 'alpha-3')];
+    expect(names(await TestBed.inject(KeywordsService).getData(true))).toEqual(['Alpha', 'ALPHA-2', 'alpha-3', 'beta', 'Zug', 'Ärzte', 'none']);
+  });
+
+  it('templates: upper-cased ordinal; a template without name after all named ones', async () => {
+    serverAnswer = async () => [template(undefined, 'nameless-1'), template('beta'), template('Ärzte'), template(undefined, 'nameless-2'), template('Zug'), template('Alpha')];
+    expect(names(await TestBed.inject(TemplatesService).getData(true))).toEqual(['Alpha', 'beta', 'Zug', 'Ärzte', 'nameless-1', 'nameless-2']);
+  });
+
+  it.each([
+    ['de-DE', ['nameless', 'Alpha', 'Ärzte', 'beta', 'Halle-1', 'Halle-2', 'Zug']],
+    ['sv-SE', ['nameless', 'Alpha', 'beta', 'Halle-1', 'Halle-2', 'Zug', 'Ärzte']],
+  ])('objects: by the device collation (%s); nameless as empty text; equal names keep the server order', async (locale, order) => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(locale);
+    serverAnswer = async () => [object('beta'), object('Halle', 'Halle-1'), object('Ärzte'), object('Zug'), object(undefined, 'nameless'), object('Alpha'), object('Halle', 'Halle-2')];
+    expect(names(await TestBed.inject(ObjectsService).getObjectsSimple(true))).toEqual(order);
+  });
+
+  it('units keep the server order of owners and units', async () => {
+    serverAnswer = async () => ({ zeta: [unit('B'), unit('A')], alpha: [unit('C')] });
+    const units = await TestBed.inject(UnitsService).getData(true);
+    expect(Object.entries(units).map(([owner, list]) => [owner, list.map((u) => u.code)])).toEqual([
+      ['zeta', ['B', 'A']],
+      ['alpha', ['C']],
+    ]);
+  });
+});
+
+describe('ObjectsService count', () => {
+  it.each([
+    [[object('A'), object('B'), object('C')], 3],
+    [[], 0],
+  ])('a stored refresh writes the number of objects', async (list, count) => {
+    device.settings.data.set('nbrOfAlarmObjects', 99);
+    serverAnswer = async () => list;
+    await TestBed.inject(ObjectsService).getObjectsSimple(true);
+    await vi.waitFor(() => expect(device.settings.data.get('nbrOfAlarmObjects')).toBe(count));
+    expect(log.messages('DEBUG')).toEqual(['Number of objects saved']);
+  });
+
+  it('a failed store leaves the count as it was', async () => {
+    device.settings.data.set('nbrOfAlarmObjects', 99);
+    device.cache.fail('set');
+    serverAnswer = async () => [];
+    await TestBed.inject(ObjectsService).getObjectsSimple(true);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(device.settings.data.get('nbrOfAlarmObjects')).toBe(99);
+  });
+});
+
+describe('TemplatesService publishing', () => {
+  let templates: TemplatesService;
+  let published: string[][];
+  beforeEach(() => {
+    templates = TestBed.inject(TemplatesService);
+    published = [];
+    templates.subscribeToTemplates((list) => published.push(list.map((t) => t.name ?? '')));
+  });
+
+  it('starts with the empty list; a stored refresh publishes the sorted list, replacing a reordered one', async () => {
+    await templates.storeData([template('Zug'), template('Alpha')]);
+    serverAnswer = async () => [template('Zug'), template('Alpha')];
+    await templates.getData(true);
+    expect(published).toEqual([[], ['Zug', 'Alpha'], ['Alpha', 'Zug']]);
+  });
+
+  it('publishes nothing when the refresh or its store fails, or on reading the cache', async () => {
+    serverAnswer = () => Promise.reject(httpError(0, 'offline'));
+    await templates.getData(true).catch(() => undefined);
+    serverAnswer = async () => [template('A')];
+    device.cache.fail('set', 1);
+    await templates.getData(true);
+    device.cache.data.set('templates', [template('B')]);
+    await templates.getData(false);
+    expect(published).toEqual([[]]);
+  });
+
+  it('storeData publishes only once the list is stored', async () => {
+    device.cache.latency = { set: 10 };
+    const seenStored: unknown[] = [];
+    templates.subscribeToTemplates(() => seenStored.push(device.cache.data.get('templates')));
+    await templates.storeData([template('B'), template('A')]);
+    expect(seenStored).toEqual([undefined, [template('B'), template('A')]]);
+  });
+
+  it('a failed storeData fails and publishes nothing', async () => {
+    device.cache.fail('set', 1);
+    await expect(templates.storeData([template('A')])).rejects.toThrow();
+    expect(published).toEqual([[]]);
+  });
+
+  it.each<[string, (d: MemoryDevice) => void, string[][], string[]]>([
+    ['the stored list', (d) => d.cache.data.set('templates', [template('B'), template('A')]), [[], ['B', 'A']], []],
+    ['the empty list when nothing is stored', () => undefined, [[], []], []],
+    ['nothing when the read fails', (d) => d.cache.fail('get', 1), [[]], ['Error getting templates']],
+  ])('initLocalStorage publishes %s', async (_case, prepare, expected, errors) => {
+    prepare(device);
+    await templates.initLocalStorage();
+    expect(published).toEqual(expected);
+    expect(log.messages('ERROR')).toEqual(errors);
+  });
+});
+
+describe('UnitsService hidden flags', () => {
+  it('a flag set without waiting is read back at once and outlives a refresh of the units', async () => {
+    const units = TestBed.inject(UnitsService);
+    const lz = unit('LZ');
+    expect(await units.isHidden(lz)).toBe(false);
+    units.setIsHidden(lz, true);
+    expect(await units.isHidden(lz)).toBe(true);
+    expect(device.settings.data.get('LZ_hidden')).toBe(true);
+    serverAnswer = async (): Promise<UnitsByUser> => ({ max: [unit('LZ', 'renamed')] });
+    await units.getData(true);
+    expect(await units.isHidden(unit('LZ', 'renamed'))).toBe(true);
+    units.setIsHidden(lz, false);
+    expect(await units.isHidden(lz)).toBe(false);
+  });
+});
