@@ -1,0 +1,52 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateLoader, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { Observable, of, throwError } from 'rxjs';
+import { CatalogueService } from './catalogue.service';
+
+const CATALOGUES: Record<string, TranslationObject> = {
+  de: {
+    LOG_IN: 'Anmelden',
+    HOME: { MENU_TITLE: 'Startseite' },
+    PERSON: { SHARED: 'Diese Person ist der Organisation {{parent}} zugeordnet wodurch nicht alle Informationen sichtbar sind.' },
+  },
+  en: { LOG_IN: 'Log in', HOME: 'Home' },
+};
+
+/** Serves the two catalogues; any other language has no file. */
+class CatalogueFiles extends TranslateLoader {
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return lang in CATALOGUES ? of(CATALOGUES[lang]) : throwError(() => new Error(`no catalogue for ${lang}`));
+  }
+}
+
+let catalogue: CatalogueService;
+beforeEach(() => {
+  // The translation library reports a language without catalogue on the console.
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  TestBed.configureTestingModule({ providers: [provideTranslateService({ loader: provideTranslateLoader(CatalogueFiles) })] });
+  catalogue = TestBed.inject(CatalogueService);
+});
+afterEach(() => vi.restoreAllMocks());
+
+it.each([
+  ['de', 'LOG_IN', 'Anmelden'],
+  ['de-AT', 'HOME.MENU_TITLE', 'Startseite'],
+  ['de', 'HOME', 'HOME'],
+  ['de', 'VEHICLE.ERROR_LOADING', 'VEHICLE.ERROR_LOADING'],
+  ['en-GB', 'LOG_IN', 'Log in'],
+  ['en', 'HOME', 'Home'],
+  ['en', 'HOME.MENU_TITLE', 'HOME.MENU_TITLE'],
+  ['en', 'PERSON.SHARED', 'PERSON.SHARED'],
+  ['fr-FR', 'LOG_IN', 'LOG_IN'],
+])('language %s: %s shows %j', async (language, key, text) => {
+  await catalogue.use(language);
+  expect(await catalogue.get(key)).toBe(text);
+});
+
+it('fills {{parent}} and looks up several keys at once', async () => {
+  await catalogue.use('de');
+  expect(await catalogue.get('PERSON.SHARED', { parent: 'Feuerwehr Musterstadt' })).toBe(
+    'Diese Person ist der Organisation Feuerwehr Musterstadt zugeordnet wodurch nicht alle Informationen sichtbar sind.',
+  );
+  expect(await catalogue.getAll(['LOG_IN', 'MISSING.KEY'])).toEqual({ LOG_IN: 'Anmelden', 'MISSING.KEY': 'MISSING.KEY' });
+});
