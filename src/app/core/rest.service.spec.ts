@@ -115,24 +115,17 @@ describe.each<['post' | 'put' | 'delete', string]>([
 
 it('two calls that get a 403 at the same time each re-log in once and retry once', async () => {
   const both = Promise.all([rest.get(URL), rest.get(URL)]);
-  const first = await vi.waitFor(() => {
-    const open = http.match(URL);
-    expect(open).toHaveLength(2);
-    return open;
-  }, { interval: 1 });
-  first.forEach((r) => STEPS.resource403[1](r));
-  const logins = await vi.waitFor(() => {
-    const open = http.match(LOGIN);
-    expect(open).toHaveLength(2);
-    return open;
-  }, { interval: 1 });
-  logins.forEach((r) => STEPS.loginOk[1](r));
-  const retries = await vi.waitFor(() => {
-    const open = http.match(URL);
-    expect(open).toHaveLength(2);
-    return open;
-  }, { interval: 1 });
-  retries.forEach((r) => STEPS.resourceOk[1](r));
+  const answerBoth = async ([url, answer]: Step) => {
+    const open: TestRequest[] = [];
+    await vi.waitFor(() => {
+      open.push(...http.match(url));
+      expect(open).toHaveLength(2);
+    }, { interval: 1 });
+    open.forEach(answer);
+  };
+  await answerBoth(STEPS.resource403);
+  await answerBoth(STEPS.loginOk);
+  await answerBoth(STEPS.resourceOk);
   expect(await both).toEqual([[{ code: 'LZ' }], [{ code: 'LZ' }]]);
 });
 
