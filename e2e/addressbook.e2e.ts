@@ -73,15 +73,6 @@ async function toast(page: Page, text: string): Promise<Locator> {
   return shown;
 }
 
-/** URLs as the browser sent them, so that the percent-encoding can be checked as it went over the wire. */
-function sentUrls(page: Page): string[] {
-  const urls: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().startsWith(env.demoUrl + '/rest/') && request.method() !== 'OPTIONS') urls.push(`${request.method()} ${request.url().slice(env.demoUrl.length)}`);
-  });
-  return urls;
-}
-
 describe('address book', () => {
   let browser: Browser;
   let context: BrowserContext;
@@ -221,7 +212,6 @@ describe('address book', () => {
   });
 
   it('percent-encodes an id with a blank and a slash in every path and query', async () => {
-    const urls = sentUrls(page);
     const screen = await openPerson(page, 'Brückner Karl');
     await screen.getByText('Registrierung OK').waitFor({ state: 'visible' });
 
@@ -239,25 +229,16 @@ describe('address book', () => {
     await onScreen(page, 'addressbook-page');
     await idle(page);
 
-    const expected = [
-      'GET /rest/addressbook/person/ext%207%2F2',
-      'GET /rest/beepra/status?personId=ext%207%2F2',
-      'GET /rest/beepra/provisionings',
-      'GET /rest/beepra/provisioningToDevice?personId=ext%207%2F2&provId=rd%202%2Fb',
-      'GET /rest/addressbook/person/ext%207%2F2',
-      'DELETE /rest/addressbook?keepOs=false&personId=ext%207%2F2',
-      'GET /rest/addressbook/simple',
-    ];
-    assert.deepEqual(urls, expected);
-    const received = (await addressbookCalls()).slice(1).map((r) => ({ method: r.method, path: r.path, query: r.query, status: r.status }));
+    // Exactly as the server received them: path and query text still percent-encoded.
+    const received = (await addressbookCalls()).slice(1).map((r) => `${r.method} ${r.path}${r.rawQuery ? '?' + r.rawQuery : ''} ${r.status}`);
     assert.deepEqual(received, [
-      { method: 'GET', path: '/rest/addressbook/person/ext%207%2F2', query: {}, status: 200 },
-      { method: 'GET', path: '/rest/beepra/status', query: { personId: 'ext 7/2' }, status: 200 },
-      { method: 'GET', path: '/rest/beepra/provisionings', query: {}, status: 200 },
-      { method: 'GET', path: '/rest/beepra/provisioningToDevice', query: { personId: 'ext 7/2', provId: 'rd 2/b' }, status: 200 },
-      { method: 'GET', path: '/rest/addressbook/person/ext%207%2F2', query: {}, status: 200 },
-      { method: 'DELETE', path: '/rest/addressbook', query: { keepOs: 'false', personId: 'ext 7/2' }, status: 200 },
-      { method: 'GET', path: '/rest/addressbook/simple', query: {}, status: 200 },
+      'GET /rest/addressbook/person/ext%207%2F2 200',
+      'GET /rest/beepra/status?personId=ext%207%2F2 200',
+      'GET /rest/beepra/provisionings 200',
+      'GET /rest/beepra/provisioningToDevice?personId=ext%207%2F2&provId=rd%202%2Fb 200',
+      'GET /rest/addressbook/person/ext%207%2F2 200',
+      'DELETE /rest/addressbook?keepOs=false&personId=ext%207%2F2 200',
+      'GET /rest/addressbook/simple 200',
     ]);
     assert.ok(!(await rowNames(page)).includes('Brückner Karl'));
   });
