@@ -155,6 +155,7 @@ describe('vehicles', () => {
     // Lower-case "STATUS_c" is not "STATUS_C"; unknown and missing codes are grey as well.
     for (const name of ['TSF-W', 'VLF', 'Ölschadenanhänger', 'AB-Atemschutz']) {
       assert.deepEqual(await badgeOf(board, name), { text: '', background: 'rgb(128, 128, 128)' }, name);
+      assert.ok(await row(board, name).locator('ion-badge.status-badge').isVisible(), `${name}: an empty grey badge still shows`);
     }
 
     const state = await storedState();
