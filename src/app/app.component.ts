@@ -156,9 +156,10 @@ export class AppComponent implements OnInit {
   }
 
   /**
-   * Signs in again with the stored credentials. Only an answer of the server
-   * (wrong credentials, missing rights) logs out; without an answer the user
-   * stays signed in and keeps PIN, settings and caches.
+   * Signs in again with the stored credentials. Only the server's refusal
+   * (wrong credentials, missing rights) logs out; without an answer (no network,
+   * a portal page, a server error) the user stays signed in and keeps PIN,
+   * settings and caches.
    */
   private async refreshLogin(): Promise<void> {
     const loading = await this.overlays.loading(await this.catalogue.get('SETTINGS.REFRESH_LOGIN'));
@@ -168,11 +169,11 @@ export class AppComponent implements OnInit {
       await this.sideMenu();
     } catch (failure) {
       const error = toHttpResult(failure);
-      if (error.status === 0) {
-        void this.overlays.alert('Error', error.message || 'Keine Verbindung zum Server');
-      } else {
+      if (refusedByServer(error)) {
         void this.overlays.alert('Error', await this.catalogue.get('SETTINGS.ERRORS.ERROR_NOT_ENOUGH_RIGHTS'));
         void this.logout();
+      } else {
+        void this.overlays.alert('Error', error.message || 'Keine Verbindung zum Server');
       }
     } finally {
       await loading.dismiss();
@@ -197,4 +198,9 @@ export class AppComponent implements OnInit {
     });
     this.destroyRef.onDestroy(() => sub.unsubscribe());
   }
+}
+
+/** The server refused the credentials or the rights (as opposed to no usable answer at all). */
+function refusedByServer(error: { status: number }): boolean {
+  return error.status === 401 || error.status === 403;
 }
