@@ -73,10 +73,11 @@ export class LastAlarmsPage implements OnInit {
   /** Loads the list and rebuilds the day groups; a failed load keeps the groups shown. */
   async refresh(): Promise<void> {
     try {
-      const list = await this.overlay.withLoading('', () => this.lastAlarms.getData());
-      const days = groupByDay(list);
-      this.alarms.set(days.alarms);
-      this.dates.set(days.dates);
+      await this.overlay.withLoading('', async () => {
+        const days = groupByDay(await this.lastAlarms.getData());
+        this.alarms.set(days.alarms);
+        this.dates.set(days.dates);
+      });
     } catch (failure) {
       await this.reportFailure(failure);
     }

@@ -65,11 +65,10 @@ export class GroupPage implements OnInit {
   async ngOnInit(): Promise<void> {
     const loadingText = await this.catalogue.get('MESSAGES.LOADING_ALARMGROUS');
     try {
-      const groups = await this.overlay.withLoading(loadingText, () => {
+      await this.overlay.withLoading(loadingText, async () => {
         this.newMessage = this.messaging.getMessageRequest();
-        return this.messaging.getAlarmGroups();
+        this.alarmGroups.set(sortGroupsByName(await this.messaging.getAlarmGroups()));
       });
-      this.alarmGroups.set(sortGroupsByName(groups));
     } catch (error) {
       this.log.e('Error loading alarmgroups', error);
       await this.alertThenCancel(await this.catalogue.get('MESSAGES.LOADING_ALARMGROUS_FAILED'));

@@ -23,6 +23,7 @@ import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { KeywordsService } from './keywords.service';
 import { Keyword } from './keyword.models';
+import { coverWhile } from './cover-while';
 import { PagedList } from './paged-list';
 
 /** The cached keywords, 30 at a time; a tap shows a keyword's additional text. */
@@ -69,8 +70,7 @@ export class KeywordsPage implements OnInit {
 
   async refresh(fromServer: boolean): Promise<void> {
     try {
-      const allKeywords = await this.overlay.withLoading('', () => this.keywordsService.getData(fromServer));
-      this.paging.reset(allKeywords);
+      await coverWhile(this.overlay, this.keywordsService.getData(fromServer).then((list) => this.paging.reset(list)));
     } catch (error) {
       this.log.e('Could not load keywords', error);
     }

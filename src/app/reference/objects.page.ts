@@ -22,6 +22,7 @@ import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { ObjectsService } from './objects.service';
 import { AlarmObject } from './alarm-object.models';
+import { coverWhile } from './cover-while';
 import { PagedList } from './paged-list';
 
 /** The cached alarm objects, 30 at a time. */
@@ -67,8 +68,7 @@ export class ObjectsPage implements OnInit {
 
   async refresh(fromServer: boolean): Promise<void> {
     try {
-      const allObjects = await this.overlay.withLoading('', () => this.objectsService.getObjectsSimple(fromServer));
-      this.paging.reset(allObjects);
+      await coverWhile(this.overlay, this.objectsService.getObjectsSimple(fromServer).then((list) => this.paging.reset(list)));
     } catch (error) {
       this.log.e('Could not load objects', error);
     }

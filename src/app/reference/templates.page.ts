@@ -59,7 +59,7 @@ export class TemplatesPage implements OnInit {
 
   async refresh(fromServer: boolean): Promise<void> {
     try {
-      this.templates.set(await this.overlay.withLoading('', () => this.templatesService.getData(fromServer)));
+      await this.overlay.withLoading('', async () => this.templates.set(await this.templatesService.getData(fromServer)));
     } catch (error) {
       this.log.e('Could not load templates', error);
     }

@@ -71,8 +71,7 @@ export class UnitsPage implements OnInit {
     try {
       const isAdmin = await this.settings.isAdmin();
       const ownName = await this.settings.getUsernameOnServer();
-      const loaded = await this.overlay.withLoading('', () => this.unitsService.getData(fromServer));
-      this.show(loaded, (user) => isAdmin || user === ownName);
+      await this.overlay.withLoading('', async () => this.show(await this.unitsService.getData(fromServer), (user) => isAdmin || user === ownName));
     } catch (error) {
       this.log.e('Could not load units', error);
     }
