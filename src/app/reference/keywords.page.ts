@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -16,15 +16,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import type { InfiniteScrollCustomEvent } from '@ionic/core';
-import { addIcons } from 'ionicons';
-import { refresh } from 'ionicons/icons';
-import { LoggingService } from '../core/logging.service';
-import { OverlayService } from '../core/overlay.service';
 import { KeywordsService } from './keywords.service';
 import { Keyword } from './keyword.models';
-import { coverWhile } from './cover-while';
-import { PagedList } from './paged-list';
+import { PagedListScreen } from './paged-list-screen';
 
 /** The cached keywords, 30 at a time; a tap shows a keyword's additional text. */
 @Component({
@@ -51,39 +45,18 @@ import { PagedList } from './paged-list';
     IonInfiniteScrollContent,
   ],
 })
-export class KeywordsPage implements OnInit {
+export class KeywordsPage extends PagedListScreen<Keyword> {
   private readonly keywordsService = inject(KeywordsService);
-  private readonly overlay = inject(OverlayService);
-  private readonly log = inject(LoggingService);
-
-  private readonly paging = new PagedList<Keyword>();
-  readonly keywords = this.paging.rows;
-  readonly hasMore = this.paging.hasMore;
-
-  constructor() {
-    addIcons({ refresh });
-  }
-
-  ngOnInit(): void {
-    void this.refresh(false);
-  }
-
-  async refresh(fromServer: boolean): Promise<void> {
-    try {
-      await coverWhile(this.overlay, this.keywordsService.getData(fromServer).then((list) => this.paging.reset(list)));
-    } catch (error) {
-      this.log.e('Could not load keywords', error);
-    }
-  }
-
-  doInfinite(event: InfiniteScrollCustomEvent): void {
-    this.paging.appendPage();
-    void event.target.complete();
-  }
+  protected readonly loadFailed = 'Could not load keywords';
+  readonly keywords = this.rows;
 
   /** Shows the keyword's additional text, when it has one. */
   show(keyword: Keyword): void {
     const additional = keyword.additonal;
     if (typeof additional === 'string' && additional !== '') void this.overlay.toast(additional, { duration: 3000 });
+  }
+
+  protected load(fromServer: boolean): Promise<Keyword[]> {
+    return this.keywordsService.getData(fromServer);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -15,15 +15,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import type { InfiniteScrollCustomEvent } from '@ionic/core';
-import { addIcons } from 'ionicons';
-import { refresh } from 'ionicons/icons';
-import { LoggingService } from '../core/logging.service';
-import { OverlayService } from '../core/overlay.service';
 import { ObjectsService } from './objects.service';
 import { AlarmObject } from './alarm-object.models';
-import { coverWhile } from './cover-while';
-import { PagedList } from './paged-list';
+import { PagedListScreen } from './paged-list-screen';
 
 /** The cached alarm objects, 30 at a time. */
 @Component({
@@ -49,30 +43,10 @@ import { PagedList } from './paged-list';
     IonInfiniteScrollContent,
   ],
 })
-export class ObjectsPage implements OnInit {
+export class ObjectsPage extends PagedListScreen<AlarmObject> {
   private readonly objectsService = inject(ObjectsService);
-  private readonly overlay = inject(OverlayService);
-  private readonly log = inject(LoggingService);
-
-  private readonly paging = new PagedList<AlarmObject>();
-  readonly objects = this.paging.rows;
-  readonly hasMore = this.paging.hasMore;
-
-  constructor() {
-    addIcons({ refresh });
-  }
-
-  ngOnInit(): void {
-    void this.refresh(false);
-  }
-
-  async refresh(fromServer: boolean): Promise<void> {
-    try {
-      await coverWhile(this.overlay, this.objectsService.getObjectsSimple(fromServer).then((list) => this.paging.reset(list)));
-    } catch (error) {
-      this.log.e('Could not load objects', error);
-    }
-  }
+  protected readonly loadFailed = 'Could not load objects';
+  readonly objects = this.rows;
 
   /** The name, followed by " - " and the ident when the object has one. */
   heading(object: AlarmObject): string {
@@ -80,8 +54,7 @@ export class ObjectsPage implements OnInit {
     return object.ident ? `${name} - ${object.ident}` : name;
   }
 
-  doInfinite(event: InfiniteScrollCustomEvent): void {
-    this.paging.appendPage();
-    void event.target.complete();
+  protected load(fromServer: boolean): Promise<AlarmObject[]> {
+    return this.objectsService.getObjectsSimple(fromServer);
   }
 }

@@ -1,0 +1,53 @@
+import { Directive, inject, OnInit } from '@angular/core';
+import type { InfiniteScrollCustomEvent } from '@ionic/core';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
+import { LoggingService } from '../core/logging.service';
+import { OverlayService } from '../core/overlay.service';
+import { PagedList } from './paged-list';
+
+/**
+ * A list screen of one cached reference list, shown 30 rows at a time: the cached list when
+ * it opens, the server's from the refresh button, one more page per scroll to the end.
+ */
+@Directive()
+export abstract class PagedListScreen<T> implements OnInit {
+  protected readonly overlay = inject(OverlayService);
+  protected readonly log = inject(LoggingService);
+  private readonly paging = new PagedList<T>();
+
+  /** The rows shown. */
+  readonly rows = this.paging.rows;
+  readonly hasMore = this.paging.hasMore;
+
+  /** Reads the list: from the cache, or refreshed from the server. */
+  protected abstract load(fromServer: boolean): Promise<T[]>;
+  /** Logged with the error when loading fails. */
+  protected abstract readonly loadFailed: string;
+
+  constructor() {
+    addIcons({ refresh });
+  }
+
+  ngOnInit(): void {
+    void this.refresh(false);
+  }
+
+  /** Shows the first page of the loaded list; after a failure the rows stay as they were. */
+  async refresh(fromServer: boolean): Promise<void> {
+    // The load starts before the overlay's opening animation ends, and the first page is
+    // shown before the overlay closes; a long cached list so shows sooner.
+    const loaded = this.load(fromServer).then((list) => this.paging.reset(list));
+    loaded.catch(() => undefined); // reported below, once the overlay is gone
+    try {
+      await this.overlay.withLoading('', () => loaded);
+    } catch (error) {
+      this.log.e(this.loadFailed, error);
+    }
+  }
+
+  doInfinite(event: InfiniteScrollCustomEvent): void {
+    this.paging.appendPage();
+    void event.target.complete();
+  }
+}
