@@ -140,4 +140,31 @@ describe('signing in', () => {
     }
     await context.close();
   });
+
+  it('refreshing the login without network keeps the user signed in; a refusal by the server logs out', async () => {
+    const { page, context } = await openApp(browser);
+    await signIn(page, 'admin');
+    await openMenuEntry(page, 'Einstellungen');
+    await onScreen(page, 'settings-page');
+    const refresh = page.locator('settings-page ion-button:has(ion-icon[name="refresh"])');
+
+    // Chromium retries a request once when a reused connection is dropped.
+    await demo.fault({ path: '/rest/login', count: 2, drop: true });
+    await refresh.click();
+    await page.locator('ion-alert').getByText('Error').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'settings-page');
+    await page.reload();
+    await onScreen(page, 'home-page'); // the token is still stored
+
+    await openMenuEntry(page, 'Einstellungen');
+    await onScreen(page, 'settings-page');
+    await demo.reset(); // drops a drop-fault Chromium did not use
+    await demo.fault({ path: '/rest/login', count: 1, status: 403 });
+    await refresh.click();
+    await page.getByText('Sie haben nicht genügend Rechte die App zu synchronisieren. Sie werden nun abgemeldet.').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'login-page');
+    await context.close();
+  });
 });
