@@ -1,0 +1,398 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { referenceData } from '../demo-server/src/modules/reference-data.ts';
+import { demo, env, launchBrowser, onScreen, openApp, openMenuEntry, putSetting, signIn, type Fault } from './support/harness.ts';
+
+const reference = referenceData(false);
+const collator = new Intl.Collator('de-DE');
+/** The first page of the objects step shows the objects in German name order. */
+const firstObject = [...reference.objects].sort((a, b) => collator.compare(a.name, b.name))[0];
+const KEYWORD_ZF = reference.keywords.find((k) => k.keyword === 'Zugführer zur Wache')!;
+
+/** The template "Brandmeldeanlage Klinikum": DLK23 is held by two owners, so it is alarmed twice. */
+const BMA_BODY = {
+  units: 'LZMITTE;DLK23;ELW1;DLK23',
+  data: {
+    message: 'BMA ausgelöst, Klinikum Haupteingang, Laufkarte im FSD',
+    house: '5',
+    postalCode: '12345',
+    street: 'Klinikallee',
+    city: 'Musterstadt',
+    keyword: 'B BMA - Brandmeldeanlage',
+    keyword_description: 'Auslösung einer Brandmeldeanlage',
+    keyword_misc: 'Objektschlüssel im FSD',
+    keyword_ident: 'BMA',
+    source: 'Sirvoy',
+    trigger: 'admin',
+  },
+};
+
+/** The screen the user sees (Ionic keeps earlier screens in the DOM, hidden). */
+function screen(page: Page, selector: string): Locator {
+  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
+}
+
+async function noOverlay(page: Page): Promise<void> {
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+async function open(page: Page, selector: string): Promise<Locator> {
+  await onScreen(page, selector);
+  await noOverlay(page);
+  return screen(page, selector);
+}
+
+async function next(page: Page, selector: string): Promise<void> {
+  await screen(page, selector).getByRole('button', { name: 'Weiter' }).click();
+}
+
+async function tapTemplate(page: Page, name: string): Promise<void> {
+  const home = await open(page, 'home-page');
+  await home.locator('ion-item', { hasText: name }).first().click();
+}
+
+async function enterPin(page: Page, pin: string, button = 'OK'): Promise<void> {
+  const dialog = page.locator('ion-alert');
+  await dialog.getByText('Bestätigen Sie die Auslösung durch Ihren PIN').waitFor({ state: 'visible' });
+  await dialog.locator('input[type="password"]').fill(pin);
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function alarmPosts() {
+  return demo.requests({ path: '/rest/alarm', method: 'POST' });
+}
+
+/** The body as received, member for member and in order. */
+function assertBody(received: unknown, expected: object): void {
+  assert.deepStrictEqual(received, expected);
+  assert.equal(JSON.stringify(received), JSON.stringify(expected));
+}
+
+async function setPinInSettings(page: Page, pin: string): Promise<void> {
+  await (await open(page, 'home-page')).getByRole('button', { name: 'Einstellungen' }).click();
+  const settings = await open(page, 'settings-page');
+  await settings.getByLabel('PIN zur Abgabe von Alarmen').fill(pin);
+  await settings.getByRole('button', { name: 'Speichern' }).click();
+  await page.getByText('Gespeichert').waitFor({ state: 'visible' });
+  await openMenuEntry(page, 'Startseite');
+}
+
+async function pressAlert(page: Page): Promise<void> {
+  await screen(page, 'confirm-alarm-page').getByRole('button', { name: 'Alarmieren' }).click();
+}
+
+async function expectSuccessAtHome(page: Page): Promise<void> {
+  await page.getByText('Alarm erfolgreich ausgelöst').waitFor({ state: 'visible' });
+  await onScreen(page, 'home-page');
+}
+
+/** The unit step's footer, e.g. "2 Ausgewählt". */
+async function unitFooter(page: Page): Promise<string> {
+  return ((await screen(page, 'alarm-page').locator('ion-footer ion-title').textContent()) ?? '').trim();
+}
+
+describe('alarm triggering', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let dialogs: string[];
+  before(async () => (browser = await launchBrowser()));
+  after(async () => browser?.close());
+  beforeEach(async () => {
+    await demo.reset();
+    ({ page, context } = await openApp(browser));
+    dialogs = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await signIn(page, 'admin');
+    // From here on the server's records hold only what the journey sends.
+    await demo.reset();
+  });
+  afterEach(async () => {
+    assert.deepEqual(dialogs, [], 'no script from server texts ran');
+    await context.close();
+  });
+
+  it('triggers a template alarm after the PIN, refusing a wrong PIN, and sends exactly the template body', async () => {
+    await setPinInSettings(page, '4711');
+    await tapTemplate(page, 'Brandmeldeanlage Klinikum');
+    const confirm = await open(page, 'confirm-alarm-page');
+    const rows = (await confirm.locator('ion-list ion-item').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+    assert.deepEqual(rows, [
+      env.demoUrl,
+      'LZ Mitte',
+      'Drehleiter',
+      'ELW 1 Einsatzleitung',
+      'Drehleiter',
+      'B BMA - Brandmeldeanlage Auslösung einer Brandmeldeanlage',
+      '12345 Musterstadt',
+      'Klinikallee 5',
+      '',
+    ]);
+    assert.equal(await confirm.locator('textarea').inputValue(), BMA_BODY.data.message);
+    const icons = await confirm.locator('ion-list ion-item ion-icon[slot="start"]').evaluateAll((els) => els.map((e) => e.getAttribute('name')));
+    assert.deepEqual(icons, ['globe', 'megaphone', 'megaphone', 'megaphone', 'megaphone', 'alert']);
+
+    await pressAlert(page);
+    await enterPin(page, '4712');
+    await page.getByText('Der eingegebene PIN ist nicht gültig').waitFor({ state: 'visible' });
+    assert.equal((await alarmPosts()).length, 0);
+
+    await pressAlert(page);
+    await enterPin(page, '4711');
+    await expectSuccessAtHome(page);
+    const posts = await alarmPosts();
+    assert.equal(posts.length, 1);
+    assertBody(posts[0].body, BMA_BODY);
+    assert.equal(posts[0].status, 200);
+
+    // A fresh request: the wizard starts with nothing ticked.
+    await (await open(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
+    await open(page, 'alarm-page');
+    assert.equal(await unitFooter(page), '0 Ausgewählt');
+  });
+
+  it('composes an alarm through the whole wizard: object, typed postal code, a keyword found beyond the first page, a text', async () => {
+    await (await open(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
+    const units = await open(page, 'alarm-page');
+    await units.locator('app-select-unit ion-checkbox', { hasText: 'LF 20 Nord' }).click();
+    assert.equal(await unitFooter(page), '1 Ausgewählt');
+    await next(page, 'alarm-page');
+
+    const keywords = await open(page, 'keyword-alarm-page');
+    assert.equal(await keywords.locator('ion-radio').count(), 31, 'the "none" row and the first 30 keywords');
+    assert.equal(await keywords.locator('ion-radio', { hasText: KEYWORD_ZF.keyword }).count(), 0);
+    await keywords.locator('ion-searchbar input').fill('zugFÜHRER');
+    await keywords.locator('ion-radio', { hasText: KEYWORD_ZF.keyword }).click();
+    await keywords.locator('ion-footer', { hasText: KEYWORD_ZF.keyword }).waitFor({ state: 'visible' });
+    await next(page, 'keyword-alarm-page');
+
+    const objects = await open(page, 'objects-alarm-page');
+    await objects.locator('ion-radio', { hasText: firstObject.ident }).click();
+    await next(page, 'objects-alarm-page');
+
+    const address = await open(page, 'address-alarm-page');
+    assert.equal(await address.getByLabel('Stadt').inputValue(), firstObject.city);
+    assert.equal(await address.getByLabel('Straße').inputValue(), firstObject.street);
+    assert.equal(await address.getByLabel('Hausnummer').inputValue(), firstObject.house);
+    assert.equal(await address.getByLabel('PLZ').inputValue(), '');
+    await address.getByLabel('PLZ').fill('99999');
+    await next(page, 'address-alarm-page');
+
+    const text = await open(page, 'text-alarm-page');
+    await text.locator('textarea').fill('Rauch aus dem Keller');
+    await next(page, 'text-alarm-page');
+
+    await open(page, 'confirm-alarm-page');
+    await pressAlert(page);
+    await expectSuccessAtHome(page);
+    const posts = await alarmPosts();
+    assert.equal(posts.length, 1);
+    assertBody(posts[0].body, {
+      units: 'LF20_NORD',
+      data: {
+        message: 'Rauch aus dem Keller',
+        house: firstObject.house,
+        postalCode: '99999',
+        street: firstObject.street,
+        city: firstObject.city,
+        keyword: KEYWORD_ZF.keyword,
+        keyword_description: KEYWORD_ZF.description,
+        keyword_category: KEYWORD_ZF.emoji,
+        keyword_ident: KEYWORD_ZF.ident,
+        source: 'Sirvoy',
+        building: firstObject.name,
+        building_id: firstObject.id,
+        trigger: 'admin',
+      },
+    });
+  });
+
+  it('sends four nulls with "Ohne Zieladresse" and no keyword members with "Ohne Stichwort"', async () => {
+    await (await open(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
+    await (await open(page, 'alarm-page')).locator('app-select-unit ion-checkbox', { hasText: 'LF 20 Nord' }).click();
+    await next(page, 'alarm-page');
+    await (await open(page, 'keyword-alarm-page')).locator('ion-radio', { hasText: 'Ohne Stichwort' }).click();
+    await next(page, 'keyword-alarm-page');
+    await (await open(page, 'objects-alarm-page')).locator('ion-radio', { hasText: firstObject.ident }).click();
+    await next(page, 'objects-alarm-page');
+    await (await open(page, 'address-alarm-page')).getByText('Ohne Zieladresse').click();
+    await open(page, 'text-alarm-page');
+    await next(page, 'text-alarm-page');
+    const confirm = await open(page, 'confirm-alarm-page');
+    assert.equal(await confirm.locator('ion-icon[name="alert"]').count(), 0, 'no keyword row');
+    await pressAlert(page);
+    await expectSuccessAtHome(page);
+    const posts = await alarmPosts();
+    assert.equal(posts.length, 1);
+    assertBody(posts[0].body, {
+      units: 'LF20_NORD',
+      data: { house: null, postalCode: null, street: null, city: null, source: 'Sirvoy', building: firstObject.name, building_id: firstObject.id, trigger: 'admin' },
+    });
+  });
+
+  it('does not offer a hidden unit in the unit step, but a template with its code still alarms it', async () => {
+    await putSetting(page, 'LZMITTE_hidden', true);
+    await page.reload();
+    await (await open(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
+    const units = await open(page, 'alarm-page');
+    await units.locator('ion-select').click();
+    const options = page.locator('ion-popover ion-radio');
+    await options.first().waitFor({ state: 'visible' });
+    assert.deepEqual(await options.allInnerTexts(), ['FF Musterstadt', 'Leitstelle', 'admin', 'alarm'], 'owners in ordinal order');
+    await page.locator('ion-popover ion-radio', { hasText: /^admin$/ }).click();
+    await units.locator('ion-list-header', { hasText: 'admin' }).waitFor({ state: 'visible' });
+    const names = await units.locator('app-select-unit').allInnerTexts();
+    assert.ok(names.includes('Drehleiter'));
+    assert.ok(!names.includes('LZ Mitte'));
+    await units.getByRole('button', { name: 'Abbrechen' }).click();
+
+    await tapTemplate(page, 'Brandmeldeanlage Klinikum');
+    const confirm = await open(page, 'confirm-alarm-page');
+    await confirm.getByText('LZ Mitte').waitFor({ state: 'visible' });
+    await pressAlert(page);
+    await expectSuccessAtHome(page);
+    const posts = await alarmPosts();
+    assert.equal(posts.length, 1);
+    assert.equal((posts[0].body as { units: string }).units, 'LZMITTE;DLK23;ELW1;DLK23');
+  });
+
+  it('keeps a reordered template list across a reload, and shows server texts as text with only valid colours applied', async () => {
+    const home = await open(page, 'home-page');
+    const titles = home.locator('ion-reorder-group ion-item h2');
+    const before = await titles.allInnerTexts();
+    assert.equal(before[0], '<img src=x onerror=alert(1)>');
+    assert.equal(await home.locator('img[src="x"]').count(), 0);
+
+    const background = (name: string) =>
+      home.locator('ion-reorder-group ion-item', { hasText: name }).locator('ion-button').evaluate((el) => (el as HTMLElement).style.getPropertyValue('--background'));
+    assert.equal(await background('Brandmeldeanlage Klinikum'), '#D32F2F');
+    assert.equal(await background('Übung Atemschutz'), '', 'a colour with a declaration break-out is not applied');
+
+    const handle = home.locator('ion-reorder').first();
+    const target = home.locator('ion-reorder-group ion-item').nth(2);
+    const from = (await handle.boundingBox())!;
+    const to = (await target.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) {
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y + to.height - from.y) * step) / 12);
+      await page.waitForTimeout(30);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    const moved = await titles.allInnerTexts();
+    assert.notDeepEqual(moved, before);
+    assert.deepEqual([...moved].sort(), [...before].sort());
+    assert.equal(moved[0], 'Brandmeldeanlage Klinikum');
+    assert.equal((await alarmPosts()).length, 0, 'dragging triggers nothing');
+    assert.equal(await page.locator('confirm-alarm-page').count(), 0);
+
+    await page.reload();
+    await open(page, 'home-page');
+    await screen(page, 'home-page').locator('ion-reorder-group ion-item h2').first().waitFor({ state: 'visible' });
+    assert.deepEqual(await screen(page, 'home-page').locator('ion-reorder-group ion-item h2').allInnerTexts(), moved);
+  });
+});
+
+describe('alarm triggering: one tap, one alarm', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  before(async () => (browser = await launchBrowser()));
+  after(async () => browser?.close());
+  beforeEach(async () => {
+    await demo.reset();
+    ({ page, context } = await openApp(browser));
+    await signIn(page, 'admin');
+    await demo.reset();
+  });
+  afterEach(() => context.close());
+
+  const OELSPUR_BODY = {
+    units: 'LF20_NORD',
+    data: {
+      message: 'Ölspur ca. 500 m, Bindemittel mitnehmen',
+      house: '',
+      postalCode: '12345',
+      street: 'Hauptstraße',
+      city: 'Musterstadt',
+      keyword: 'THL 1 - Ölspur',
+      keyword_description: 'Betriebsmittel auf Fahrbahn',
+      keyword_misc: 'Straßenmeisterei verständigen',
+      keyword_ident: 'THL1',
+      source: 'Sirvoy',
+      trigger: 'admin',
+    },
+  };
+
+  /** Taps ALERT again and again while the first tap is being handled. */
+  async function tapRepeatedly(times: number): Promise<void> {
+    await page.evaluate((count) => {
+      const button = [...document.querySelectorAll('confirm-alarm-page:not(.ion-page-hidden) ion-footer ion-button')].at(-1) as HTMLElement;
+      for (let i = 0; i < count; i++) button.click();
+      setTimeout(() => button.click(), 150);
+    }, times);
+  }
+
+  it('sends one alarm for a double tap and for taps while the overlay is up', async () => {
+    await demo.fault({ method: 'POST', path: '/rest/alarm', count: 1, delayMs: 600 });
+    await tapTemplate(page, 'Ölspur Hauptstraße');
+    await open(page, 'confirm-alarm-page');
+    await tapRepeatedly(2);
+    await expectSuccessAtHome(page);
+    await page.waitForTimeout(300);
+    const posts = await alarmPosts();
+    assert.equal(posts.length, 1);
+    assertBody(posts[0].body, OELSPUR_BODY);
+  });
+
+  it('opens one PIN dialog for taps while it is up', async () => {
+    await setPinInSettings(page, '2580');
+    await tapTemplate(page, 'Ölspur Hauptstraße');
+    await open(page, 'confirm-alarm-page');
+    await tapRepeatedly(3);
+    await page.locator('ion-alert').first().waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('ion-alert').count(), 1);
+    await enterPin(page, '2580');
+    await expectSuccessAtHome(page);
+    assert.equal((await alarmPosts()).length, 1);
+  });
+
+  // Chromium repeats a request once by itself when a reused connection closes without an answer,
+  // so the dropped connection is dropped twice to reach the app as a failure.
+  const failures: Array<[string, Fault, RegExp]> = [
+    ['HTTP 500', { method: 'POST', path: '/rest/alarm', count: 1, status: 500 }, /^\/rest\/alarm 500$/],
+    ['a dropped connection', { method: 'POST', path: '/rest/alarm', count: 2, drop: true }, /^\/rest\/alarm -( \/rest\/alarm -)?$/],
+    ['HTTP 403 after the one re-login', { method: 'POST', path: '/rest/alarm', count: 2, status: 403 }, /^\/rest\/alarm 403 \/rest\/login 200 \/rest\/alarm 403$/],
+  ];
+  for (const [name, fault, calls] of failures) {
+    it(`keeps screen and request after ${name}, and the next ALERT sends the same body once`, async () => {
+      await demo.fault(fault);
+      await tapTemplate(page, 'Ölspur Hauptstraße');
+      const confirm = await open(page, 'confirm-alarm-page');
+      await pressAlert(page);
+      await page.locator('ion-alert').getByText('Alarm konnte nicht ausgelöst werden!').waitFor({ state: 'visible' });
+      const failed = (await demo.requests({ path: '/rest/' })).filter((r) => r.method === 'POST');
+      assert.match(failed.map((r) => `${r.path} ${r.status ?? '-'}`).join(' '), calls);
+      for (const post of failed.filter((r) => r.path === '/rest/alarm')) assertBody(post.body, OELSPUR_BODY);
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+      await confirm.getByText('Hauptstraße').waitFor({ state: 'visible' });
+      await confirm.getByText('12345 Musterstadt').waitFor({ state: 'visible' });
+
+      await demo.reset();
+      await pressAlert(page);
+      await expectSuccessAtHome(page);
+      const posts = await alarmPosts();
+      assert.equal(posts.length, 1);
+      assertBody(posts[0].body, OELSPUR_BODY);
+      assert.equal((await demo.alarms()).length, 1, 'the server recorded one alarm');
+    });
+  }
+});

@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { demo, env, eventually, launchBrowser, onScreen, openApp, openMenuEntry, signIn } from './support/harness.ts';
+
+function screen(page: Page, selector: string): Locator {
+  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
+}
+
+async function openSettings(page: Page): Promise<Locator> {
+  await openMenuEntry(page, 'Einstellungen');
+  await onScreen(page, 'settings-page');
+  return screen(page, 'settings-page');
+}
+
+async function save(settings: Locator): Promise<void> {
+  await settings.getByRole('button', { name: 'Speichern' }).click();
+}
+
+async function answerPinDialog(page: Page, pin: string): Promise<void> {
+  const dialog = page.locator('ion-alert', { hasText: 'Sicherheitspin' });
+  await dialog.locator('input[type="password"]').fill(pin);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('settings screen', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  before(async () => (browser = await launchBrowser()));
+  after(async () => browser?.close());
+  beforeEach(async () => {
+    await demo.reset();
+    ({ page, context } = await openApp(browser));
+    await signIn(page, 'admin');
+  });
+  afterEach(() => context.close());
+
+  it('shows who is signed in where, and hides the save button until the first edit', async () => {
+    const settings = await openSettings(page);
+    assert.equal(await settings.getByLabel('Benutzername').inputValue(), 'admin');
+    assert.equal(await settings.getByLabel('Torvex Server').inputValue(), env.demoUrl);
+    assert.equal(await settings.getByLabel('Stadt').inputValue(), 'Musterstadt');
+    assert.match(await settings.getByLabel('Service-PIN').inputValue(), /^\d{6}$/);
+    assert.equal(await settings.getByRole('button', { name: 'Speichern' }).count(), 0);
+    await settings.getByLabel('Hausnummer').fill('112a');
+    await settings.getByRole('button', { name: 'Speichern' }).waitFor({ state: 'visible' });
+  });
+
+  it('refuses a PIN that is not four digits but stores the address all the same', async () => {
+    let settings = await openSettings(page);
+    await settings.getByLabel('Stadt').fill('Teststadt');
+    await settings.getByLabel('PIN zur Abgabe von Alarmen').fill('123');
+    await save(settings);
+    await page.getByText('Der Sicherheits PIN muss aus 4 Ziffern bestehen').waitFor({ state: 'visible' });
+    await settings.getByRole('button', { name: 'Speichern' }).waitFor({ state: 'visible' });
+    await page.reload();
+    await onScreen(page, 'home-page');
+    settings = await openSettings(page);
+    await eventually(async () => settings.getByLabel('Stadt').inputValue(), (v) => v === 'Teststadt');
+    assert.equal(await settings.getByLabel('Stadt').inputValue(), 'Teststadt');
+    assert.equal(await settings.getByLabel('PIN zur Abgabe von Alarmen').inputValue(), '');
+  });
+
+  it('changes a stored PIN only after the current one was entered', async () => {
+    const settings = await openSettings(page);
+    const pinField = settings.getByLabel('PIN zur Abgabe von Alarmen');
+    await pinField.fill('1111');
+    await save(settings);
+    await page.getByText('Gespeichert').waitFor({ state: 'visible' });
+    await settings.getByRole('button', { name: 'Speichern' }).waitFor({ state: 'detached' });
+
+    await pinField.fill('2222');
+    await save(settings);
+    await answerPinDialog(page, '0000');
+    await page.locator('ion-alert', { hasText: 'Fehler' }).getByText('Der eingegebene PIN ist nicht gültig').waitFor({ state: 'visible' });
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+    await pinField.fill('2222');
+    await save(settings);
+    await answerPinDialog(page, '1111');
+    // The new PIN is the one the next save asks for.
+    await pinField.fill('2222');
+    await save(settings);
+    await answerPinDialog(page, '2222');
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('ion-alert', { hasText: 'Fehler' }).count(), 0);
+  });
+
+  it('switches remote logging on only after the warning, with the service PIN shown', async () => {
+    const settings = await openSettings(page);
+    const servicePin = await settings.getByLabel('Service-PIN').inputValue();
+    const box = settings.locator('ion-checkbox', { hasText: 'Remote-Logging aktivieren' });
+    await box.click();
+    await save(settings);
+    const warning = page.locator('ion-alert', { hasText: 'Achtung' });
+    await warning.getByRole('button', { name: 'Nicht aktivieren' }).click();
+    await warning.waitFor({ state: 'detached' });
+    assert.equal(await box.evaluate((el) => (el as HTMLIonCheckboxElement).checked), false);
+
+    await box.click();
+    await save(settings);
+    await warning.getByRole('button', { name: 'Aktivieren', exact: true }).click();
+    await warning.waitFor({ state: 'detached' });
+    // Anything logged from now on goes to the log collection service too.
+    await openMenuEntry(page, 'Startseite');
+    await onScreen(page, 'home-page');
+    await screen(page, 'home-page').locator('ion-item', { hasText: 'Ölspur Hauptstraße' }).click();
+    await onScreen(page, 'confirm-alarm-page');
+    const logs = await eventually(() => demo.logs(), (records) => records.some((r) => r['message'] === 'Select template'));
+    assert.ok(logs.length > 0);
+    for (const record of logs) assert.equal(record['pin'], servicePin);
+  });
+
+  it('logs out to the login screen with the server address filled in', async () => {
+    const settings = await openSettings(page);
+    await settings.getByRole('button', { name: 'Abmelden' }).click();
+    await onScreen(page, 'login-page');
+    const login = screen(page, 'login-page');
+    await eventually(async () => login.locator('ion-input[name="server"] input').inputValue(), (v) => v !== '');
+    assert.equal(await login.locator('ion-input[name="server"] input').inputValue(), env.demoUrl);
+    assert.equal(await login.locator('ion-input[name="username"] input').inputValue(), '');
+  });
+});
