@@ -40,15 +40,20 @@ export abstract class ReferenceCache<T> {
   private async refresh(): Promise<T> {
     let list: T;
     try {
+      const fetched = performance.now();
       const body = await this.rest.get(await this.rest.restUrl(this.path));
+      const sorting = measureSince('sirvoy:fetch:' + this.cacheKey, fetched);
       list = this.sort(this.parse(body));
+      measureSince('sirvoy:sort:' + this.cacheKey, sorting);
     } catch (failure) {
       const error = toHttpResult(failure);
       this.log.e(this.texts.loadFailed, error);
       throw error;
     }
     try {
+      const storing = performance.now();
       await this.cache.set(this.cacheKey, list);
+      measureSince('sirvoy:store:' + this.cacheKey, storing);
       this.log.i(this.texts.saved);
       this.afterStore(list);
     } catch (failure) {
@@ -65,6 +70,13 @@ export abstract class ReferenceCache<T> {
       return this.empty();
     }
   }
+}
+
+/** Records a span in the performance timeline, where the benchmarks read it; returns its end. */
+function measureSince(name: string, start: number): number {
+  const end = performance.now();
+  performance.measure?.(name, { start, end });
+  return end;
 }
 
 export function expectList<T>(body: unknown, what: string): T[] {
