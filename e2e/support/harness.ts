@@ -110,7 +110,8 @@ export async function onScreen(page: Page, selector: string): Promise<void> {
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();
   const menu = page.locator('ion-menu');
-  await menu.locator('ion-item', { hasText: title }).first().click();
+  const exact = new RegExp('^\\s*' + title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\s*$');
+  await menu.locator('ion-item', { has: page.locator('ion-label', { hasText: exact }) }).first().click();
   await menu.waitFor({ state: 'hidden' }).catch(() => undefined);
 }
 

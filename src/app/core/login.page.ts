@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -52,28 +52,25 @@ export class LoginPage {
   private readonly templates = inject(TemplatesService);
   private readonly objects = inject(ObjectsService);
 
-  server = '';
-  username = '';
-  password = '';
+  readonly server = signal('');
+  readonly username = signal('');
+  readonly password = signal('');
   readonly isSecure = signal(false);
+  readonly canLogin = computed(() => this.server() !== '' && this.username() !== '' && this.password() !== '');
   private busy = false;
 
   constructor() {
     addIcons({ lockClosed, lockOpen });
     void this.settings.getServer().then((stored) => {
       if (stored) {
-        this.server = stored;
+        this.server.set(stored);
         this.onServerChange();
       }
     });
   }
 
-  get canLogin(): boolean {
-    return this.server !== '' && this.username !== '' && this.password !== '';
-  }
-
   onServerChange(): void {
-    this.isSecure.set(this.server.startsWith('https:'));
+    this.isSecure.set(this.server().startsWith('https:'));
   }
 
   async showServerInsecureHint(): Promise<void> {
@@ -81,9 +78,10 @@ export class LoginPage {
   }
 
   async doLogin(): Promise<void> {
-    if (!this.canLogin || this.busy) return;
+    if (!this.canLogin() || this.busy) return;
     this.busy = true;
-    const server = this.server.endsWith('/') ? this.server.slice(0, -1) : this.server;
+    const typed = this.server();
+    const server = typed.endsWith('/') ? typed.slice(0, -1) : typed;
     const texts = await this.catalogue.getAll(LOADING_KEYS);
     const loading = await this.overlays.loading(texts['LOAD_LOGIN']);
     const setText = (key: string) => (loading.message = texts[key]);
@@ -109,7 +107,7 @@ export class LoginPage {
   /** Signs in; on failure empties the settings store and shows why. */
   private async signIn(server: string): Promise<boolean> {
     try {
-      await this.auth.login(server, this.username, this.password);
+      await this.auth.login(server, this.username(), this.password());
       this.log.d('Login successful');
       return true;
     } catch (failure) {
