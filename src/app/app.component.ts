@@ -59,6 +59,11 @@ export class AppComponent implements OnInit {
   readonly version = signal('1');
   readonly menuEntries = signal<MenuEntry[]>([]);
   private menuBuilds = 0;
+  /** The catalogue starts loading at once, so the first screen does not wait for it longer than needed. */
+  private readonly languageChosen = this.platform
+    .deviceLanguage()
+    .catch(() => '')
+    .then((language) => this.catalogue.use(language));
 
   constructor() {
     addIcons({ home, alertCircle, person, notifications, flame, bookmarks, chatbubbles, megaphone, business, bus, settings });
@@ -94,7 +99,7 @@ export class AppComponent implements OnInit {
     await this.platform.ready();
     this.log.i('Platform Ready!');
     void this.platform.hideSplash().catch(() => undefined);
-    await this.catalogue.use(await this.platform.deviceLanguage().catch(() => ''));
+    await this.languageChosen;
     const [hasToken, hasLogin] = await Promise.all([this.settings.hasToken(), this.settings.hasLogin()]);
     this.log.i('HasToken: ' + hasToken);
     this.log.i('HasLogin: ' + hasLogin);

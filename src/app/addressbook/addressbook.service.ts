@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { httpError, isRecord, toHttpResult, type HttpResult } from '../core/http-result';
+import { MALFORMED_ANSWER, isRecord, malformedAnswer, toHttpResult, type HttpResult } from '../core/http-result';
 import { compareByLocale } from '../core/locale';
 import { LoggingService } from '../core/logging.service';
 import { RestService } from '../core/rest.service';
@@ -13,7 +13,7 @@ import type {
 } from './addressbook.models';
 
 /** The error of a call whose answer does not have the shape the call promises. */
-export const MALFORMED_ANSWER = 'Invalid answer from server';
+export { MALFORMED_ANSWER };
 
 type Compare = (a: string, b: string) => number;
 
@@ -155,7 +155,7 @@ function text(value: unknown): string {
 }
 
 function malformed(data: unknown): HttpResult {
-  return httpError(0, MALFORMED_ANSWER, data);
+  return malformedAnswer(undefined, data);
 }
 
 /** The list entries as records with a text display name; anything else is a wrong answer. */

@@ -3,7 +3,7 @@ import { BehaviorSubject, Subject, Subscription } from 'rxjs';
 import { LoginResponse, StationSettings, VersionRecord } from './auth.models';
 import { REST_BASE } from './constants';
 import { HeaderSet, HelperService } from './helper.service';
-import { HttpResult, httpError, isRecord, toHttpResult } from './http-result';
+import { isRecord, malformedAnswer, toHttpResult } from './http-result';
 import { LoggingService } from './logging.service';
 import { SettingsService } from './settings.service';
 import { encodeVersion, isUsableVersion, leadingInteger, versionText } from './version';
@@ -123,18 +123,14 @@ function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-function invalidAnswer(what: string): HttpResult {
-  return httpError(0, 'Ungültige Antwort des Servers: ' + what);
-}
-
 /** Accepts only a login answer the app can work with; anything else fails the login. */
 function validateLoginResponse(data: unknown): LoginResponse {
-  if (!isRecord(data)) throw invalidAnswer('keine Anmeldedaten');
-  if (typeof data['token'] !== 'string' || data['token'] === '') throw invalidAnswer('kein Token');
+  if (!isRecord(data)) throw malformedAnswer('keine Anmeldedaten');
+  if (typeof data['token'] !== 'string' || data['token'] === '') throw malformedAnswer('kein Token');
   const account = data['account'];
-  if (!isRecord(account)) throw invalidAnswer('kein Konto (account)');
-  if (!isRecord(account['settings'])) throw invalidAnswer('keine Einstellungen (account.settings)');
-  if (!isUsableVersion(versionText(account['version'] as VersionRecord))) throw invalidAnswer('keine gültige Version');
+  if (!isRecord(account)) throw malformedAnswer('kein Konto (account)');
+  if (!isRecord(account['settings'])) throw malformedAnswer('keine Einstellungen (account.settings)');
+  if (!isUsableVersion(versionText(account['version'] as VersionRecord))) throw malformedAnswer('keine gültige Version');
   const privileges = Array.isArray(account['privileges']) ? account['privileges'].filter((p) => typeof p === 'string') : [];
   const username = typeof account['username'] === 'string' ? account['username'] : '';
   return { ...data, account: { ...account, username, privileges } } as LoginResponse;

@@ -10,6 +10,14 @@ export function httpError(status: number, message: string, data?: unknown): Http
   return { isError: true, status, message, data };
 }
 
+/** The error text of a server answer that has the wrong shape. */
+export const MALFORMED_ANSWER = 'Ungültige Antwort des Servers';
+
+/** The error of a call whose answer has the wrong shape; `what` names what was missing or wrong. */
+export function malformedAnswer(what?: string, data?: unknown): HttpResult {
+  return httpError(0, what ? `${MALFORMED_ANSWER}: ${what}` : MALFORMED_ANSWER, data);
+}
+
 export function isHttpResult(value: unknown): value is HttpResult {
   return (
     typeof value === 'object' &&

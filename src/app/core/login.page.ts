@@ -88,7 +88,7 @@ export class LoginPage {
     try {
       if (!(await this.signIn(server))) return;
       await this.fillCaches(setText);
-      await loading.dismiss();
+      void loading.dismiss();
       await this.nav.navigateRoot('/home');
     } catch (failure) {
       if (failure instanceof StepFailure) await this.showErrorAlert(failure.alertKey);

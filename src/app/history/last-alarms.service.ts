@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { RestService } from '../core/rest.service';
 import { LoggingService } from '../core/logging.service';
-import { httpError, isRecord } from '../core/http-result';
+import { isRecord, malformedAnswer } from '../core/http-result';
 import { AlarmDays, LastAlarm } from './last-alarm.models';
 
 /** Length of the history window: seven days. */
@@ -32,7 +32,7 @@ export class LastAlarmsService {
 
 /** Takes the server's answer as a list of alarms; an answer that is no list is the operation's error. */
 export function parseAlarms(answer: unknown): LastAlarm[] {
-  if (!Array.isArray(answer)) throw httpError(0, 'Invalid answer from server', answer);
+  if (!Array.isArray(answer)) throw malformedAnswer(undefined, answer);
   return answer.filter(isAlarmLike).map(normaliseAlarm);
 }
 

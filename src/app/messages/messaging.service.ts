@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { RestService } from '../core/rest.service';
 import { LoggingService } from '../core/logging.service';
-import { httpError, isRecord } from '../core/http-result';
+import { isRecord, malformedAnswer } from '../core/http-result';
 import { compareByLocale } from '../core/locale';
 import { AlarmGroup, AlarmGroupId, MessageRequest, freshMessageRequest } from './messaging.models';
 
@@ -51,7 +51,7 @@ export class MessagingService {
 
 /** Takes the server's answer as a list of groups; entries without a usable id are dropped. */
 export function parseGroups(answer: unknown): AlarmGroup[] {
-  if (!Array.isArray(answer)) throw httpError(0, 'Invalid answer from server', answer);
+  if (!Array.isArray(answer)) throw malformedAnswer(undefined, answer);
   return answer
     .filter(isRecord)
     .filter((entry) => typeof entry['id'] === 'string' || typeof entry['id'] === 'number')

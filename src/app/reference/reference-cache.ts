@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { CacheStore } from '../core/cache-store';
-import { toHttpResult } from '../core/http-result';
+import { malformedAnswer, toHttpResult } from '../core/http-result';
 import { LoggingService } from '../core/logging.service';
 import { RestService } from '../core/rest.service';
 
@@ -80,6 +80,6 @@ function measureSince(name: string, start: number): number {
 }
 
 export function expectList<T>(body: unknown, what: string): T[] {
-  if (!Array.isArray(body)) throw new Error('Unerwartete Antwort des Servers: ' + what);
+  if (!Array.isArray(body)) throw malformedAnswer(what);
   return body as T[];
 }

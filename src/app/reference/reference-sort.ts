@@ -1,4 +1,4 @@
-import { compareByLocale, compareOrdinal } from '../core/locale';
+import { collator, compareOrdinal } from '../core/locale';
 
 /**
  * Stable sort by a text member: entries without it go last; the rest compare
@@ -17,7 +17,11 @@ export function sortByUpperOrdinal<T>(list: T[], member: (entry: T) => unknown):
 
 /** Stable sort by a text member with the device locale's collation; a missing text counts as empty. */
 export function sortByLocale<T>(list: T[], member: (entry: T) => unknown, locale?: string): T[] {
-  const keyed = list.map((entry) => ({ entry, key: typeof member(entry) === 'string' ? (member(entry) as string) : '' }));
-  keyed.sort((a, b) => compareByLocale(a.key, b.key, locale));
+  const compare = collator(locale).compare;
+  const keyed = list.map((entry) => {
+    const key = member(entry);
+    return { entry, key: typeof key === 'string' ? key : '' };
+  });
+  keyed.sort((a, b) => compare(a.key, b.key));
   return keyed.map((k) => k.entry);
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { isRecord } from '../core/http-result';
+import { isRecord, malformedAnswer } from '../core/http-result';
 import { SettingsService } from '../core/settings.service';
 import { ReferenceCache } from './reference-cache';
 import { Unit, UnitsByUser } from './unit.models';
@@ -36,7 +36,7 @@ export class UnitsService extends ReferenceCache<UnitsByUser> {
 
   protected parse(body: unknown): UnitsByUser {
     if (!isRecord(body) || !Object.values(body).every(Array.isArray)) {
-      throw new Error('Unerwartete Antwort des Servers: Einheiten');
+      throw malformedAnswer('Einheiten');
     }
     return body as UnitsByUser;
   }

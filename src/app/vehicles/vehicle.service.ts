@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { httpError, isRecord, toHttpResult, type HttpResult } from '../core/http-result';
+import { MALFORMED_ANSWER, isRecord, malformedAnswer, toHttpResult, type HttpResult } from '../core/http-result';
 import { compareByLocale, lowerByLocale } from '../core/locale';
 import { LoggingService } from '../core/logging.service';
 import { RestService } from '../core/rest.service';
@@ -311,5 +311,5 @@ function asRecordList<T>(value: unknown): T[] {
 }
 
 function unexpectedAnswer(): HttpResult {
-  return httpError(0, 'Unexpected answer from the server');
+  return malformedAnswer();
 }
