@@ -18,15 +18,7 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 
 export const root: string = ROOT;
 
-export const CHROMIUM_FLAGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export { CHROMIUM_FLAGS } from '../scripts/chromium-flags.mjs';
 
 export const PHONE = { viewport: { width: 390, height: 844 }, locale: 'de-DE', timezoneId: 'Europe/Berlin' };
 

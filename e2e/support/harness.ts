@@ -6,6 +6,7 @@
 import { appendFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { CHROMIUM_FLAGS } from '../../scripts/chromium-flags.mjs';
 
 export const env = {
   appUrl: process.env.APP_URL ?? 'http://127.0.0.1:8100',
@@ -13,16 +14,6 @@ export const env = {
   chromePath: process.env.CHROME_PATH ?? 'chromium',
   results: process.env.E2E_RESULTS ?? join(process.cwd(), 'test-results'),
 };
-
-const CHROMIUM_FLAGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** The security PIN the journeys set; the secret check makes sure it never shows in a log. */
 export const TEST_PIN = '7395';
