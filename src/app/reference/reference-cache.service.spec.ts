@@ -262,7 +262,7 @@ describe('TemplatesService publishing', () => {
 
   it.each<[string, (d: MemoryDevice) => void, string[][], string[]]>([
     ['the stored list', (d) => d.cache.data.set('templates', [template('B'), template('A')]), [[], ['B', 'A']], []],
-    ['the empty list when nothing is stored', () => undefined, [[], []], []],
+    ['nothing again when nothing is stored and the current list is empty', () => undefined, [[]], []],
     ['nothing when the read fails', (d) => d.cache.fail('get', 1), [[]], ['Error getting templates']],
   ])('initLocalStorage publishes %s', async (_case, prepare, expected, errors) => {
     prepare(device);
@@ -270,6 +270,15 @@ describe('TemplatesService publishing', () => {
     expect(published).toEqual(expected);
     expect(log.messages('ERROR')).toEqual(errors);
   });
+});
+
+it('initLocalStorage does not publish an unchanged list again, so the home screen keeps its rows', async () => {
+  const templates = TestBed.inject(TemplatesService);
+  await templates.storeData([template('B'), template('A')]);
+  const published: unknown[] = [];
+  templates.subscribeToTemplates((list) => published.push(list));
+  await templates.initLocalStorage();
+  expect(published).toHaveLength(1);
 });
 
 describe('UnitsService hidden flags', () => {

@@ -27,7 +27,9 @@ export class TemplatesService extends ReferenceCache<AlarmTemplate[]> {
 
   async initLocalStorage(): Promise<void> {
     try {
-      this.current.next((await this.cache.get<AlarmTemplate[]>(this.cacheKey)) ?? []);
+      const stored = (await this.cache.get<AlarmTemplate[]>(this.cacheKey)) ?? [];
+      // An unchanged list is not published again, so the home screen keeps its rows.
+      if (JSON.stringify(stored) !== JSON.stringify(this.current.value)) this.current.next(stored);
     } catch (failure) {
       this.log.e('Error getting templates', failure);
     }
