@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { demo, env, eventually, launchBrowser, onScreen, openApp, signIn, type RecordedRequest } from './support/harness.ts';
+import { demo, env, eventually, launchBrowser, onScreen, openApp, signIn, type RecordedRequest, openMenuEntry } from './support/harness.ts';
 
 /** A person record as the demo server stores it. */
 type StoredPerson = Record<string, unknown> & { personID: string; displayName: string };
@@ -43,8 +43,7 @@ async function rowNames(page: Page): Promise<string[]> {
 }
 
 async function openAddressbook(page: Page): Promise<void> {
-  await page.locator('home-page ion-menu-button').click();
-  await page.locator('ion-menu').getByText('Addressbuch', { exact: true }).click();
+  await openMenuEntry(page, 'Addressbuch');
   await onScreen(page, 'addressbook-page');
   await listPage(page).locator('ion-item').first().waitFor({ state: 'visible' });
   await idle(page);

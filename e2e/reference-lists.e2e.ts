@@ -12,13 +12,6 @@ function refreshButton(page: Page, selector: string): Locator {
   return shown(page, selector).locator('ion-toolbar ion-buttons[slot="end"] ion-button');
 }
 
-/** Menu entries whose title another entry contains ("Alarm" in "Alarmübersicht") need the exact text. */
-async function openMenuEntryExactly(page: Page, title: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu ion-item').filter({ has: page.getByText(title, { exact: true }) }).click();
-  await page.locator('ion-menu').waitFor({ state: 'hidden' }).catch(() => undefined);
-}
-
 async function headings(list: Locator): Promise<string[]> {
   return (await list.locator('ion-label h2').allTextContents()).map((text) => text.trim());
 }
@@ -80,12 +73,13 @@ describe('reference list screens', () => {
     await openMenuEntry(page, 'Einheiten');
     await onScreen(page, 'units-page');
     await shown(page, 'units-page').locator('app-unit').first().waitFor();
-    const afterReload = await unitsScreen(page);
+    // Each row reads its flag from the store on its own.
+    const afterReload = await eventually(() => unitsScreen(page), (lines) => lines.filter((line) => line === 'Drehleiter eye-off').length === 2, 3000);
     assert.equal(afterReload.filter((line) => line === 'Drehleiter eye-off').length, 2);
     assert.equal(afterReload.filter((line) => line.startsWith('Drehleiter')).length, 2);
 
     // The unit step: FF Musterstadt comes first (names by code units), then the administrator's own units.
-    await openMenuEntryExactly(page, 'Alarm');
+    await openMenuEntry(page, 'Alarm');
     await onScreen(page, 'alarm-page');
     await shown(page, 'alarm-page').getByText('LF 20 Nord').waitFor();
     assert.ok(!(await unitStepRows(page)).includes('Drehleiter'));

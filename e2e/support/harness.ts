@@ -97,13 +97,21 @@ export async function onScreen(page: Page, selector: string): Promise<void> {
   await page.locator(`${selector}:not(.ion-page-hidden)`).last().waitFor({ state: 'visible' });
 }
 
-/** Opens a side-menu entry by its shown title, as a user does. */
+/** Opens a side-menu entry by its shown title, as a user does: open the menu, wait for it, tap the entry. */
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();
-  const menu = page.locator('ion-menu');
+  await menuSettled(page, true);
   const exact = new RegExp('^\\s*' + title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\s*$');
-  await menu.locator('ion-item', { has: page.locator('ion-label', { hasText: exact }) }).first().click();
-  await menu.waitFor({ state: 'hidden' }).catch(() => undefined);
+  await page.locator('ion-menu ion-item', { has: page.locator('ion-label', { hasText: exact }) }).first().click();
+  await menuSettled(page, false);
+}
+
+/** Waits until the side menu has finished opening or closing. */
+async function menuSettled(page: Page, open: boolean): Promise<void> {
+  await page.waitForFunction(async (wanted) => {
+    const menu = document.querySelector('ion-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null;
+    return !!menu && (await menu.isOpen()) === wanted;
+  }, open);
 }
 
 /**

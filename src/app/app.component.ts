@@ -10,11 +10,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -37,7 +37,7 @@ import { MenuEntry, SideMenuService } from './core/side-menu';
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
   imports: [
-    IonApp, IonSplitPane, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonMenuToggle,
+    IonApp, IonSplitPane, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList,
     IonItem, IonIcon, IonLabel, IonFooter, IonChip, IonRouterOutlet, TranslatePipe,
   ],
 })
@@ -53,12 +53,15 @@ export class AppComponent implements OnInit {
   private readonly catalogue = inject(CatalogueService);
   private readonly menu = inject(SideMenuService);
   private readonly nav = inject(NavController);
+  private readonly menus = inject(MenuController);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly version = signal('1');
   readonly menuEntries = signal<MenuEntry[]>([]);
   private menuBuilds = 0;
+  /** An entry was tapped while the menu was still opening: close it once it is open. */
+  private closeWhenOpen = false;
   /** The catalogue starts loading at once, so the first screen does not wait for it longer than needed. */
   private readonly languageChosen = this.platform
     .deviceLanguage()
@@ -141,6 +144,12 @@ export class AppComponent implements OnInit {
 
   openEntry(entry: MenuEntry): void {
     void this.nav.navigateForward(entry.url);
+    void this.menus.close().then((closed) => (this.closeWhenOpen = !closed));
+  }
+
+  menuOpened(): void {
+    if (this.closeWhenOpen) void this.menus.close();
+    this.closeWhenOpen = false;
   }
 
   private async reloginAtStart(): Promise<void> {
