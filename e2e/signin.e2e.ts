@@ -167,4 +167,47 @@ describe('signing in', () => {
     await onScreen(page, 'login-page');
     await context.close();
   });
+
+  it('signs in again at start when only the token is gone, and shows the login screen with the address when that fails', async () => {
+    const { page, context } = await openApp(browser);
+    await signIn(page, 'admin');
+    await forgetToken(page);
+    await demo.reset();
+    await page.reload();
+    await page.locator('ion-loading').getByText('Login...').waitFor({ state: 'visible' });
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await onScreen(page, 'home-page');
+    const logins = (await demo.requests({ path: '/rest' })).map((r) => `${r.path} ${r.status}`);
+    assert.deepEqual(logins, ['/rest/login 200']);
+
+    await forgetToken(page);
+    await demo.fault({ path: '/rest/login', count: 1, status: 500 });
+    await page.reload();
+    await page.getByText('Could not login on server. Check your credentials and try again later').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'login-page');
+    const server = page.locator('login-page ion-input[name="server"] input');
+    await eventually(() => server.inputValue(), (value) => value === env.demoUrl);
+    assert.equal(await server.inputValue(), env.demoUrl);
+    await context.close();
+  });
 });
+
+/** Removes the stored token from the browser's sealed credential store, as if it had never been stored. */
+async function forgetToken(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('com.velmar.alarms.vault');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readwrite');
+          tx.objectStore('values').delete('token');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+  );
+}
