@@ -164,15 +164,15 @@ describe('alarm triggering', () => {
     await next(page, 'alarm-page');
 
     const keywords = await open(page, 'keyword-alarm-page');
-    assert.equal(await keywords.locator('ion-radio').count(), 31, 'the "none" row and the first 30 keywords');
-    assert.equal(await keywords.locator('ion-radio', { hasText: KEYWORD_ZF.keyword }).count(), 0);
+    assert.equal(await keywords.getByRole('radio').count(), 31, 'the "none" row and the first 30 keywords');
+    assert.equal(await keywords.getByRole('radio', { name: KEYWORD_ZF.keyword }).count(), 0);
     await keywords.locator('ion-searchbar input').fill('zugFÜHRER');
-    await keywords.locator('ion-radio', { hasText: KEYWORD_ZF.keyword }).click();
+    await keywords.getByRole('radio', { name: KEYWORD_ZF.keyword }).click();
     await keywords.locator('ion-footer', { hasText: KEYWORD_ZF.keyword }).waitFor({ state: 'visible' });
     await next(page, 'keyword-alarm-page');
 
     const objects = await open(page, 'objects-alarm-page');
-    await objects.locator('ion-radio', { hasText: firstObject.ident }).click();
+    await objects.getByRole('radio', { name: firstObject.ident }).click();
     await next(page, 'objects-alarm-page');
 
     const address = await open(page, 'address-alarm-page');
@@ -216,9 +216,9 @@ describe('alarm triggering', () => {
     await (await open(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
     await (await open(page, 'alarm-page')).locator('app-select-unit ion-checkbox', { hasText: 'LF 20 Nord' }).click();
     await next(page, 'alarm-page');
-    await (await open(page, 'keyword-alarm-page')).locator('ion-radio', { hasText: 'Ohne Stichwort' }).click();
+    await (await open(page, 'keyword-alarm-page')).getByRole('radio', { name: 'Ohne Stichwort' }).click();
     await next(page, 'keyword-alarm-page');
-    await (await open(page, 'objects-alarm-page')).locator('ion-radio', { hasText: firstObject.ident }).click();
+    await (await open(page, 'objects-alarm-page')).getByRole('radio', { name: firstObject.ident }).click();
     await next(page, 'objects-alarm-page');
     await (await open(page, 'address-alarm-page')).getByText('Ohne Zieladresse').click();
     await open(page, 'text-alarm-page');

@@ -25,18 +25,28 @@ export class AlarmFlow {
   }
 
   /**
-   * Runs `work` under a modal loading overlay without text. The work starts at once rather
-   * than after the overlay's entry animation; the overlay is dismissed whatever happens.
+   * Runs `work` under a modal loading overlay without text, dismissed whatever happens. The work
+   * starts at once and the overlay (without animation) follows only once the work has run for a
+   * moment: making and showing it costs the page a few dozen milliseconds, which would hold up a
+   * cache read or an alarm just started, and work done by then needs no cover. The caller
+   * refuses taps in that moment.
    */
   async covered<T>(work: () => Promise<T>): Promise<T> {
-    const overlay = this.loadings.create({}).then(async (loading) => {
-      void loading.present();
-      return loading;
-    });
+    let shown: Promise<HTMLIonLoadingElement> | undefined;
+    const timer = setTimeout(() => {
+      shown = this.loadings.create({ animated: false }).then(async (loading) => {
+        await loading.present();
+        return loading;
+      });
+    }, COVER_DELAY_MS);
     try {
       return await work();
     } finally {
-      await overlay.then((loading) => loading.dismiss()).catch(() => undefined);
+      clearTimeout(timer);
+      await shown?.then((loading) => loading.dismiss()).catch(() => undefined);
     }
   }
 }
+
+/** How long work runs before its loading overlay shows. */
+const COVER_DELAY_MS = 50;

@@ -8,12 +8,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -41,12 +35,6 @@ import { PagedSearch } from './paged-search';
     IonMenuButton,
     IonContent,
     IonSearchbar,
-    IonList,
-    IonRadioGroup,
-    IonRadio,
-    IonItem,
-    IonLabel,
-    IonNote,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonFooter,
@@ -72,7 +60,7 @@ export class KeywordAlarmPage extends ListStep<Keyword> {
     return footerText(this.alarm.keyword?.keyword);
   }
 
-  select(choice: Keyword | typeof NO_CHOICE): void {
+  protected choose(choice: Keyword | typeof NO_CHOICE): void {
     this.alarm.keyword = choice === NO_CHOICE ? undefined : choice;
   }
 

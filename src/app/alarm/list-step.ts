@@ -1,4 +1,4 @@
-import { Directive, OnDestroy, OnInit, inject } from '@angular/core';
+import { Directive, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { LoggingService } from '../core/logging.service';
 import { AlarmFlow } from './alarm-flow';
@@ -19,14 +19,24 @@ export abstract class ListStep<T extends object> implements OnInit, OnDestroy {
   /** The shared request; the step writes its choice into it. */
   readonly alarm = inject(AlarmService).getAlarmRequest();
   readonly noChoice = NO_CHOICE;
+  /** The row tapped on this screen; none when it opens, whatever the request holds. */
+  readonly marked = signal<T | typeof NO_CHOICE | undefined>(undefined);
   abstract readonly list: PagedSearch<T>;
   protected abstract readonly loadFailedText: string;
 
   protected abstract load(): Promise<T[]>;
 
+  /** Writes the tapped choice into the request. */
+  protected abstract choose(choice: T | typeof NO_CHOICE): void;
+
+  select(choice: T | typeof NO_CHOICE): void {
+    this.marked.set(choice);
+    this.choose(choice);
+  }
+
   async ngOnInit(): Promise<void> {
     try {
-      this.list.init(await this.flow.covered(() => this.load()));
+      await this.flow.covered(async () => this.list.init(await this.load()));
     } catch (failure) {
       this.log.e(this.loadFailedText, failure);
     }

@@ -135,9 +135,13 @@ describe('list steps: paging and search', () => {
 describe('keyword step', () => {
   it('sets and clears the keyword and shows its first 30 characters in the footer', async () => {
     const { open, alarms } = setUp();
+    alarms.getAlarmRequest().keyword = KEYWORDS[3];
     const page = await open(KeywordAlarmPage);
+    expect(page.marked()).toBeUndefined();
+    expect(page.footer()).toBe('Stichwort 04');
     const long: Keyword = { keyword: 'x'.repeat(25) + 'ABCDEFGHIJ' };
     page.select(long);
+    expect(page.marked()).toBe(long);
     expect(alarms.getAlarmRequest().keyword).toBe(long);
     expect(page.footer()).toBe('x'.repeat(25) + 'ABCDE');
     page.select(NO_CHOICE);

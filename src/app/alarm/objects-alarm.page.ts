@@ -8,11 +8,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -42,11 +37,6 @@ import { PagedSearch } from './paged-search';
     IonMenuButton,
     IonContent,
     IonSearchbar,
-    IonList,
-    IonRadioGroup,
-    IonRadio,
-    IonItem,
-    IonLabel,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonFooter,
@@ -72,7 +62,7 @@ export class ObjectsAlarmPage extends ListStep<AlarmObject> {
   }
 
   /** An object sets the building and its address; none drops both (the postal code stays). */
-  select(choice: AlarmObject | typeof NO_CHOICE): void {
+  protected choose(choice: AlarmObject | typeof NO_CHOICE): void {
     if (choice === NO_CHOICE) {
       delete this.alarm.building;
       delete this.alarm.city;
