@@ -7,9 +7,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -17,6 +14,7 @@ import { arrowForward } from 'ionicons/icons';
 import { SettingsStore } from '../core/settings-store';
 import { KeywordsService } from '../reference/keywords.service';
 import type { Keyword } from '../reference/reference.models';
+import { ChoiceListComponent, type RowTexts } from './choice-list.component';
 import { ListStep, NO_CHOICE, footerText } from './list-step';
 import { PagedSearch } from './paged-search';
 
@@ -34,17 +32,16 @@ import { PagedSearch } from './paged-search';
     IonButton,
     IonMenuButton,
     IonContent,
-    IonSearchbar,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonFooter,
     IonIcon,
+    ChoiceListComponent,
   ],
 })
 export class KeywordAlarmPage extends ListStep<Keyword> {
   private readonly keywords = inject(KeywordsService);
   private readonly store = inject(SettingsStore);
   readonly list = new PagedSearch<Keyword>({ scope: 'all', searchTexts: (k) => [k.keyword, k.description] });
+  readonly rowTexts = (keyword: Keyword): RowTexts => ({ title: keyword.keyword, detail: keyword.description, note: keyword.ident });
   protected readonly loadFailedText = 'Could not load keywords';
 
   constructor() {

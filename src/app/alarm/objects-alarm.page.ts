@@ -7,15 +7,13 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { ObjectsService } from '../reference/objects.service';
 import type { AlarmObject } from '../reference/reference.models';
+import { ChoiceListComponent, type RowTexts } from './choice-list.component';
 import { ListStep, NO_CHOICE, footerText } from './list-step';
 import { PagedSearch } from './paged-search';
 
@@ -36,16 +34,15 @@ import { PagedSearch } from './paged-search';
     IonButton,
     IonMenuButton,
     IonContent,
-    IonSearchbar,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonFooter,
     IonIcon,
+    ChoiceListComponent,
   ],
 })
 export class ObjectsAlarmPage extends ListStep<AlarmObject> {
   private readonly objects = inject(ObjectsService);
   readonly list = new PagedSearch<AlarmObject>({ scope: 'shown', searchTexts: (o) => [o.name, o.id] });
+  readonly rowTexts = (object: AlarmObject): RowTexts => ({ title: object.name, detail: object.ident });
   protected readonly loadFailedText = 'Could not load objects';
 
   constructor() {

@@ -1,0 +1,41 @@
+import { Component, input, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { NO_CHOICE } from './list-step';
+
+/** What a row of a choice list shows: a title, and below it in small print a detail and a note. */
+export interface RowTexts {
+  title: unknown;
+  detail?: unknown;
+  note?: unknown;
+}
+
+/**
+ * The searchable single-choice list of the keyword and objects steps: a search bar, a "without"
+ * row, one row per shown entry and the scroll control that asks for the next page. The rows are
+ * native radios styled as list rows: these lists get long (a search shows every match at once),
+ * and a native row costs a small fraction of an Ionic item holding an Ionic radio.
+ */
+@Component({
+  selector: 'alarm-choice-list',
+  templateUrl: './choice-list.component.html',
+  styleUrl: './choice-list.component.scss',
+  imports: [TranslatePipe, IonSearchbar, IonInfiniteScroll, IonInfiniteScrollContent],
+})
+export class ChoiceListComponent<T extends object> {
+  readonly rows = input.required<readonly T[]>();
+  readonly texts = input.required<(row: T) => RowTexts>();
+  /** Radio group name and accessible label. */
+  readonly name = input.required<string>();
+  readonly label = input.required<string>();
+  readonly noneLabel = input.required<string>();
+  /** The row shown as chosen. */
+  readonly marked = input<T | typeof NO_CHOICE | undefined>(undefined);
+  readonly chosen = output<T | typeof NO_CHOICE>();
+  readonly searched = output<string | null | undefined>();
+  readonly cleared = output<void>();
+  readonly scrolledToEnd = output<Event>();
+  readonly noChoice = NO_CHOICE;
+}
