@@ -6,7 +6,8 @@
  *   rows rendered, and to the screen shown (opaque, no overlay);
  * - the search: from the end of the 250 ms quiet to the filtered rows rendered;
  * - scroll paging: time per page and how many rows already shown were re-rendered (expected 0);
- * - ALERT without PIN: from the click to the request arriving at the demo server, 20 runs.
+ * - ALERT without PIN: from the click to the request arriving at the demo server, 20 runs (first,
+ *   with the garbage collected before each).
  *
  * Prints figures, asserts nothing. Targets: rows under 200 ms, filtered rows under 100 ms (CPU not
  * throttled), ALERT to server under 30 ms on loopback.
@@ -151,11 +152,16 @@ async function cancelToHome(page: Page, selector: string): Promise<void> {
 }
 
 /** Click on ALERT to the POST /rest/alarm arriving at the demo server, in ms. */
-async function alertOnce(page: Page, requests: { method: string; path: string; time: string }[]): Promise<{ total: number; inApp: number }> {
+async function alertOnce(
+  page: Page,
+  requests: { method: string; path: string; time: string }[],
+  beforeClick: () => Promise<void>,
+): Promise<{ total: number; inApp: number }> {
   await screen(page, 'home-page').locator('ion-reorder-group ion-item', { hasText: 'Ölspur Hauptstraße' }).click();
   const confirm = screen(page, 'confirm-alarm-page');
   await confirm.waitFor({ state: 'visible' });
   await page.waitForTimeout(400);
+  await beforeClick();
   const before = requests.length;
   const clicked = page.evaluate(
     () => new Promise<number>((resolve) => document.addEventListener('click', () => resolve(performance.timeOrigin + performance.now()), { capture: true, once: true })),
@@ -189,7 +195,22 @@ async function main(): Promise<void> {
     await homeMilestones(page);
     await noOverlay(page);
     await throttleCpu(context, page, CPU);
+    // Garbage of earlier runs is collected before each ALERT, so that a collection does not land in the figure.
+    const session = await context.newCDPSession(page);
     console.log(`Signed in against the large data set; CPU throttling ${CPU}x; ${ROUNDS} rounds after a warm-up.\n`);
+
+    const latencies: number[] = [];
+    const inApp: number[] = [];
+    for (let run = 0; run <= ALERTS; run++) {
+      const latency = await alertOnce(page, stage.demo.app.requests, () => session.send('HeapProfiler.collectGarbage').then(() => undefined));
+      if (run === 0) continue;
+      latencies.push(latency.total);
+      inApp.push(latency.inApp);
+    }
+    console.log(`ALERT (no PIN) click to POST /rest/alarm at the demo server, ${ALERTS} runs: median ${median(latencies).toFixed(1)} ms`);
+    console.log(`  ${spread(latencies)}`);
+    console.log(`  of which in the app, click to the request started (resource timing): ${spread(inApp)}`);
+    console.log('');
 
     const entries: Record<Step, Entry[]> = { keyword: [], objects: [] };
     const searches: Record<string, number[]> = {};
@@ -234,17 +255,6 @@ async function main(): Promise<void> {
       console.log(`${step} paging, per page of 30: ${spread(all)}; rows re-rendered: ${removed}; rows after ${SCROLL_PAGES} pages: ${paging[step][0]?.shown}`);
     }
 
-    const latencies: number[] = [];
-    const inApp: number[] = [];
-    for (let run = 0; run <= ALERTS; run++) {
-      const latency = await alertOnce(page, stage.demo.app.requests);
-      if (run === 0) continue;
-      latencies.push(latency.total);
-      inApp.push(latency.inApp);
-    }
-    console.log(`\nALERT (no PIN) click to POST /rest/alarm at the demo server, ${ALERTS} runs: median ${median(latencies).toFixed(1)} ms`);
-    console.log(`  ${spread(latencies)}`);
-    console.log(`  of which in the app, click to the request started (resource timing): ${spread(inApp)}`);
     await context.close();
   } finally {
     await browser.close();
