@@ -75,7 +75,7 @@ export class AppComponent implements OnInit {
   async ngOnInit(): Promise<void> {
     this.version.set('1');
     await this.initRemoteLogging();
-    void this.initializeApp();
+    void this.initializeApp().finally(() => this.overlays.preload());
     this.log.i('AppComponent has been Created');
     this.log.i('Device: ' + this.platform.platforms().join(','));
     if (this.platform.isNative()) void this.loadAppVersion();
