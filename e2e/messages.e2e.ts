@@ -158,7 +158,8 @@ describe('info messages to alarm groups', () => {
     await alert.getByText('Alarmgruppen konnten nicht abgerufen werden!').waitFor({ state: 'visible' });
     await alert.getByRole('button', { name: 'OK' }).click();
     await onScreen(page, 'home-page');
-    assert.equal(await page.locator('app-group').count(), 0);
+    // Home became the root: the group screen leaves the DOM once its exit transition ends.
+    await page.locator('app-group').waitFor({ state: 'detached' });
     await context.close();
   });
 });
