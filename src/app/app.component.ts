@@ -1,5 +1,4 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +15,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, bookmarks, bus, business, chatbubbles, flame, home, megaphone, notifications, person, settings } from 'ionicons/icons';
@@ -49,12 +47,10 @@ export class AppComponent implements OnInit {
   private readonly log = inject(LoggingService);
   private readonly overlays = inject(OverlayService);
   private readonly platform = inject(PlatformService);
-  private readonly ionicPlatform = inject(Platform);
   private readonly catalogue = inject(CatalogueService);
   private readonly menu = inject(SideMenuService);
   private readonly nav = inject(NavController);
   private readonly menus = inject(MenuController);
-  private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly version = signal('1');
@@ -75,7 +71,9 @@ export class AppComponent implements OnInit {
   async ngOnInit(): Promise<void> {
     this.version.set('1');
     await this.initRemoteLogging();
-    void this.initializeApp().finally(() => this.overlays.preload());
+    void this.initializeApp()
+      .catch((failure) => this.log.e('Start-up failed', failure))
+      .finally(() => this.overlays.preload());
     this.log.i('AppComponent has been Created');
     this.log.i('Device: ' + this.platform.platforms().join(','));
     if (this.platform.isNative()) void this.loadAppVersion();
@@ -85,7 +83,6 @@ export class AppComponent implements OnInit {
       versionSub.unsubscribe();
       refreshSub.unsubscribe();
     });
-    this.handleBackButton();
   }
 
   async initRemoteLogging(): Promise<void> {
@@ -203,14 +200,6 @@ export class AppComponent implements OnInit {
     } catch (failure) {
       this.log.e('Could not load app version', failure);
     }
-  }
-
-  /** The hardware back button goes back; on the home screen it closes the app. */
-  private handleBackButton(): void {
-    const sub = this.ionicPlatform.backButton.subscribeWithPriority(-1, () => {
-      if (this.router.url === '/home') void this.platform.exitApp();
-    });
-    this.destroyRef.onDestroy(() => sub.unsubscribe());
   }
 }
 

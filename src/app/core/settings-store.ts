@@ -41,7 +41,7 @@ export class SettingsStore {
   }
   /** `getString` for a caller that must tell a failed read from an empty value: the failure is passed on. */
   getStringOrFail(key: string, fallback: string): Promise<string> {
-    return this.read(key).then((value) => (isEmpty(value) ? fallback : (value as string)));
+    return this.readOrFail(key, fallback);
   }
   getList<T = unknown>(key: string): Promise<T[]> {
     return this.read(key).then(
@@ -69,10 +69,11 @@ export class SettingsStore {
 
   /** The default rule: absent, empty, 0, false or a failed read give the caller's default. */
   private readOr<T>(key: string, fallback: T): Promise<T> {
-    return this.read(key).then(
-      (value) => (isEmpty(value) ? fallback : (value as T)),
-      () => fallback,
-    );
+    return this.readOrFail(key, fallback).catch(() => fallback);
+  }
+
+  private readOrFail<T>(key: string, fallback: T): Promise<T> {
+    return this.read(key).then((value) => (isEmpty(value) ? fallback : (value as T)));
   }
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {

@@ -281,6 +281,13 @@ it('initLocalStorage does not publish an unchanged list again, so the home scree
   expect(published).toHaveLength(1);
 });
 
+it('drops list entries that are not records, so no screen trips over them', async () => {
+  serverAnswer = async () => [null, { keyword: 'B 2' }, 'text', 7];
+  expect(await TestBed.inject(KeywordsService).getData(true)).toEqual([{ keyword: 'B 2' }]);
+  serverAnswer = async () => ({ admin: [null, { code: 'LZ', name: 'LZ', type: 'DEFAULT' }] });
+  expect(await TestBed.inject(UnitsService).getData(true)).toEqual({ admin: [{ code: 'LZ', name: 'LZ', type: 'DEFAULT' }] });
+});
+
 describe('UnitsService hidden flags', () => {
   it('a flag set without waiting is read back at once and outlives a refresh of the units', async () => {
     const units = TestBed.inject(UnitsService);

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { CacheStore } from '../core/cache-store';
-import { malformedAnswer, toHttpResult } from '../core/http-result';
+import { isRecord, malformedAnswer, toHttpResult } from '../core/http-result';
 import { LoggingService } from '../core/logging.service';
 import { RestService } from '../core/rest.service';
 
@@ -79,7 +79,8 @@ function measureSince(name: string, start: number): number {
   return end;
 }
 
+/** The answer's list; entries that are not records (null, texts) are dropped so no screen trips over them. */
 export function expectList<T>(body: unknown, what: string): T[] {
   if (!Array.isArray(body)) throw malformedAnswer(what);
-  return body as T[];
+  return body.filter(isRecord) as T[];
 }

@@ -38,6 +38,8 @@ export class UnitsService extends ReferenceCache<UnitsByUser> {
     if (!isRecord(body) || !Object.values(body).every(Array.isArray)) {
       throw malformedAnswer('Einheiten');
     }
-    return body as UnitsByUser;
+    const units: UnitsByUser = {};
+    for (const [owner, list] of Object.entries(body)) units[owner] = (list as unknown[]).filter(isRecord) as Unit[];
+    return units;
   }
 }
