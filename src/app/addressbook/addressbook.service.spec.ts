@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { httpError, type HttpResult } from '../core/http-result';
+import { MALFORMED_ANSWER, httpError, type HttpResult } from '../core/http-result';
 import { collator } from '../core/locale';
 import { LoggingService } from '../core/logging.service';
 import { RestService } from '../core/rest.service';
 import type { Person, PersonSummary } from './addressbook.models';
-import { AddressbookService, MALFORMED_ANSWER, displayNameOf } from './addressbook.service';
+import { AddressbookService, displayNameOf } from './addressbook.service';
 
 const SERVER = 'http://torvex.test:8080';
 

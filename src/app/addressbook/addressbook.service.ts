@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { MALFORMED_ANSWER, isRecord, malformedAnswer, toHttpResult, type HttpResult } from '../core/http-result';
-import { compareByLocale } from '../core/locale';
+import { isRecord, malformedAnswer, toHttpResult } from '../core/http-result';
+import { collator } from '../core/locale';
 import { LoggingService } from '../core/logging.service';
 import { RestService } from '../core/rest.service';
 import type {
@@ -11,9 +11,6 @@ import type {
   RecordId,
   TestAlertRequest,
 } from './addressbook.models';
-
-/** The error of a call whose answer does not have the shape the call promises. */
-export { MALFORMED_ANSWER };
 
 type Compare = (a: string, b: string) => number;
 
@@ -94,9 +91,9 @@ export class AddressbookService {
   /**
    * The letter groups of the list: persons whose lower-cased display name contains `filter`
    * (already lower case; empty keeps all), grouped by the first character exactly as stored,
-   * each group and the groups themselves sorted by the locale's collation.
+   * each group and the groups themselves sorted by the locale's collation (one collator for the whole sort).
    */
-  createLetterMap(persons: readonly PersonSummary[], filter: string, compare: Compare = compareByLocale): LetterGroup[] {
+  createLetterMap(persons: readonly PersonSummary[], filter: string, compare: Compare = collator().compare): LetterGroup[] {
     const shown = filter === '' ? persons : persons.filter((person) => lowerCase(person.displayName).includes(filter));
     const byLetter = new Map<string, PersonSummary[]>();
     for (const person of shown) {
@@ -154,13 +151,9 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function malformed(data: unknown): HttpResult {
-  return malformedAnswer(undefined, data);
-}
-
 /** The list entries as records with a text display name; anything else is a wrong answer. */
 function parsePersonList(answer: unknown): PersonSummary[] {
-  if (!Array.isArray(answer) || !answer.every(isRecord)) throw malformed(answer);
+  if (!Array.isArray(answer) || !answer.every(isRecord)) throw malformedAnswer(undefined, answer);
   return answer.map((entry) => ({ ...entry, displayName: text(entry['displayName']) }) as PersonSummary);
 }
 
@@ -169,15 +162,15 @@ function parsePersonList(answer: unknown): PersonSummary[] {
  * kept (not copied) so that every member goes back with the next save.
  */
 function parsePerson(answer: unknown): Person {
-  if (!isRecord(answer)) throw malformed(answer);
+  if (!isRecord(answer)) throw malformedAnswer(undefined, answer);
   for (const member of ['data', 'beepraPersonData', 'provisioningProfile']) {
     const value = answer[member];
-    if (value !== undefined && value !== null && !isRecord(value)) throw malformed(answer);
+    if (value !== undefined && value !== null && !isRecord(value)) throw malformedAnswer(undefined, answer);
   }
   return answer as Person;
 }
 
 function parseProfileList(answer: unknown): ProvisioningProfile[] {
-  if (!Array.isArray(answer) || !answer.every(isRecord)) throw malformed(answer);
+  if (!Array.isArray(answer) || !answer.every(isRecord)) throw malformedAnswer(undefined, answer);
   return answer as ProvisioningProfile[];
 }

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { RestService } from '../core/rest.service';
 import { LoggingService } from '../core/logging.service';
 import { isRecord, malformedAnswer } from '../core/http-result';
-import { compareByLocale } from '../core/locale';
+import { collator } from '../core/locale';
 import { AlarmGroup, AlarmGroupId, MessageRequest, freshMessageRequest } from './messaging.models';
 
 /** Holds the info message being composed, loads the alarm groups and sends the message. */
@@ -58,9 +58,10 @@ export function parseGroups(answer: unknown): AlarmGroup[] {
     .map((entry) => ({ ...entry, id: entry['id'] as AlarmGroupId, name: typeof entry['name'] === 'string' ? entry['name'] : '' }));
 }
 
-/** The groups sorted by name with the device locale's collation. */
+/** The groups sorted by name with the device locale's collation, looked up once for the sort. */
 export function sortGroupsByName(groups: readonly AlarmGroup[]): AlarmGroup[] {
-  return [...groups].sort((a, b) => compareByLocale(a.name, b.name));
+  const { compare } = collator();
+  return [...groups].sort((a, b) => compare(a.name, b.name));
 }
 
 /** Ticks or unticks a group in place: a new id is appended, so the list keeps the ticking order. */
