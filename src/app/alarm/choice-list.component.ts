@@ -3,7 +3,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { NO_CHOICE } from './list-step';
+
+/** Radio value of the "without" row of a choice list. */
+export const NO_CHOICE = 'none';
 
 /** What a row of a choice list shows: a title, and below it in small print a detail and a note. */
 export interface RowTexts {

@@ -1,16 +1,44 @@
 import { Directive, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
 import { LoggingService } from '../core/logging.service';
 import { AlarmFlow } from './alarm-flow';
 import { AlarmService } from './alarm.service';
+import { ChoiceListComponent, NO_CHOICE, type RowTexts } from './choice-list.component';
 import { PagedSearch } from './paged-search';
 
-/** Radio value of the "without" row of a list step. */
-export const NO_CHOICE = 'none';
+export { NO_CHOICE };
+
+/** What the template of a list step (list-step.page.html) uses. */
+export const LIST_STEP_IMPORTS = [
+  TranslatePipe,
+  IonHeader,
+  IonToolbar,
+  IonTitle,
+  IonButtons,
+  IonButton,
+  IonMenuButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  ChoiceListComponent,
+];
 
 /**
- * What the keyword and objects steps share: the cached list paged in thirties with a
- * delayed search, the loading overlay while the cache is read, and cancel.
+ * What the keyword and objects steps share: one screen with the cached list paged in thirties
+ * and a delayed search, the loading overlay while the cache is read, the chosen entry in the
+ * footer, and cancel.
  */
 @Directive()
 export abstract class ListStep<T extends object> implements OnInit, OnDestroy {
@@ -18,16 +46,30 @@ export abstract class ListStep<T extends object> implements OnInit, OnDestroy {
   protected readonly log = inject(LoggingService);
   /** The shared request; the step writes its choice into it. */
   readonly alarm = inject(AlarmService).getAlarmRequest();
-  readonly noChoice = NO_CHOICE;
   /** The row tapped on this screen; none when it opens, whatever the request holds. */
   readonly marked = signal<T | typeof NO_CHOICE | undefined>(undefined);
   abstract readonly list: PagedSearch<T>;
+  abstract readonly rowTexts: (row: T) => RowTexts;
+  /** Catalogue keys of the screen title (also the list's label) and of the "without" row. */
+  abstract readonly titleKey: string;
+  abstract readonly noneKey: string;
+  /** Name of the radio group. */
+  abstract readonly choiceName: string;
   protected abstract readonly loadFailedText: string;
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
 
   protected abstract load(): Promise<T[]>;
 
   /** Writes the tapped choice into the request. */
   protected abstract choose(choice: T | typeof NO_CHOICE): void;
+
+  /** The text the footer shows for the request's current choice. */
+  abstract footer(): string;
+
+  abstract next(): void | Promise<void>;
 
   select(choice: T | typeof NO_CHOICE): void {
     this.marked.set(choice);

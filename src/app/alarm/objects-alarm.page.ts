@@ -1,20 +1,8 @@
 import { Component, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 import { ObjectsService } from '../reference/objects.service';
 import type { AlarmObject } from '../reference/reference.models';
-import { ChoiceListComponent, type RowTexts } from './choice-list.component';
-import { ListStep, NO_CHOICE, footerText } from './list-step';
+import type { RowTexts } from './choice-list.component';
+import { LIST_STEP_IMPORTS, ListStep, NO_CHOICE, footerText } from './list-step';
 import { PagedSearch } from './paged-search';
 
 /**
@@ -23,32 +11,18 @@ import { PagedSearch } from './paged-search';
  */
 @Component({
   selector: 'objects-alarm-page',
-  templateUrl: './objects-alarm.page.html',
-  styleUrl: './objects-alarm.page.scss',
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonMenuButton,
-    IonContent,
-    IonFooter,
-    IonIcon,
-    ChoiceListComponent,
-  ],
+  templateUrl: './list-step.page.html',
+  styleUrl: './list-step.page.scss',
+  imports: LIST_STEP_IMPORTS,
 })
 export class ObjectsAlarmPage extends ListStep<AlarmObject> {
   private readonly objects = inject(ObjectsService);
   readonly list = new PagedSearch<AlarmObject>({ scope: 'shown', searchTexts: (o) => [o.name, o.id] });
   readonly rowTexts = (object: AlarmObject): RowTexts => ({ title: object.name, detail: object.ident });
+  readonly titleKey = 'CHOOSE_OBJECT';
+  readonly noneKey = 'NO_OBJECT';
+  readonly choiceName = 'object';
   protected readonly loadFailedText = 'Could not load objects';
-
-  constructor() {
-    super();
-    addIcons({ arrowForward });
-  }
 
   protected load(): Promise<AlarmObject[]> {
     return this.objects.getObjectsSimple(false);

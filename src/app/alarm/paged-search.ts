@@ -1,7 +1,7 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { lowerByLocale } from '../core/locale';
+import { PagedList } from '../reference/paged-list';
 
-export const PAGE_SIZE = 30;
 export const SEARCH_QUIET_MS = 250;
 
 export interface PagedSearchOptions<T> {
@@ -9,7 +9,7 @@ export interface PagedSearchOptions<T> {
   searchTexts: (entry: T) => unknown[];
   /**
    * 'all': a search looks through every entry, paged in or not.
-   * 'shown': only through the rows that were shown when the search began.
+   * 'shown': only through the rows paged in (paging stops while a search is active).
    */
   scope: 'all' | 'shown';
 }
@@ -19,16 +19,12 @@ export interface PagedSearchOptions<T> {
  * input and brings back the paged rows when the search is cleared.
  */
 export class PagedSearch<T extends object> {
+  private readonly paging = new PagedList<T>();
+  /** The matches of the active search; undefined while no search is active. */
+  private readonly found = signal<readonly T[] | undefined>(undefined);
   /** The rows shown. Paging appends to the list, so rows shown before stay the same objects. */
-  readonly rows = signal<readonly T[]>([]);
-  readonly max = PAGE_SIZE;
-  /** How many entries of `all` have been paged into `rows`. */
-  current = 0;
-  /** True while a search text is active. */
-  isFiltered = false;
+  readonly rows = computed(() => this.found() ?? this.paging.rows());
   private all: readonly T[] = [];
-  /** The rows shown when the current search began; empty while no search is active. */
-  private beforeSearch: readonly T[] = [];
   private pending?: ReturnType<typeof setTimeout>;
   private readonly lowered = new WeakMap<T, string[]>();
 
@@ -37,16 +33,12 @@ export class PagedSearch<T extends object> {
   /** Takes the whole list and shows its first page. */
   init(all: readonly T[]): void {
     this.all = Array.isArray(all) ? all.filter((entry) => !!entry && typeof entry === 'object') : [];
-    this.current = Math.min(this.all.length, this.max);
-    this.rows.set(this.all.slice(0, this.current));
+    this.paging.reset(this.all);
   }
 
   /** Appends the next page, unless a search is active. */
   loadMore(): void {
-    if (this.isFiltered) return;
-    const end = Math.min(this.current + this.max, this.all.length);
-    if (end > this.current) this.rows.set([...this.rows(), ...this.all.slice(this.current, end)]);
-    this.current = end;
+    if (this.found() === undefined) this.paging.appendPage();
   }
 
   /** Takes a search text; only the last one of a burst is acted on, after the quiet time. */
@@ -66,18 +58,12 @@ export class PagedSearch<T extends object> {
 
   private applySearch(text: string): void {
     if (text === '') {
-      if (this.beforeSearch.length > 0) {
-        this.rows.set([...this.beforeSearch]);
-        this.beforeSearch = [];
-      }
-      this.isFiltered = false;
+      this.found.set(undefined);
       return;
     }
     const needle = lowerByLocale(text);
-    this.isFiltered = true;
-    if (this.beforeSearch.length === 0) this.beforeSearch = [...this.rows()];
-    const source = this.options.scope === 'all' ? this.all : this.beforeSearch;
-    this.rows.set(source.filter((entry) => this.textsOf(entry).some((hay) => hay.includes(needle))));
+    const source = this.options.scope === 'all' ? this.all : this.paging.rows();
+    this.found.set(source.filter((entry) => this.textsOf(entry).some((hay) => hay.includes(needle))));
   }
 
   private textsOf(entry: T): string[] {
