@@ -28,7 +28,7 @@ import { save, trash } from 'ionicons/icons';
 import { CatalogueService } from '../core/catalogue.service';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
-import { isFilled, localDateTimeOf, nowAsIso, utcIsoOf } from './vehicle-texts';
+import { isFilled, localDateTimeOf, nowAsIso, textOf, utcIsoOf } from './vehicle-texts';
 import { VEHICLE_FAULT_STATES, VehicleFaultState, type VehicleFault } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
 
@@ -231,8 +231,4 @@ export class FaultPage implements OnInit {
 
 function newFault(): VehicleFault {
   return { announcer: '', faultMessage: '', creationDate: nowAsIso(), vehicleFaultState: VehicleFaultState.ACTIVE };
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
 }

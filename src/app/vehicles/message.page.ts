@@ -21,7 +21,7 @@ import { save, trash } from 'ionicons/icons';
 import { CatalogueService } from '../core/catalogue.service';
 import { toHttpResult } from '../core/http-result';
 import { OverlayService } from '../core/overlay.service';
-import { nowAsIso } from './vehicle-texts';
+import { nowAsIso, textOf } from './vehicle-texts';
 import type { ShiftbookMessage } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
 
@@ -87,11 +87,11 @@ export class MessagePage implements OnInit {
   }
 
   setAuthor(value: unknown): void {
-    this.message.author = typeof value === 'string' ? value : '';
+    this.message.author = textOf(value);
   }
 
   setMessageText(value: unknown): void {
-    this.message.messageText = typeof value === 'string' ? value : '';
+    this.message.messageText = textOf(value);
   }
 
   async save(): Promise<void> {

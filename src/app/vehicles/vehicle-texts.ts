@@ -1,4 +1,9 @@
-/** Small text rules shared by the fault and shift book screens. */
+/** Small text rules shared by the vehicle service, the fault and the shift book screens. */
+
+/** A form or server value as text: null and undefined are empty, anything else is converted. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value);
+}
 
 /** Present and non-empty once white space is cut from both ends. */
 export function isFilled(text: unknown): boolean {

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { MALFORMED_ANSWER, isRecord, malformedAnswer, toHttpResult, type HttpResult } from '../core/http-result';
+import { isRecord, malformedAnswer, toHttpResult } from '../core/http-result';
 import { compareByLocale, lowerByLocale } from '../core/locale';
 import { LoggingService } from '../core/logging.service';
 import { RestService } from '../core/rest.service';
 import { SettingsService } from '../core/settings.service';
+import { textOf } from './vehicle-texts';
 import {
   STATUS_ORDER,
   SortDirection,
@@ -132,7 +133,7 @@ export class VehicleService {
   getShiftBookCategories(): Promise<ShiftbookCategory[]> {
     return this.call('Error loading categories from server', async () =>
       asRecordList<ShiftbookCategory>(await this.rest.get(await this.url('/shiftbook/category'))).sort((a, b) =>
-        compareByLocale(text(a.categoryName), text(b.categoryName)),
+        compareByLocale(textOf(a.categoryName), textOf(b.categoryName)),
       ),
     );
   }
@@ -178,7 +179,7 @@ export class VehicleService {
   /** Active faults first, then by message in the device's collation; stable. Sorts in place. */
   sortFaults(list: VehicleFault[]): VehicleFault[] {
     return list.sort(
-      (a, b) => activeRank(a) - activeRank(b) || compareByLocale(text(a.faultMessage), text(b.faultMessage)),
+      (a, b) => activeRank(a) - activeRank(b) || compareByLocale(textOf(a.faultMessage), textOf(b.faultMessage)),
     );
   }
 
@@ -248,8 +249,8 @@ export class VehicleService {
 }
 
 const BOARD_ORDER: Record<VehicleSortField, Comparator<Vehicle>> = {
-  NAME: (a, b) => compareByLocale(lowerByLocale(text(a.name)), lowerByLocale(text(b.name))),
-  STATUS: (a, b) => statusRank(a) - statusRank(b) || compareByLocale(text(a.name), text(b.name)),
+  NAME: (a, b) => compareByLocale(lowerByLocale(textOf(a.name)), lowerByLocale(textOf(b.name))),
+  STATUS: (a, b) => statusRank(a) - statusRank(b) || compareByLocale(textOf(a.name), textOf(b.name)),
   LAST_CHANGED: (a, b) => timeOf(a) - timeOf(b),
 };
 
@@ -269,10 +270,6 @@ function activeRank(fault: VehicleFault): number {
 function timeOf(vehicle: Vehicle): number {
   const time = Number(vehicle.statusChangedTimestamp);
   return Number.isFinite(time) ? time : 0;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
 function asSortField(value: unknown): VehicleSortField {
@@ -301,15 +298,11 @@ function messagesPath(categoryId: Identifier | undefined): string {
 }
 
 function asRecord<T>(value: unknown): T {
-  if (!isRecord(value)) throw unexpectedAnswer();
+  if (!isRecord(value)) throw malformedAnswer();
   return value as T;
 }
 
 function asRecordList<T>(value: unknown): T[] {
-  if (!Array.isArray(value) || !value.every(isRecord)) throw unexpectedAnswer();
+  if (!Array.isArray(value) || !value.every(isRecord)) throw malformedAnswer();
   return value as T[];
-}
-
-function unexpectedAnswer(): HttpResult {
-  return malformedAnswer();
 }
