@@ -20,7 +20,7 @@ const resultsDir = join(ROOT, 'test-results');
 rmSync(resultsDir, { recursive: true, force: true });
 mkdirSync(resultsDir, { recursive: true });
 
-const server = await serveStatic(dist, APP_PORT, HOST);
+const server = await serveStatic(dist, APP_PORT, HOST, { logTarget: `http://${HOST}:${DEMO_PORT}` });
 startProcess(npxBin('tsx'), ['demo-server/src/main.ts', '--port', String(DEMO_PORT), '--host', HOST, '--quiet']);
 let code = 1;
 try {

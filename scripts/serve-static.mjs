@@ -1,6 +1,6 @@
 // Serves the built app on 127.0.0.1, with index.html for every route of the app.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
 const TYPES = {
@@ -17,9 +17,17 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export function serveStatic(root, port, host = '127.0.0.1') {
+/**
+ * `logTarget`: the demo server's address. The demo build sends its remote log records to its own
+ * origin ("/logs"), and they are passed on there, so the build follows whatever port the demo server has.
+ */
+export function serveStatic(root, port, host = '127.0.0.1', { logTarget } = {}) {
   const base = normalize(root + sep);
   const server = createServer((req, res) => {
+    if (logTarget && req.url === '/logs') {
+      forward(req, res, logTarget);
+      return;
+    }
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(base, path));
     if (!file.startsWith(base)) {
@@ -46,6 +54,15 @@ export function serveStatic(root, port, host = '127.0.0.1') {
     server.once('error', reject);
     server.listen(port, host, () => resolve(server));
   });
+}
+
+function forward(req, res, target) {
+  const upstream = request(new URL(req.url, target), { method: req.method, headers: req.headers }, (answer) => {
+    res.writeHead(answer.statusCode ?? 502, answer.headers);
+    answer.pipe(res);
+  });
+  upstream.on('error', () => res.writeHead(502).end());
+  req.pipe(upstream);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -12,7 +12,7 @@ demo.on('exit', (code) => {
   stopAll();
   process.exit(1);
 });
-await serveStatic(join(ROOT, 'dist/demo/browser'), APP_PORT, HOST);
+await serveStatic(join(ROOT, 'dist/demo/browser'), APP_PORT, HOST, { logTarget: `http://${HOST}:${DEMO_PORT}` });
 await waitForUrl(`http://${HOST}:${DEMO_PORT}/__demo/health`);
 
 const accounts = demoAccounts()

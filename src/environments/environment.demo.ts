@@ -1,6 +1,9 @@
-/** Build settings of the demo build: remote log records go to the local demo server. */
+/**
+ * Build settings of the demo build: remote log records go to the app's own origin, whose server
+ * (scripts/serve-static.mjs) passes them on to the demo server, on whichever port it runs.
+ */
 export const environment = {
   production: false,
-  logServiceUrl: 'http://127.0.0.1:3100',
+  logServiceUrl: '',
   privacyUrl: 'https://www.velmar.de/datenschutz',
 };
