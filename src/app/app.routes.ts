@@ -5,7 +5,7 @@ import { HomePage } from './alarm/home.page';
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', component: HomePage },
-  { path: 'login', loadComponent: () => import('./core/login.page').then((m) => m.LoginPage) },
+  { path: 'login', loadComponent: () => import('./session/login.page').then((m) => m.LoginPage) },
   { path: 'alarm', loadComponent: () => import('./alarm/alarm.page').then((m) => m.AlarmPage) },
   { path: 'addressbook', loadComponent: () => import('./addressbook/addressbook.page').then((m) => m.AddressbookPage) },
   { path: 'alarm/address', loadComponent: () => import('./alarm/address-alarm.page').then((m) => m.AddressAlarmPage) },
@@ -15,7 +15,7 @@ export const routes: Routes = [
   { path: 'alarm/confirm', loadComponent: () => import('./alarm/confirm-alarm.page').then((m) => m.ConfirmAlarmPage) },
   { path: 'keywords', loadComponent: () => import('./reference/keywords.page').then((m) => m.KeywordsPage) },
   { path: 'lastalarms', loadComponent: () => import('./history/last-alarms.page').then((m) => m.LastAlarmsPage) },
-  { path: 'settings', loadComponent: () => import('./core/settings.page').then((m) => m.SettingsPage) },
+  { path: 'settings', loadComponent: () => import('./session/settings.page').then((m) => m.SettingsPage) },
   { path: 'templates', loadComponent: () => import('./reference/templates.page').then((m) => m.TemplatesPage) },
   { path: 'units', loadComponent: () => import('./reference/units.page').then((m) => m.UnitsPage) },
   { path: 'objects', loadComponent: () => import('./reference/objects.page').then((m) => m.ObjectsPage) },

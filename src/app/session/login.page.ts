@@ -18,13 +18,13 @@ import { KeywordsService } from '../reference/keywords.service';
 import { ObjectsService } from '../reference/objects.service';
 import { TemplatesService } from '../reference/templates.service';
 import { UnitsService } from '../reference/units.service';
-import { AuthService } from './auth.service';
-import { CatalogueService } from './catalogue.service';
-import { Privilege } from './constants';
-import { toHttpResult } from './http-result';
-import { LoggingService } from './logging.service';
-import { OverlayService } from './overlay.service';
-import { SettingsService } from './settings.service';
+import { AuthService } from '../core/auth.service';
+import { CatalogueService } from '../core/catalogue.service';
+import { Privilege } from '../core/constants';
+import { toHttpResult } from '../core/http-result';
+import { LoggingService } from '../core/logging.service';
+import { OverlayService } from '../core/overlay.service';
+import { SettingsService } from '../core/settings.service';
 
 const LOADING_KEYS = ['LOAD_LOGIN', 'LOAD_KEYWORDS', 'LOAD_TEMPLATES', 'LOAD_UNITS', 'LOAD_OBJECTS'];
 

@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AuthService } from './auth.service';
-import { CacheStore } from './cache-store';
-import { CatalogueService } from './catalogue.service';
-import { EventsService } from './events.service';
-import { LoggingService } from './logging.service';
-import { OverlayService } from './overlay.service';
-import { PinDialogService, PinEntry } from './pin-dialog.service';
-import { PlatformService } from './platform.service';
-import { SettingsService } from './settings.service';
+import { AuthService } from '../core/auth.service';
+import { CacheStore } from '../core/cache-store';
+import { CatalogueService } from '../core/catalogue.service';
+import { EventsService } from '../core/events.service';
+import { LoggingService } from '../core/logging.service';
+import { OverlayService } from '../core/overlay.service';
+import { PinDialogService, PinEntry } from '../core/pin-dialog.service';
+import { PlatformService } from '../core/platform.service';
+import { SettingsService } from '../core/settings.service';
 import { SettingsPage, isAcceptedPin } from './settings.page';
 
 interface AlertButton {

@@ -21,15 +21,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { logOut, refresh, save } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
-import { AuthService } from './auth.service';
-import { CacheStore } from './cache-store';
-import { CatalogueService } from './catalogue.service';
-import { EventsService } from './events.service';
-import { LoggingService } from './logging.service';
-import { OverlayService } from './overlay.service';
-import { PinDialogService } from './pin-dialog.service';
-import { PlatformService } from './platform.service';
-import { SettingsService } from './settings.service';
+import { AuthService } from '../core/auth.service';
+import { CacheStore } from '../core/cache-store';
+import { CatalogueService } from '../core/catalogue.service';
+import { EventsService } from '../core/events.service';
+import { LoggingService } from '../core/logging.service';
+import { OverlayService } from '../core/overlay.service';
+import { PinDialogService } from '../core/pin-dialog.service';
+import { PlatformService } from '../core/platform.service';
+import { SettingsService } from '../core/settings.service';
 
 /** A security PIN field is accepted with exactly four decimal digits, or empty (no PIN). */
 export function isAcceptedPin(text: string): boolean {
