@@ -18,6 +18,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { LoggingService } from '../core/logging.service';
+import { OverlayService } from '../core/overlay.service';
 import { SettingsService } from '../core/settings.service';
 import type { UnitsByUser } from '../reference/reference.models';
 import { AlarmFlow } from './alarm-flow';
@@ -54,6 +55,7 @@ export class AlarmPage implements OnInit {
   private readonly flow = inject(AlarmFlow);
   private readonly settings = inject(SettingsService);
   private readonly log = inject(LoggingService);
+  private readonly overlay = inject(OverlayService);
   readonly alarm = this.alarms.getAlarmRequest();
   readonly isAdmin = signal(false);
   readonly users = signal<string[]>([]);
@@ -71,7 +73,7 @@ export class AlarmPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     try {
-      const offered = await this.flow.covered(() => this.alarms.getOfferedUnits());
+      const offered = await this.overlay.covered(() => this.alarms.getOfferedUnits());
       this.isAdmin.set(offered.isAdmin);
       this.units.set(offered.units);
       this.users.set(offered.users);

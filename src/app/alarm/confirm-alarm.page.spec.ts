@@ -23,9 +23,9 @@ function setUp(pin: string, entries: PinEntry[] = []) {
       return outcome();
     }),
   };
-  const overlay = { toast: vi.fn(async () => undefined), alert: vi.fn(async () => ({}) as HTMLIonAlertElement) };
+  const overlay = { covered: <T>(work: () => Promise<T>) => work(), toast: vi.fn(async () => undefined), alert: vi.fn(async () => ({}) as HTMLIonAlertElement) };
   const pinDialog = { prompt: vi.fn(async () => entries.shift() ?? { button: 2, text: '' }) };
-  const flow = { covered: <T>(work: () => Promise<T>) => work(), home: vi.fn(async () => true), cancel: vi.fn(async () => true) };
+  const flow = { home: vi.fn(async () => true), cancel: vi.fn(async () => true) };
   const log = { d: vi.fn(), i: vi.fn(), w: vi.fn(), e: vi.fn() };
   TestBed.configureTestingModule({
     providers: [

@@ -110,7 +110,7 @@ export class ConfirmAlarmPage implements OnInit {
 
   private async send(): Promise<void> {
     try {
-      const result = await this.flow.covered(() => {
+      const result = await this.overlay.covered(() => {
         this.log.i('Sending alert to server...');
         return this.alarms.sendAlert();
       });

@@ -13,6 +13,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { LoggingService } from '../core/logging.service';
+import { OverlayService } from '../core/overlay.service';
 import { AlarmFlow } from './alarm-flow';
 import { AlarmService } from './alarm.service';
 import { ChoiceListComponent, NO_CHOICE, type RowTexts } from './choice-list.component';
@@ -44,6 +45,7 @@ export const LIST_STEP_IMPORTS = [
 export abstract class ListStep<T extends object> implements OnInit, OnDestroy {
   protected readonly flow = inject(AlarmFlow);
   protected readonly log = inject(LoggingService);
+  private readonly overlay = inject(OverlayService);
   /** The shared request; the step writes its choice into it. */
   readonly alarm = inject(AlarmService).getAlarmRequest();
   /** The row tapped on this screen; none when it opens, whatever the request holds. */
@@ -78,7 +80,7 @@ export abstract class ListStep<T extends object> implements OnInit, OnDestroy {
 
   async ngOnInit(): Promise<void> {
     try {
-      await this.flow.covered(async () => this.list.init(await this.load()));
+      await this.overlay.covered(async () => this.list.init(await this.load()));
     } catch (failure) {
       this.log.e(this.loadFailedText, failure);
     }

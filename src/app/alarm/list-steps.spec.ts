@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoggingService } from '../core/logging.service';
+import { OverlayService } from '../core/overlay.service';
 import { SettingsStore } from '../core/settings-store';
 import { KeywordsService } from '../reference/keywords.service';
 import { ObjectsService } from '../reference/objects.service';
@@ -30,13 +31,14 @@ const STEPS: Array<new () => Step> = [KeywordAlarmPage, ObjectsAlarmPage];
 const scrollEnd = () => ({ target: { complete: vi.fn(async () => undefined) } }) as unknown as Event;
 
 function setUp(nbrOfAlarmObjects = 0) {
-  const flow = { covered: <T>(work: () => Promise<T>) => work(), forward: vi.fn(async () => true), cancel: vi.fn(async () => true) };
+  const flow = { forward: vi.fn(async () => true), cancel: vi.fn(async () => true) };
   const log = { d: vi.fn(), i: vi.fn(), w: vi.fn(), e: vi.fn() };
   const request = new AlarmRequest();
   const alarms = { getAlarmRequest: () => request };
   TestBed.configureTestingModule({
     providers: [
       { provide: AlarmFlow, useValue: flow },
+      { provide: OverlayService, useValue: { covered: <T>(work: () => Promise<T>) => work() } },
       { provide: LoggingService, useValue: log },
       { provide: KeywordsService, useValue: { getData: vi.fn(async () => KEYWORDS) } },
       { provide: ObjectsService, useValue: { getObjectsSimple: vi.fn(async () => OBJECTS) } },

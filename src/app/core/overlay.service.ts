@@ -1,20 +1,57 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertOptions } from '@ionic/core/components';
+import { CatalogueService } from './catalogue.service';
+import { isHttpResult, toHttpResult } from './http-result';
 
 export interface ToastOptions {
   duration?: number;
   color?: string;
 }
 
+/** Texts of a yes/no question, already translated. */
+export interface ConfirmTexts {
+  header?: string;
+  message: string;
+  confirm: string;
+  cancel: string;
+}
+
+export interface ConfirmOptions {
+  /** The confirm button is styled as dangerous (deleting, sending personal data away). */
+  destructive?: boolean;
+}
+
+/** One choice of an action sheet; `value` is what `actionSheet()` resolves with. */
+export interface SheetChoice<T> {
+  text: string;
+  value: T;
+  icon?: string;
+}
+
+export interface ErrorAlertOptions {
+  /** Catalogue key of the header; "ERROR_TITLE" when left out. */
+  headerKey?: string;
+}
+
+/** How long work runs before its loading cover shows. */
+export const COVER_DELAY_MS = 50;
+
+const CONFIRMED = 'confirm';
+
 /**
- * Toasts, alerts and loading overlays with the app's defaults. Texts are passed already
- * translated. The overlays' code loads on first use, so the start screen does not carry it.
+ * The one way screens show toasts, alerts, questions, action sheets and loading covers, with the
+ * app's defaults. Texts are passed already translated, except where a method takes catalogue keys.
+ * Every overlay that covers work is dismissed in a `finally`, so no failure leaves the screen
+ * covered. The overlays' code loads on first use, so the start screen does not carry it.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayService {
   private readonly injector = inject(Injector);
+  private readonly catalogue = inject(CatalogueService);
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     const toasts = await this.controller<ToastController>(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
@@ -23,29 +60,106 @@ export class OverlayService {
   }
 
   /** An alert with a header, a text and one "OK" button; resolves once shown. */
-  async alert(header: string, subHeader: string): Promise<HTMLIonAlertElement> {
+  alert(header: string, subHeader: string): Promise<HTMLIonAlertElement> {
+    return this.openAlert({ header, subHeader, buttons: ['OK'] });
+  }
+
+  /** An alert with a message (no header) and one "OK" button; resolves once shown. */
+  notice(message: string, header?: string): Promise<HTMLIonAlertElement> {
+    return this.openAlert({ header, message, buttons: ['OK'] });
+  }
+
+  /**
+   * Tells a failure in an alert, resolving once shown. The text is the failure's message looked up in
+   * the catalogue (a message that is no key is shown as it is); a failure without a message shows
+   * the text of `fallbackKey`.
+   */
+  async errorAlert(failure: unknown, fallbackKey: string, options: ErrorAlertOptions = {}): Promise<HTMLIonAlertElement> {
+    const message = isHttpResult(failure) || failure instanceof Error || typeof failure === 'string' ? toHttpResult(failure).message : '';
+    const [header, text] = await Promise.all([this.catalogue.get(options.headerKey ?? 'ERROR_TITLE'), this.catalogue.get(message || fallbackKey)]);
+    return this.alert(header, text);
+  }
+
+  /** Asks a question; true only when the confirm button was tapped (not on cancel or a tap beside it). */
+  async confirm(texts: ConfirmTexts, options: ConfirmOptions = {}): Promise<boolean> {
+    const alert = await this.openAlert({
+      header: texts.header,
+      message: texts.message,
+      buttons: [
+        { text: texts.cancel, role: 'cancel' },
+        options.destructive
+          ? { text: texts.confirm, role: CONFIRMED, cssClass: 'alert-button-danger' }
+          : { text: texts.confirm, role: CONFIRMED },
+      ],
+    });
+    const { role } = await alert.onDidDismiss();
+    return role === CONFIRMED;
+  }
+
+  /** Offers choices and a cancel button; resolves with the chosen value, undefined when cancelled. */
+  async actionSheet<T>(header: string, choices: readonly SheetChoice<T>[], cancel: { text: string; icon?: string }): Promise<T | undefined> {
+    const sheets = await this.controller<ActionSheetController>(() =>
+      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+    );
+    let chosen: { value: T } | undefined;
+    const sheet = await sheets.create({
+      header,
+      buttons: [
+        ...choices.map((choice) => ({ text: choice.text, icon: choice.icon, handler: () => void (chosen = { value: choice.value }) })),
+        { text: cancel.text, icon: cancel.icon, role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    await sheet.onDidDismiss();
+    return chosen?.value;
+  }
+
+  /** Shows an alert built from full options (inputs, own buttons); resolves once shown. */
+  async openAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     const alerts = await this.controller<AlertController>(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
-    const alert = await alerts.create({ header, subHeader, buttons: ['OK'] });
+    const alert = await alerts.create(options);
     await alert.present();
     return alert;
   }
 
+  /** @deprecated Leaves dismissing to the caller: use `withLoading()` or `covered()`. */
   async loading(message: string): Promise<HTMLIonLoadingElement> {
-    const loadings = await this.controller<LoadingController>(() =>
-      import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-    );
-    const loading = await loadings.create({ message });
+    const loading = await this.createLoading({ message });
     await loading.present();
     return loading;
   }
 
-  /** Runs work under a modal loading overlay that is dismissed whatever happens. */
+  /** Runs work under a modal loading overlay with a text, shown at once and dismissed whatever happens. */
   async withLoading<T>(message: string, work: (setMessage: (text: string) => void) => Promise<T>): Promise<T> {
-    const loading = await this.loading(message);
+    const loading = await this.createLoading({ message });
+    await loading.present();
     try {
       return await work((text) => (loading.message = text));
     } finally {
       await loading.dismiss();
+    }
+  }
+
+  /**
+   * Runs `work` under a modal loading cover without text, dismissed whatever happens. The work
+   * starts at once and the cover (without animation) follows only once the work has run for
+   * COVER_DELAY_MS: making and showing it costs the page a few dozen milliseconds, which would hold
+   * up a cache read or an alarm just started, and work done by then needs no cover. The caller
+   * refuses taps in that moment.
+   */
+  async covered<T>(work: () => Promise<T>): Promise<T> {
+    let shown: Promise<HTMLIonLoadingElement> | undefined;
+    const timer = setTimeout(() => {
+      shown = this.createLoading({ animated: false }).then(async (loading) => {
+        await loading.present();
+        return loading;
+      });
+    }, COVER_DELAY_MS);
+    try {
+      return await work();
+    } finally {
+      clearTimeout(timer);
+      await shown?.then((loading) => loading.dismiss()).catch(() => undefined);
     }
   }
 
@@ -55,7 +169,15 @@ export class OverlayService {
       import('@ionic/angular/toast-controller'),
       import('@ionic/angular/alert-controller'),
       import('@ionic/angular/loading-controller'),
+      import('@ionic/angular/action-sheet-controller'),
     ]).catch(() => undefined);
+  }
+
+  private async createLoading(options: { message?: string; animated?: boolean }): Promise<HTMLIonLoadingElement> {
+    const loadings = await this.controller<LoadingController>(() =>
+      import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+    );
+    return loadings.create(options);
   }
 
   private async controller<T>(load: () => Promise<Type<T>>): Promise<T> {

@@ -1,0 +1,155 @@
+import { TestBed } from '@angular/core/testing';
+import { CatalogueService } from './catalogue.service';
+import { httpError } from './http-result';
+import { COVER_DELAY_MS, OverlayService } from './overlay.service';
+import { FakeOverlays } from './testing/fake-overlays';
+
+const TEXTS: Record<string, string> = { ERROR_TITLE: 'Fehler', ERROR_OWN: 'Eigener Titel', LOAD_FAILED: 'Laden fehlgeschlagen', ERROR_NOT_FOUND: 'Nicht gefunden' };
+
+function setUp() {
+  const fakes = new FakeOverlays();
+  TestBed.configureTestingModule({
+    providers: [...fakes.providers(), { provide: CatalogueService, useValue: { get: async (key: string) => TEXTS[key] ?? key } }],
+  });
+  return { overlay: TestBed.inject(OverlayService), fakes };
+}
+
+/** Work that ends when the test says so. */
+function pending<T>() {
+  let settle!: { resolve: (v: T) => void; reject: (e: unknown) => void };
+  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+  return { promise, ...settle };
+}
+
+describe('OverlayService.confirm', () => {
+  const texts = { header: 'Löschen', message: 'Wirklich?', confirm: 'OK', cancel: 'Abbrechen' };
+
+  it.each([
+    ['the confirm button', 1, true],
+    ['the cancel button', 0, false],
+    ['beside the dialog', 'backdrop', false],
+  ] as const)('a tap on %s resolves with %s, after the dialog closed', async (_name, press, expected) => {
+    const { overlay, fakes } = setUp();
+    fakes.presses.push(press);
+    await expect(overlay.confirm(texts)).resolves.toBe(expected);
+    expect(fakes.events).toEqual(['present alert', 'dismiss alert']);
+  });
+
+  it('shows the texts, cancel first, and styles the confirm button as dangerous only when asked', async () => {
+    const { overlay, fakes } = setUp();
+    await overlay.confirm(texts);
+    await overlay.confirm(texts, { destructive: true });
+    expect(fakes.alerts.map((a) => [a.header, a.message])).toEqual([['Löschen', 'Wirklich?'], ['Löschen', 'Wirklich?']]);
+    expect(fakes.alerts[0].buttons).toEqual([{ text: 'Abbrechen', role: 'cancel' }, { text: 'OK', role: 'confirm' }]);
+    expect(fakes.alerts[1].buttons).toEqual([
+      { text: 'Abbrechen', role: 'cancel' },
+      { text: 'OK', role: 'confirm', cssClass: 'alert-button-danger' },
+    ]);
+  });
+});
+
+describe('OverlayService.actionSheet', () => {
+  const choices = [
+    { text: 'Profil A', value: 7, icon: 'build' },
+    { text: 'Profil B', value: 0, icon: 'build' },
+  ];
+
+  it.each([
+    [0, 7],
+    [1, 0],
+    [2, undefined],
+    ['backdrop', undefined],
+  ] as const)('pressing %s resolves with %s', async (press, expected) => {
+    const { overlay, fakes } = setUp();
+    fakes.presses.push(press);
+    await expect(overlay.actionSheet('Wählen', choices, { text: 'Abbrechen', icon: 'close' })).resolves.toBe(expected);
+    expect(fakes.events).toEqual(['present sheet', 'dismiss sheet']);
+    expect(fakes.sheets[0].header).toBe('Wählen');
+    expect(fakes.sheets[0].buttons.map((b) => (typeof b === 'string' ? b : [b.text, b.icon, b.role]))).toEqual([
+      ['Profil A', 'build', undefined],
+      ['Profil B', 'build', undefined],
+      ['Abbrechen', 'close', 'cancel'],
+    ]);
+  });
+});
+
+describe('OverlayService.errorAlert', () => {
+  it.each([
+    ['a server error with a catalogue key', httpError(404, 'ERROR_NOT_FOUND'), 'Nicht gefunden'],
+    ['a server error with a plain text', httpError(500, 'Datenbank weg'), 'Datenbank weg'],
+    ['a server error without a message', httpError(0, ''), 'Laden fehlgeschlagen'],
+    ['an Error', new Error('kaputt'), 'kaputt'],
+    ['a thrown text', 'ERROR_NOT_FOUND', 'Nicht gefunden'],
+    ['something else', { weird: true }, 'Laden fehlgeschlagen'],
+    ['nothing', undefined, 'Laden fehlgeschlagen'],
+  ])('tells %s with the right text', async (_name, failure, text) => {
+    const { overlay, fakes } = setUp();
+    await overlay.errorAlert(failure, 'LOAD_FAILED');
+    expect(fakes.alerts).toEqual([{ header: 'Fehler', subHeader: text, buttons: ['OK'] }]);
+    expect(fakes.events).toEqual(['present alert']);
+  });
+
+  it('takes a header from the catalogue when given one', async () => {
+    const { overlay, fakes } = setUp();
+    await overlay.errorAlert(httpError(500, ''), 'LOAD_FAILED', { headerKey: 'ERROR_OWN' });
+    expect(fakes.alerts[0].header).toBe('Eigener Titel');
+  });
+});
+
+describe('OverlayService.withLoading', () => {
+  it.each([
+    ['succeeds', async () => 'ok'],
+    ['fails', async () => Promise.reject(new Error('down'))],
+  ])('shows the text at once and dismisses when the work %s', async (_name, work) => {
+    const { overlay, fakes } = setUp();
+    const events: string[] = [];
+    await overlay
+      .withLoading('Lade...', async () => {
+        events.push(...fakes.events);
+        return work();
+      })
+      .catch(() => undefined);
+    expect(events).toEqual(['present loading']);
+    expect(fakes.events).toEqual(['present loading', 'dismiss loading']);
+    expect(fakes.loadings).toEqual([{ message: 'Lade...' }]);
+  });
+
+  it('lets the work change the text', async () => {
+    const { overlay, fakes } = setUp();
+    await overlay.withLoading('Erst', async (setMessage) => setMessage('Dann'));
+    expect(fakes.elements[0]['message']).toBe('Dann');
+  });
+});
+
+describe('OverlayService.covered', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('starts the work at once and covers nothing that is done within the delay', async () => {
+    const { overlay, fakes } = setUp();
+    const work = vi.fn(async () => 'done');
+    const result = overlay.covered(work);
+    expect(work).toHaveBeenCalled();
+    await expect(result).resolves.toBe('done');
+    await vi.advanceTimersByTimeAsync(COVER_DELAY_MS * 2);
+    expect(fakes.events).toEqual([]);
+  });
+
+  it.each([
+    ['succeeds', (w: ReturnType<typeof pending<string>>) => w.resolve('ok')],
+    ['fails', (w: ReturnType<typeof pending<string>>) => w.reject(new Error('down'))],
+  ])('covers longer work without animation and takes the cover away when it %s', async (_name, finish) => {
+    const { overlay, fakes } = setUp();
+    const work = pending<string>();
+    const result = overlay.covered(() => work.promise);
+    result.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(COVER_DELAY_MS - 1);
+    expect(fakes.events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fakes.events).toEqual(['present loading']);
+    expect(fakes.loadings).toEqual([{ animated: false }]);
+    finish(work);
+    await result.catch(() => undefined);
+    expect(fakes.events).toEqual(['present loading', 'dismiss loading']);
+  });
+});
