@@ -1,16 +1,26 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 /**
- * The native shell. The native projects (android/, ios/) are generated and built
- * with the Capacitor CLI on a machine with a newer Node and the platform SDKs;
- * nothing in this repository's build or tests needs it.
+ * The native shell. The native projects (android/, ios/) are generated and synced with the
+ * Capacitor CLI through `npm run native:sync` (see the README); `npm run native:check` fails when
+ * the committed projects are out of step with this file or the plugins.
  */
 const config: CapacitorConfig = {
   appId: 'de.velmar.sirvoy',
   appName: 'Sirvoy',
+  /** The production build (`ng build`). */
   webDir: 'dist/sirvoy/browser',
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    /** The app hides the splash screen itself once it knows its first screen. */
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: '#c5000f',
+      androidScaleType: 'CENTER_CROP',
+      showSpinner: false,
+    },
+    /** The app's red behind light status bar text (Android before 15; later versions draw edge to edge). */
+    StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#c5000f' },
+    /** The app calls the native HTTP client itself (NativeHttp); fetch and XHR stay the web view's own. */
     CapacitorHttp: { enabled: false },
   },
 };

@@ -1,4 +1,4 @@
-// npm test: unit tests, the demo server's own tests, the demo build, then the browser journeys.
+// npm test: unit tests, the native projects' consistency check, the demo server's own tests, the demo build, then the browser journeys.
 import { readdirSync } from 'node:fs';
 import { findChromium, npxBin, run } from './lib.mjs';
 
@@ -6,6 +6,7 @@ const demoServerTests = readdirSync('demo-server/test').filter((f) => f.endsWith
 
 const steps = [
   ['Unit tests', npxBin('ng'), ['test', '--watch=false']],
+  ['Native projects in step', process.execPath, ['scripts/native-check.mjs']],
   ['Demo server tests', npxBin('tsx'), ['--test', ...demoServerTests]],
   ['Demo build', npxBin('ng'), ['build', '--configuration', 'demo']],
   ['Browser journeys', process.execPath, ['scripts/e2e.mjs']],

@@ -99,6 +99,7 @@ export class AppComponent implements OnInit {
     await this.platform.ready();
     this.log.i('Platform Ready!');
     void this.platform.hideSplash().catch(() => undefined);
+    void this.platform.listenToHardwareBackButton().catch(() => undefined);
     await this.languageChosen;
     const [hasToken, hasLogin] = await Promise.all([this.settings.hasToken(), this.settings.hasLogin()]);
     this.log.i('HasToken: ' + hasToken);

@@ -21,6 +21,16 @@ export class PlatformService {
     return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
   }
 
+  /**
+   * Android's back button reaches Ionic's handlers (overlay, menu, back a screen, the home screen's exit)
+   * only while the App plugin has a listener: without one the web view goes back in its own history.
+   */
+  async listenToHardwareBackButton(): Promise<void> {
+    if (!this.isNative()) return;
+    const { App } = await import('@capacitor/app');
+    await App.addListener('backButton', () => undefined);
+  }
+
   async hideSplash(): Promise<void> {
     if (!this.isNative()) return;
     const { SplashScreen } = await import('@capacitor/splash-screen');

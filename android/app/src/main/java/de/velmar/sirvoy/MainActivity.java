@@ -1,0 +1,5 @@
+package de.velmar.sirvoy;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
