@@ -112,17 +112,20 @@ describe('signing in', () => {
     await context.close();
   });
 
-  it('shows English texts in an English browser and keys where the English catalogue has none', async () => {
-    const { page, context } = await openApp(browser, { locale: 'en-US' });
-    await onScreen(page, 'login-page');
-    await page.getByRole('button', { name: 'Log in' }).waitFor({ state: 'visible' });
-    await signIn(page, 'admin');
-    const titles = await menuTitles(page);
-    assert.equal(titles[0], 'HOME.MENU_TITLE');
-    assert.equal(titles.at(-1), 'SETTINGS.TITLE');
-    assert.ok(titles.includes('Keywords'));
-    await context.close();
-  });
+  for (const locale of ['en-US', 'fr-FR']) {
+    it(`shows English texts in a browser set to ${locale}`, async () => {
+      const { page, context } = await openApp(browser, { locale });
+      await onScreen(page, 'login-page');
+      await page.getByRole('button', { name: 'Log in' }).waitFor({ state: 'visible' });
+      await signIn(page, 'admin');
+      const titles = await menuTitles(page);
+      assert.equal(titles[0], 'Home');
+      assert.equal(titles.at(-1), 'Settings');
+      assert.ok(titles.includes('Keywords'));
+      assert.ok(titles.every((title) => !/^[A-Z_.]+$/.test(title)), titles.join());
+      await context.close();
+    });
+  }
 
   it('sends remote log records with the source and the service PIN when remote logging is on', async () => {
     const { page, context } = await openApp(browser);

@@ -8,6 +8,7 @@ export type DeviceType = 'ANDROID' | 'IOS' | 'UNKNOWN';
 
 /** Registration states of a person's Beepra PRO app; the server may report others. */
 export type BeepraState = 'OK' | 'NOT_FOUND' | 'NOT_AUTHENTICATED' | 'UNKNOWN';
+export const BEEPRA_STATES: readonly BeepraState[] = ['OK', 'NOT_FOUND', 'NOT_AUTHENTICATED', 'UNKNOWN'];
 
 /** One entry of the address book list. */
 export interface PersonSummary {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateLoader, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslationObject, provideTranslateLoader } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
-import { CatalogueService } from './catalogue.service';
+import { CatalogueService, provideCatalogues } from './catalogue.service';
 
 const CATALOGUES: Record<string, TranslationObject> = {
   de: {
@@ -9,7 +9,7 @@ const CATALOGUES: Record<string, TranslationObject> = {
     HOME: { MENU_TITLE: 'Startseite' },
     PERSON: { SHARED: 'Diese Person ist der Organisation {{parent}} zugeordnet wodurch nicht alle Informationen sichtbar sind.' },
   },
-  en: { LOG_IN: 'Log in', HOME: 'Home' },
+  en: { LOG_IN: 'Log in', HOME: { MENU_TITLE: 'Home' }, ONLY_ENGLISH: 'Only in English' },
 };
 
 /** Serves the two catalogues; any other language has no file. */
@@ -23,7 +23,7 @@ let catalogue: CatalogueService;
 beforeEach(() => {
   // The translation library reports a language without catalogue on the console.
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  TestBed.configureTestingModule({ providers: [provideTranslateService({ loader: provideTranslateLoader(CatalogueFiles) })] });
+  TestBed.configureTestingModule({ providers: [provideCatalogues(provideTranslateLoader(CatalogueFiles))] });
   catalogue = TestBed.inject(CatalogueService);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -32,12 +32,14 @@ it.each([
   ['de', 'LOG_IN', 'Anmelden'],
   ['de-AT', 'HOME.MENU_TITLE', 'Startseite'],
   ['de', 'HOME', 'HOME'],
-  ['de', 'VEHICLE.ERROR_LOADING', 'VEHICLE.ERROR_LOADING'],
+  ['de', 'NOT.IN.ANY', 'NOT.IN.ANY'],
+  ['de', 'ONLY_ENGLISH', 'Only in English'],
   ['en-GB', 'LOG_IN', 'Log in'],
-  ['en', 'HOME', 'Home'],
-  ['en', 'HOME.MENU_TITLE', 'HOME.MENU_TITLE'],
-  ['en', 'PERSON.SHARED', 'PERSON.SHARED'],
-  ['fr-FR', 'LOG_IN', 'LOG_IN'],
+  ['en', 'HOME.MENU_TITLE', 'Home'],
+  ['en', 'NOT.IN.ANY', 'NOT.IN.ANY'],
+  ['fr-FR', 'LOG_IN', 'Log in'],
+  ['fr-FR', 'HOME.MENU_TITLE', 'Home'],
+  ['', 'LOG_IN', 'Anmelden'],
 ])('language %s: %s shows %j', async (language, key, text) => {
   await catalogue.use(language);
   expect(await catalogue.get(key)).toBe(text);

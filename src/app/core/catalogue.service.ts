@@ -1,16 +1,42 @@
-import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { Injectable, Provider, inject } from '@angular/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 
-/** Text lookup by catalogue key; a key without a text is its own text. */
+/** Languages with a catalogue in assets/i18n/. */
+export const CATALOGUE_LANGUAGES = ['de', 'en'] as const;
+/** Shown for a device language without a catalogue, and for a key that the chosen catalogue lacks. */
+export const FALLBACK_LANGUAGE = 'en';
+/** Used when the device names no language at all. */
+const DEFAULT_LANGUAGE = 'de';
+
+/** The catalogues as the app loads them; tests pass their own loader. */
+export function provideCatalogues(
+  loader: Provider = provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+): Provider[] {
+  return provideTranslateService({ loader, fallbackLang: FALLBACK_LANGUAGE });
+}
+
+/** The catalogue for a locale ("de-AT" → "de"); a language without one gets English. */
+export function catalogueLanguageOf(locale: string): string {
+  const code = (locale || '').split(/[-_]/)[0].toLowerCase();
+  if (!code) return DEFAULT_LANGUAGE;
+  return (CATALOGUE_LANGUAGES as readonly string[]).includes(code) ? code : FALLBACK_LANGUAGE;
+}
+
+/** Text lookup by catalogue key; a key that no catalogue holds is its own text. */
 @Injectable({ providedIn: 'root' })
 export class CatalogueService {
   private readonly translate = inject(TranslateService);
 
-  /** Chooses the catalogue by the language code of a locale ("de-AT" → "de"). */
-  use(language: string): Promise<unknown> {
-    const code = (language || '').split(/[-_]/)[0].toLowerCase() || 'de';
-    return firstValueFrom(this.translate.use(code)).catch(() => undefined);
+  /** Chooses the catalogue by the language code of a locale. */
+  use(locale: string): Promise<unknown> {
+    return firstValueFrom(this.translate.use(catalogueLanguageOf(locale))).catch(() => undefined);
+  }
+
+  /** The language whose catalogue is in use. */
+  language(): string {
+    return this.translate.getCurrentLang() || DEFAULT_LANGUAGE;
   }
 
   get(key: string, params?: Record<string, unknown>): Promise<string> {

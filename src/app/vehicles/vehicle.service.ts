@@ -46,6 +46,8 @@ const STATUS_LOOKS: ReadonlyMap<string, StatusLook> = new Map([
   ['STATUS_J', { color: GRAY, short: '' }],
   ['STATUS_c', { color: GRAY, short: '' }],
 ]);
+/** The radio status codes that have a colour and texts of their own. */
+export const KNOWN_STATUS_CODES: readonly string[] = [...STATUS_LOOKS.keys()];
 const UNKNOWN_STATUS: StatusLook = { color: GRAY, short: '' };
 
 const DEFAULT_SORT: VehicleSortSelection = { field: VehicleSortField.NAME, direction: SortDirection.DESC };
