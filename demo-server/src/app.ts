@@ -1,5 +1,7 @@
 /**
- * The demo server's core: routing, authentication, request records, faults and shared state.
+ * The demo server's core: the registration API of the resource modules, shared state, and the path
+ * of one call (CORS, request record, fault, route, authentication, handler). The pieces live beside
+ * it: routing.ts, faults.ts, recording.ts, tokens.ts, cors.ts, body.ts, reply.ts, values.ts.
  *
  * Adding a resource module
  * ------------------------
@@ -10,18 +12,29 @@
  *    `RouteContext` (`params` percent-decoded, `query`, parsed JSON `body`, the signed-in `account`)
  *    and return `ctx.json(status, value)` or `ctx.error(status, message)` (also exported below).
  *    Routes need a valid token unless `{ auth: false }`; `{ privileges: ['X', 'Y'] }` additionally
- *    asks for one of the listed privileges (HTTP 403 otherwise).
+ *    asks for one of the listed privileges (HTTP 403 otherwise). Paths match as `RouteTable` says.
  * 4. Test helpers for the module go under `/__demo/<name>` through `app.control(...)`: no token,
  *    not recorded, never faulted.
  * 5. Import the module in `src/modules/index.ts` and append it to `modules`.
- *
- * Paths are matched segment by segment on the raw (still percent-encoded) path, so an id holding
- * "%2F" stays one segment; only the captured params are decoded. A trailing "/" is a segment of
- * its own: "/rest/things/" and "/rest/things" are different routes.
  */
-import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
-import { issueToken, verifyToken, type TokenClaims } from './jwt.ts';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readBody, type Body } from './body.ts';
+import { isPreflight, preflight, setCorsHeaders } from './cors.ts';
+import { FaultTable, faultAfterHandler, faultBeforeHandler, type FaultSpec, type PendingFault } from './faults.ts';
+import type { TokenClaims } from './jwt.ts';
+import { recordedBody, recordedHeaders, type RequestRecord } from './recording.ts';
+import { error, json, send, type Reply } from './reply.ts';
+import { RouteTable, firstValues, type Handler, type Route, type RouteOptions } from './routing.ts';
 import type { SeedAccount } from './seed.ts';
+import { TokenBook } from './tokens.ts';
+
+// The module API in one import: resource modules take what they need from here.
+export { error, json, type Reply } from './reply.ts';
+export type { Handler, RouteContext, RouteOptions } from './routing.ts';
+export type { AuthRecord, RequestRecord } from './recording.ts';
+export { redacted } from './recording.ts';
+export type { FaultSpec } from './faults.ts';
+export { isRecord, sleep } from './values.ts';
 
 export type Account = SeedAccount;
 
@@ -31,103 +44,6 @@ export interface DemoSettings {
   testAlarmDelayMs: number;
   largeDataSet: boolean;
   jwtSecret: string;
-}
-
-export interface Reply {
-  status: number;
-  /** JSON body; ignored when `text` is given. */
-  body?: unknown;
-  /** Raw body, sent with `contentType` (default text/plain). */
-  text?: string;
-  contentType?: string;
-}
-
-export function json(status: number, value: unknown): Reply {
-  return { status, body: value };
-}
-
-/** The server's error shape: `{"status": status, "message": message}`. */
-export function error(status: number, message: string): Reply {
-  return { status, body: { status, message } };
-}
-
-export interface AuthRecord {
-  scheme: string;
-  valid: boolean;
-  user: string | null;
-  jti: string | null;
-}
-
-/** What GET /__demo/requests lists for each received call. */
-export interface RequestRecord {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  /** The query text exactly as received (everything after "?"), still percent-encoded. */
-  rawQuery: string;
-  body: unknown;
-  headers: Record<string, string | string[] | undefined>;
-  auth: AuthRecord | null;
-  time: string;
-  /** HTTP status answered; absent while in flight and for dropped connections. */
-  status?: number;
-  /** The fault applied to this call, when one was. */
-  fault?: FaultSpec;
-  /** Login calls: the jti of the token handed out. */
-  issuedJti?: string;
-  [extra: string]: unknown;
-}
-
-export interface FaultSpec {
-  method?: string;
-  path: string;
-  count: number;
-  status?: number;
-  body?: unknown;
-  html?: boolean;
-  delayMs?: number;
-  drop?: boolean;
-}
-
-interface ActiveFault extends FaultSpec {
-  remaining: number;
-}
-
-export interface RouteContext {
-  method: string;
-  /** Raw path without the query, still percent-encoded. */
-  path: string;
-  /** Path params of the pattern, percent-decoded. */
-  params: Record<string, string>;
-  /** Query parameters, decoded; the first value wins for repeated names (see `searchParams`). */
-  query: Record<string, string>;
-  searchParams: URLSearchParams;
-  /** Parsed JSON body; undefined for an empty body. */
-  body: unknown;
-  headers: IncomingHttpHeaders;
-  /** The signed-in account (routes with auth; undefined on others). */
-  account: Account | undefined;
-  /** The record of this call, for annotations visible in GET /__demo/requests. */
-  record: RequestRecord;
-  app: DemoApp;
-  json: typeof json;
-  error: typeof error;
-}
-
-export type Handler = (ctx: RouteContext) => Reply | Promise<Reply>;
-
-export interface RouteOptions {
-  /** Default true: a valid "Authorization: JWT <token>" is required. */
-  auth?: boolean;
-  /** When given, the account needs at least one of these privileges. */
-  privileges?: string[];
-}
-
-interface Route {
-  method: string;
-  segments: string[];
-  handler: Handler;
-  options: RouteOptions;
 }
 
 export interface StateSlot<T> {
@@ -142,30 +58,30 @@ export interface SeedContext {
 }
 
 export const controlPrefix = '/__demo/';
-const maxBodyBytes = 20 * 1024 * 1024;
 
 export class DemoApp {
   readonly requests: RequestRecord[] = [];
-  private readonly routes: Route[] = [];
-  private readonly controls: Route[] = [];
+  private readonly routes = new RouteTable();
+  private readonly controls = new RouteTable();
   private readonly slots: Array<{ reseed(ctx: SeedContext): void }> = [];
-  private faults: ActiveFault[] = [];
-  private readonly issuedJtis = new Set<string>();
-  private readonly revokedJtis = new Set<string>();
+  private readonly faults = new FaultTable();
+  private readonly tokens: TokenBook;
 
   constructor(
     readonly accounts: readonly Account[],
     readonly settings: DemoSettings,
-  ) {}
+  ) {
+    this.tokens = new TokenBook(accounts, settings);
+  }
 
   route(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): void {
-    this.routes.push({ method: method.toUpperCase(), segments: pattern.split('/'), handler, options });
+    this.routes.add(method, pattern, handler, options);
   }
 
   /** A test-control route under /__demo/: no token, not recorded, never faulted. */
   control(method: string, pattern: string, handler: Handler): void {
     if (!pattern.startsWith(controlPrefix)) throw new Error(`control path must start with ${controlPrefix}`);
-    this.controls.push({ method: method.toUpperCase(), segments: pattern.split('/'), handler, options: { auth: false } });
+    this.controls.add(method, pattern, handler, { auth: false });
   }
 
   /** Shared in-memory data, built by `seed` now and again on every reset. */
@@ -182,8 +98,8 @@ export class DemoApp {
   /** Restores the seed: data slots, records, faults and token revocations. */
   reset(): void {
     this.requests.length = 0;
-    this.faults = [];
-    this.revokedJtis.clear();
+    this.faults.clear();
+    this.tokens.clearRevocations();
     const ctx = this.seedContext();
     for (const slot of this.slots) slot.reseed(ctx);
   }
@@ -195,153 +111,104 @@ export class DemoApp {
   }
 
   issueToken(account: Account): { token: string; claims: TokenClaims } {
-    const issued = issueToken(this.settings.jwtSecret, account.username, this.settings.tokenLifetimeSeconds);
-    this.issuedJtis.add(issued.claims.jti);
-    return issued;
+    return this.tokens.issue(account);
   }
 
   /** Every token handed out so far is refused from now on. */
   invalidateTokens(): number {
-    for (const jti of this.issuedJtis) this.revokedJtis.add(jti);
-    return this.revokedJtis.size;
+    return this.tokens.revokeAll();
   }
 
   addFault(spec: FaultSpec): void {
-    this.faults.push({ ...spec, remaining: spec.count });
+    this.faults.add(spec);
   }
 
-  get pendingFaults(): Array<FaultSpec & { remaining: number }> {
-    return this.faults.filter((fault) => fault.remaining > 0);
+  get pendingFaults(): PendingFault[] {
+    return this.faults.pending;
   }
 
+  /** Answers one call; resolves with the status sent, or undefined when the connection was dropped. */
   async handle(req: IncomingMessage, res: ServerResponse): Promise<number | undefined> {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = req.url ?? '/';
     const queryAt = url.indexOf('?');
     const path = queryAt < 0 ? url : url.slice(0, queryAt);
-    const searchParams = new URLSearchParams(queryAt < 0 ? '' : url.slice(queryAt + 1));
+    const rawQuery = queryAt < 0 ? '' : url.slice(queryAt + 1);
+    const searchParams = new URLSearchParams(rawQuery);
     setCorsHeaders(req, res);
 
-    const isPreflight = method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined;
     if (path.startsWith(controlPrefix)) {
-      if (isPreflight) return send(res, preflight(req, res));
+      if (isPreflight(method, req)) return send(res, preflight(req, res));
       const body = await readBody(req);
-      return send(res, await this.dispatch(this.controls, method, path, searchParams, body, req, undefined));
+      return send(res, await this.dispatch(this.controls, { method, path, searchParams, body, req, record: undefined }));
     }
 
     const record: RequestRecord = {
       method,
       path,
       query: firstValues(searchParams),
-      rawQuery: queryAt < 0 ? '' : url.slice(queryAt + 1),
+      rawQuery,
       body: undefined,
-      headers: withoutAuthorization(req.headers),
-      auth: this.describeAuth(req.headers.authorization),
+      headers: recordedHeaders(req.headers),
+      auth: this.tokens.describe(req.headers.authorization),
       time: new Date().toISOString(),
     };
     this.requests.push(record);
-    if (isPreflight) return (record.status = send(res, preflight(req, res)));
+    if (isPreflight(method, req)) return (record.status = send(res, preflight(req, res)));
     const body = await readBody(req);
     record.body = recordedBody(body);
 
-    const fault = this.takeFault(method, path);
-    if (fault) {
-      record.fault = fault;
-      if (fault.delayMs) await sleep(fault.delayMs);
-      if (fault.drop) {
-        req.socket.destroy();
-        return undefined;
-      }
-      const faultReply = replyOfFault(fault);
-      if (faultReply) return (record.status = send(res, faultReply));
-    }
-    let reply: Reply;
+    const fault = this.faults.take(method, path);
+    if (fault) record.fault = fault;
+    const early = fault && (await faultBeforeHandler(fault));
+    if (early === 'drop') return drop(req);
+    const reply = early ?? (await this.answer({ method, path, searchParams, body, req, record }));
+    const outcome = fault ? faultAfterHandler(fault, reply) : reply;
+    if (outcome === 'drop') return drop(req);
+    return (record.status = send(res, outcome));
+  }
+
+  /** The route's reply; a handler that throws becomes a 500 with its message. */
+  private async answer(call: Call): Promise<Reply> {
     try {
-      reply = await this.dispatch(this.routes, method, path, searchParams, body, req, record);
+      return await this.dispatch(this.routes, call);
     } catch (failure) {
-      reply = error(500, `Interner Fehler: ${failure instanceof Error ? failure.message : String(failure)}`);
+      return error(500, `Interner Fehler: ${failure instanceof Error ? failure.message : String(failure)}`);
     }
-    return (record.status = send(res, reply));
   }
 
-  private async dispatch(
-    table: Route[],
-    method: string,
-    path: string,
-    searchParams: URLSearchParams,
-    body: Body,
-    req: IncomingMessage,
-    record: RequestRecord | undefined,
-  ): Promise<Reply> {
-    const segments = path.split('/');
-    let pathKnown = false;
-    for (const route of table) {
-      const params = matchSegments(route.segments, segments);
-      if (params === 'bad-encoding') return error(400, 'Ungültig kodierter Pfad');
-      if (!params) continue;
-      pathKnown = true;
-      if (route.method !== method) continue;
+  private async dispatch(table: RouteTable, call: Call): Promise<Reply> {
+    const found = table.find(call.method, call.path);
+    if (!('route' in found)) return found;
+    const admitted = this.admit(found.route, call.req);
+    if ('status' in admitted) return admitted;
+    if (call.body.kind === 'invalid') return error(400, 'Der Inhalt ist kein gültiges JSON');
+    return found.route.handler({
+      method: call.method,
+      path: call.path,
+      params: found.params,
+      query: firstValues(call.searchParams),
+      searchParams: call.searchParams,
+      body: call.body.kind === 'json' ? call.body.value : undefined,
+      headers: call.req.headers,
+      account: admitted.account,
+      record: call.record ?? ({} as RequestRecord),
+      app: this,
+      json,
+      error,
+    });
+  }
 
-      let account: Account | undefined;
-      if (route.options.auth !== false) {
-        const auth = this.authenticate(req.headers.authorization);
-        if ('denied' in auth) return error(403, auth.denied);
-        account = auth.account;
-        const wanted = route.options.privileges;
-        if (wanted && !wanted.some((privilege) => account!.privileges.includes(privilege))) {
-          return error(403, 'Keine Berechtigung für diese Aktion');
-        }
-      }
-      if (body.kind === 'invalid') return error(400, 'Der Inhalt ist kein gültiges JSON');
-      return route.handler({
-        method,
-        path,
-        params,
-        query: firstValues(searchParams),
-        searchParams,
-        body: body.kind === 'json' ? body.value : undefined,
-        headers: req.headers,
-        account,
-        record: record ?? ({} as RequestRecord),
-        app: this,
-        json,
-        error,
-      });
+  /** The signed-in account a route asks for (none for `auth: false`), or the 403 answer. */
+  private admit(route: Route, req: IncomingMessage): { account: Account | undefined } | Reply {
+    if (route.options.auth === false) return { account: undefined };
+    const auth = this.tokens.authenticate(req.headers.authorization);
+    if ('denied' in auth) return error(403, auth.denied);
+    const wanted = route.options.privileges;
+    if (wanted && !wanted.some((privilege) => auth.account.privileges.includes(privilege))) {
+      return error(403, 'Keine Berechtigung für diese Aktion');
     }
-    return pathKnown ? error(405, `Methode ${method} ist hier nicht erlaubt`) : error(404, 'Nicht gefunden');
-  }
-
-  private authenticate(header: string | undefined): { account: Account } | { denied: string } {
-    if (!header) return { denied: 'Anmeldung erforderlich' };
-    const match = /^JWT ([^ ]+)$/.exec(header);
-    if (!match) return { denied: 'Ungültiger Authorization-Header' };
-    const check = verifyToken(this.settings.jwtSecret, match[1]);
-    if (!check.valid) return { denied: check.reason === 'token expired' ? 'Token abgelaufen' : 'Token ungültig' };
-    if (this.revokedJtis.has(check.claims.jti)) return { denied: 'Token ungültig' };
-    const account = this.accounts.find((candidate) => candidate.username === check.claims.sub);
-    return account ? { account } : { denied: 'Token ungültig' };
-  }
-
-  private describeAuth(header: string | undefined): AuthRecord | null {
-    if (header === undefined) return null;
-    const space = header.indexOf(' ');
-    const scheme = space < 0 ? header : header.slice(0, space);
-    const token = space < 0 ? '' : header.slice(space + 1);
-    const claims = verifyToken(this.settings.jwtSecret, token).claims;
-    return {
-      scheme,
-      valid: 'account' in this.authenticate(header),
-      user: typeof claims?.sub === 'string' ? claims.sub : null,
-      jti: typeof claims?.jti === 'string' ? claims.jti : null,
-    };
-  }
-
-  private takeFault(method: string, path: string): FaultSpec | undefined {
-    const fault = this.faults.find((candidate) => candidate.remaining > 0 && faultMatches(candidate, method, path));
-    if (!fault) return undefined;
-    fault.remaining -= 1;
-    const { remaining: _remaining, ...spec } = fault;
-    return spec;
+    return auth;
   }
 
   private seedContext(): SeedContext {
@@ -349,118 +216,18 @@ export class DemoApp {
   }
 }
 
-type Body = { kind: 'empty' } | { kind: 'json'; value: unknown } | { kind: 'invalid'; text: string };
-
-async function readBody(req: IncomingMessage): Promise<Body> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > maxBodyBytes) return { kind: 'invalid', text: '(body too large)' };
-    chunks.push(chunk as Buffer);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
-  if (text.trim() === '') return { kind: 'empty' };
-  try {
-    return { kind: 'json', value: JSON.parse(text) };
-  } catch {
-    return { kind: 'invalid', text };
-  }
+interface Call {
+  method: string;
+  path: string;
+  searchParams: URLSearchParams;
+  body: Body;
+  req: IncomingMessage;
+  /** Undefined for test controls, which are not recorded. */
+  record: RequestRecord | undefined;
 }
 
-export const redacted = '[redacted]';
-
-/** Bodies as recorded: a top-level `password` member (the login's) is never kept in clear. */
-function recordedBody(body: Body): unknown {
-  if (body.kind === 'empty') return undefined;
-  if (body.kind === 'invalid') return body.text.includes('password') ? redacted : body.text;
-  const value = body.value;
-  if (value && typeof value === 'object' && !Array.isArray(value) && 'password' in value) return { ...value, password: redacted };
-  return value;
-}
-
-function matchSegments(pattern: string[], actual: string[]): Record<string, string> | null | 'bad-encoding' {
-  if (pattern.length !== actual.length) return null;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < pattern.length; i++) {
-    const want = pattern[i];
-    if (want.startsWith(':')) {
-      if (actual[i] === '') return null;
-      try {
-        params[want.slice(1)] = decodeURIComponent(actual[i]);
-      } catch {
-        return 'bad-encoding';
-      }
-    } else if (want !== actual[i]) {
-      return null;
-    }
-  }
-  return params;
-}
-
-function faultMatches(fault: FaultSpec, method: string, path: string): boolean {
-  if (fault.method ? fault.method.toUpperCase() !== method : method === 'OPTIONS') return false;
-  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
-}
-
-function replyOfFault(fault: FaultSpec): Reply | undefined {
-  const status = fault.status ?? 500;
-  if (fault.html) {
-    return {
-      status,
-      contentType: 'text/html; charset=utf-8',
-      text: `<html><head><title>${status}</title></head><body><h1>${status} Fehler</h1><p>Simulierter Fehler</p></body></html>`,
-    };
-  }
-  if (fault.body !== undefined) return json(status, fault.body);
-  if (fault.status !== undefined) return error(status, 'Simulierter Fehler');
+/** Closes the connection without an answer: the caller cannot tell whether the call was processed. */
+function drop(req: IncomingMessage): undefined {
+  req.socket.destroy();
   return undefined;
-}
-
-function setCorsHeaders(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-  res.setHeader('Vary', 'Origin');
-}
-
-function preflight(req: IncomingMessage, res: ServerResponse): Reply {
-  res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-  res.setHeader('Access-Control-Max-Age', '600');
-  if (req.headers['access-control-request-private-network']) {
-    res.setHeader('Access-Control-Allow-Private-Network', 'true');
-  }
-  return { status: 204 };
-}
-
-function send(res: ServerResponse, reply: Reply): number {
-  if (reply.text !== undefined) {
-    res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8' });
-    res.end(reply.text);
-  } else if (reply.body !== undefined) {
-    res.writeHead(reply.status, { 'Content-Type': 'application/json;charset=utf-8' });
-    res.end(JSON.stringify(reply.body));
-  } else {
-    res.writeHead(reply.status);
-    res.end();
-  }
-  return reply.status;
-}
-
-function firstValues(params: URLSearchParams): Record<string, string> {
-  const result: Record<string, string> = Object.create(null);
-  for (const [name, value] of params) if (!(name in result)) result[name] = value;
-  return result;
-}
-
-function withoutAuthorization(headers: IncomingHttpHeaders): Record<string, string | string[] | undefined> {
-  const { authorization: _authorization, ...rest } = headers;
-  return rest;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

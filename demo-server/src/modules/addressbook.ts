@@ -8,7 +8,7 @@
  *                                             registration the next status call reports
  * The test alarm's delay is the server setting `testAlarmDelayMs` (POST /__demo/settings).
  */
-import { sleep, type DemoApp, type Reply, type RouteContext } from '../app.ts';
+import { isRecord, sleep, type DemoApp, type Reply, type RouteContext } from '../app.ts';
 
 type Id = string;
 
@@ -190,10 +190,6 @@ function withPerson(ctx: RouteContext, book: AddressBook, id: Id, then: (person:
 
 function notFound(ctx: RouteContext): Reply {
   return ctx.error(404, 'Person nicht gefunden');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A person record: an object whose names, note and display name are texts when present. */

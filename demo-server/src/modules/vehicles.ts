@@ -1,4 +1,4 @@
-import type { DemoApp, Reply, RouteContext } from '../app.ts';
+import { isRecord, type DemoApp, type Reply, type RouteContext } from '../app.ts';
 
 /**
  * The station's vehicles with radio status, status history and faults, and the shift book:
@@ -199,10 +199,6 @@ function seed(now: number): VehicleState {
 }
 
 const sameId = (a: Id | undefined, b: Id | undefined) => a !== undefined && b !== undefined && String(a) === String(b);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function register(app: DemoApp): void {
   const state = app.state(({ now }) => seed(now));

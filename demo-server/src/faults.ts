@@ -1,0 +1,98 @@
+/**
+ * Fault injection: POST /__demo/faults queues faults; each applies to the next `count` matching calls.
+ *
+ * A fault acts at two points of a call, so a new kind needs a member in `FaultSpec`, a check in
+ * `faultProblem` and a line in one of:
+ *   - `faultBeforeHandler`: the call never reaches its handler (delay, drop, a faked answer);
+ *   - `faultAfterHandler`: the handler has run (the data changed) and the fault replaces its reply.
+ */
+import { error, json, type Reply } from './reply.ts';
+import { sleep } from './values.ts';
+
+export interface FaultSpec {
+  method?: string;
+  /** Exact path, or a prefix ending in "*". */
+  path: string;
+  count: number;
+  status?: number;
+  body?: unknown;
+  html?: boolean;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+export type PendingFault = FaultSpec & { remaining: number };
+
+/** What a fault makes of a call: a reply to send, or `'drop'` (close the connection unanswered). */
+export type FaultOutcome = Reply | 'drop';
+
+/** The queue of faults not yet used up. */
+export class FaultTable {
+  private faults: PendingFault[] = [];
+
+  add(spec: FaultSpec): void {
+    this.faults.push({ ...spec, remaining: spec.count });
+  }
+
+  get pending(): PendingFault[] {
+    return this.faults.filter((fault) => fault.remaining > 0);
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** Uses up one application of the first pending fault matching the call. */
+  take(method: string, path: string): FaultSpec | undefined {
+    const fault = this.faults.find((candidate) => candidate.remaining > 0 && faultMatches(candidate, method, path));
+    if (!fault) return undefined;
+    fault.remaining -= 1;
+    const { remaining: _remaining, ...spec } = fault;
+    return spec;
+  }
+}
+
+/** Why a fault spec from a test is refused, or undefined when it is sound. */
+export function faultProblem(spec: unknown, index: number): string | undefined {
+  if (!spec || typeof spec !== 'object') return `fault ${index}: not an object`;
+  const fault = spec as Record<string, unknown>;
+  if (typeof fault.path !== 'string' || fault.path === '') return `fault ${index}: path must be a text`;
+  if (!Number.isInteger(fault.count) || (fault.count as number) < 1) return `fault ${index}: count must be a positive integer`;
+  if (fault.method !== undefined && typeof fault.method !== 'string') return `fault ${index}: method must be a text`;
+  if (fault.status !== undefined && !(Number.isInteger(fault.status) && (fault.status as number) >= 100 && (fault.status as number) <= 599)) {
+    return `fault ${index}: status must be an HTTP status`;
+  }
+  if (fault.delayMs !== undefined && !(typeof fault.delayMs === 'number' && fault.delayMs >= 0)) return `fault ${index}: delayMs must be >= 0`;
+  return undefined;
+}
+
+/** Before the handler: waits `delayMs`, then drops or fakes the answer; undefined lets the handler run. */
+export async function faultBeforeHandler(fault: FaultSpec): Promise<FaultOutcome | undefined> {
+  if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.drop) return 'drop';
+  return fakedReply(fault);
+}
+
+/** After the handler has run: what is sent instead of its reply (no kind acts here yet). */
+export function faultAfterHandler(_fault: FaultSpec, reply: Reply): FaultOutcome {
+  return reply;
+}
+
+function faultMatches(fault: FaultSpec, method: string, path: string): boolean {
+  if (fault.method ? fault.method.toUpperCase() !== method : method === 'OPTIONS') return false;
+  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
+}
+
+function fakedReply(fault: FaultSpec): Reply | undefined {
+  const status = fault.status ?? 500;
+  if (fault.html) {
+    return {
+      status,
+      contentType: 'text/html; charset=utf-8',
+      text: `<html><head><title>${status}</title></head><body><h1>${status} Fehler</h1><p>Simulierter Fehler</p></body></html>`,
+    };
+  }
+  if (fault.body !== undefined) return json(status, fault.body);
+  if (fault.status !== undefined) return error(status, 'Simulierter Fehler');
+  return undefined;
+}
