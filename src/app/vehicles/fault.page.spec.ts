@@ -1,20 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CatalogueService } from '../core/catalogue.service';
 import { httpError } from '../core/http-result';
 import { LoggingService } from '../core/logging.service';
-import { OverlayService } from '../core/overlay.service';
+import { OverlayService, type ConfirmTexts } from '../core/overlay.service';
 import { FaultPage } from './fault.page';
 import type { VehicleFault } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
-
-interface AlertButton {
-  text: string;
-  role?: string;
-  handler?: () => void;
-}
 
 function setUp(params: Record<string, string>, selected?: VehicleFault) {
   const vehicles = {
@@ -24,32 +17,27 @@ function setUp(params: Record<string, string>, selected?: VehicleFault) {
     deleteVehicleFault: vi.fn(async (_fault: unknown) => true),
   };
   const toasts: Array<{ message: string; color?: string }> = [];
+  const confirms: Array<{ texts: ConfirmTexts; answer: boolean }> = [];
+  let answer = true;
   const overlay = {
-    loading: async () => ({ dismiss: async () => true }),
+    withLoading: <T>(_text: string, work: () => Promise<T>) => work(),
+    confirm: async (texts: ConfirmTexts) => (confirms.push({ texts, answer }), answer),
     toast: async (message: string, options: { color?: string } = {}) => void toasts.push({ message, color: options.color }),
-  };
-  const alerts: AlertButton[][] = [];
-  const alertController = {
-    create: async (options: { buttons: AlertButton[] }) => {
-      alerts.push(options.buttons);
-      return { present: async () => undefined };
-    },
   };
   const nav = { back: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: VehicleService, useValue: vehicles },
       { provide: OverlayService, useValue: overlay },
-      { provide: AlertController, useValue: alertController },
       { provide: NavController, useValue: nav },
-      { provide: CatalogueService, useValue: { getAll: async (keys: string[]) => Object.fromEntries(keys.map((k) => [k, `text of ${k}`])) } },
+      { provide: CatalogueService, useValue: { get: async (k: string) => `text of ${k}`, getAll: async (keys: string[]) => Object.fromEntries(keys.map((k) => [k, `text of ${k}`])) } },
       { provide: LoggingService, useValue: { e: vi.fn(), i: () => undefined, d: () => undefined, w: () => undefined } },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(params) } } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new FaultPage());
   page.ngOnInit();
-  return { page, vehicles, toasts, alerts, nav };
+  return { page, vehicles, toasts, confirms, nav, answerConfirm: (yes: boolean) => (answer = yes) };
 }
 
 const activeFault = (): VehicleFault => ({
@@ -66,12 +54,19 @@ const activeFault = (): VehicleFault => ({
 
 describe('FaultPage', () => {
   describe('create mode', () => {
-    it('starts empty with the current time and a disabled save, which blanks do not enable', () => {
+    it('starts empty with the current time and a disabled save, which blanks do not enable', async () => {
       const before = Date.now();
-      const { page } = setUp({ vehicleId: 'v/1' });
+      const { page, vehicles } = setUp({ vehicleId: 'v/1' });
       expect(page.createNew()).toBe(true);
-      expect(page.vehicleFault.announcer).toBe('');
-      expect(Date.parse(page.vehicleFault.creationDate)).toBeGreaterThanOrEqual(before - 1);
+      expect(page.announcer()).toBe('');
+      expect(page.canSave()).toBe(false);
+      page.setAnnouncer('x');
+      page.setFaultMessage('y');
+      await page.save();
+      const { creationDate } = vehicles.createVehicleFault.mock.calls[0][1] as VehicleFault;
+      expect(Date.parse(creationDate)).toBeGreaterThanOrEqual(before - 1);
+      page.setAnnouncer('');
+      page.setFaultMessage('');
       expect(page.canSave()).toBe(false);
       page.setAnnouncer('   ');
       page.setFaultMessage(' \t');
@@ -88,7 +83,7 @@ describe('FaultPage', () => {
       await page.save();
       expect(vehicles.createVehicleFault).toHaveBeenCalledWith('v/1', {
         announcer: 'Becker',
-        creationDate: page.vehicleFault.creationDate,
+        creationDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/),
         faultMessage: 'Spiegel',
         vehicleFaultState: 'ACTIVE',
         corrector: '',
@@ -105,7 +100,7 @@ describe('FaultPage', () => {
       await page.save();
       expect(toasts).toEqual([{ message: 'text of VEHICLE.FAULTS.ERROR.CREATE', color: 'danger' }]);
       expect(nav.back).not.toHaveBeenCalled();
-      expect(page.vehicleFault).toMatchObject({ announcer: 'Becker', faultMessage: 'Spiegel' });
+      expect([page.announcer(), page.faultMessage()]).toEqual(['Becker', 'Spiegel']);
       expect(page.canSave()).toBe(true);
     });
   });
@@ -114,22 +109,22 @@ describe('FaultPage', () => {
     it('lets eliminator and notes drive the state and the save button', () => {
       const fault = activeFault();
       const { page } = setUp({}, fault);
-      expect(page.vehicleFault).toBe(fault);
+      expect(page.announcer()).toBe('OFM Becker');
       expect(page.canSave()).toBe(false);
       page.setCorrector('Yılmaz');
-      expect(fault.vehicleFaultState).toBe('ACTIVE');
+      expect(page.state()).toBe('ACTIVE');
       page.setCorrectionAddition('getauscht');
-      expect(fault.vehicleFaultState).toBe('ELIMINATED');
+      expect(page.state()).toBe('ELIMINATED');
       expect(page.canSave()).toBe(true);
       page.setCorrectionAddition('  ');
-      expect(fault.vehicleFaultState).toBe('ACTIVE');
+      expect(page.state()).toBe('ACTIVE');
       expect(page.canSave()).toBe(false);
     });
 
     it('opens an eliminated fault read-only, shown active when its notes are blank', () => {
       const { page } = setUp({}, { ...activeFault(), vehicleFaultState: 'ELIMINATED', corrector: 'Yılmaz', correctionAddition: '' });
       expect(page.canEdit()).toBe(false);
-      expect(page.vehicleFault.vehicleFaultState).toBe('ACTIVE');
+      expect(page.state()).toBe('ACTIVE');
       expect(page.canSave()).toBe(false);
     });
 
@@ -153,14 +148,22 @@ describe('FaultPage', () => {
 
     it('deletes only after "OK" and returns even when the deletion fails', async () => {
       const fault = activeFault();
-      const { page, vehicles, toasts, alerts, nav } = setUp({}, fault);
-      vehicles.deleteVehicleFault.mockRejectedValueOnce(httpError(500, 'kaputt'));
-      await page.deleteWithConfirm();
-      const [cancel, ok] = alerts[0];
-      expect(cancel).toMatchObject({ text: 'text of CANCEL', role: 'cancel' });
+      const { page, vehicles, toasts, confirms, nav, answerConfirm } = setUp({}, fault);
+      answerConfirm(false);
+      await page.deleteAfterConfirm();
+      expect(confirms[0].texts).toEqual({
+        header: 'text of VEHICLE.FAULTS.DELETE.HEADER',
+        message: 'text of VEHICLE.FAULTS.DELETE.MESSAGE',
+        confirm: 'text of OK',
+        cancel: 'text of CANCEL',
+      });
       expect(vehicles.deleteVehicleFault).not.toHaveBeenCalled();
-      ok.handler?.();
-      await vi.waitFor(() => expect(nav.back).toHaveBeenCalledTimes(1));
+      expect(nav.back).not.toHaveBeenCalled();
+
+      answerConfirm(true);
+      vehicles.deleteVehicleFault.mockRejectedValueOnce(httpError(500, 'kaputt'));
+      await page.deleteAfterConfirm();
+      expect(nav.back).toHaveBeenCalledTimes(1);
       expect(vehicles.deleteVehicleFault).toHaveBeenCalledWith(fault);
       expect(toasts).toEqual([{ message: 'text of VEHICLE.FAULTS.ERROR.DELETE', color: 'danger' }]);
     });

@@ -1,7 +1,6 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, linkedSignal, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -77,28 +76,39 @@ export class FaultPage implements OnInit {
   private readonly vehicleService = inject(VehicleService);
   private readonly catalogue = inject(CatalogueService);
   private readonly overlay = inject(OverlayService);
-  private readonly alerts = inject(AlertController);
   private readonly log = inject(LoggingService);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
 
   readonly createNew = signal(false);
-  vehicleId: string | null = null;
-  vehicleFault: VehicleFault = newFault();
+  private vehicleId: string | null = null;
+  /** The record written on save: a new one, or the one handed over (it keeps every member it came with). */
+  private vehicleFault: VehicleFault = newFault();
   readonly canEdit = signal(true);
-  readonly creatorInvalid = signal(true);
-  readonly correctorInvalid = signal(true);
-  readonly faultStates = VEHICLE_FAULT_STATES;
+  protected readonly faultStates = VEHICLE_FAULT_STATES;
+
+  readonly announcer = signal('');
+  readonly faultMessage = signal('');
+  /** UTC ISO text, as sent. */
+  private readonly creationDate = signal('');
   /** The reporting date as the picker shows it, in the device's time zone. */
-  readonly creationDateLocal = signal('');
+  protected readonly creationDateLocal = signal('');
+  readonly corrector = signal('');
+  readonly correctionAddition = signal('');
+  /** Eliminator and notes both filled mark the fault eliminated; emptying either marks it active again. */
+  private readonly correctorFilled = computed(() => isFilled(this.corrector()) && isFilled(this.correctionAddition()));
+  /** Follows eliminator and notes; the state picker may override it until they change again. */
+  readonly state = linkedSignal<string>(() => (this.correctorFilled() ? VehicleFaultState.ELIMINATED : VehicleFaultState.ACTIVE));
+  private readonly creatorFilled = computed(() => isFilled(this.announcer()) && isFilled(this.faultMessage()) && isFilled(this.creationDate()));
+
   /** The picker's button shows "DD.MM.YYYY HH:mm" in a German locale. */
-  readonly pickerFormat = {
+  protected readonly pickerFormat = {
     date: { day: '2-digit', month: '2-digit', year: 'numeric' },
     time: { hour: '2-digit', minute: '2-digit' },
   } as const;
 
   readonly canSave = computed(() =>
-    this.createNew() ? !this.creatorInvalid() : !this.creatorInvalid() && !this.correctorInvalid() && this.canEdit(),
+    this.createNew() ? this.creatorFilled() : this.creatorFilled() && this.correctorFilled() && this.canEdit(),
   );
 
   constructor() {
@@ -109,122 +119,103 @@ export class FaultPage implements OnInit {
     this.setUp(this.route.snapshot.queryParamMap.get('vehicleId'));
   }
 
-  setUp(vehicleId: string | null): void {
+  private setUp(vehicleId: string | null): void {
     this.createNew.set(vehicleId !== null);
     this.vehicleId = vehicleId;
-    if (vehicleId !== null) {
-      this.vehicleFault = newFault();
-      this.creationDateLocal.set(localDateTimeOf(this.vehicleFault.creationDate));
-      return;
-    }
-    const selected = this.vehicleService.getSelectedFault();
-    if (!selected) return;
-    this.vehicleFault = selected;
+    const selected = vehicleId === null ? this.vehicleService.getSelectedFault() : undefined;
+    if (vehicleId === null && !selected) return;
+    this.vehicleFault = selected ?? newFault();
     // Read-only is decided on the stored state, before the state follows eliminator and notes.
-    this.canEdit.set(selected.vehicleFaultState !== VehicleFaultState.ELIMINATED);
-    this.checkCorrectorForValidity();
-    this.checkCreatorForValidity();
+    if (selected) this.canEdit.set(selected.vehicleFaultState !== VehicleFaultState.ELIMINATED);
+    const fault = this.vehicleFault;
+    this.announcer.set(textOf(fault.announcer));
+    this.faultMessage.set(textOf(fault.faultMessage));
+    this.creationDate.set(textOf(fault.creationDate));
+    this.creationDateLocal.set(localDateTimeOf(textOf(fault.creationDate)));
+    this.corrector.set(textOf(fault.corrector));
+    this.correctionAddition.set(textOf(fault.correctionAddition));
   }
 
-  setCreationDate(value: unknown): void {
+  protected setCreationDate(value: unknown): void {
     const picked = Array.isArray(value) ? value[0] : value;
-    this.vehicleFault.creationDate = typeof picked === 'string' ? utcIsoOf(picked) : '';
+    this.creationDate.set(typeof picked === 'string' ? utcIsoOf(picked) : '');
     this.creationDateLocal.set(typeof picked === 'string' ? picked : '');
-    this.checkCreatorForValidity();
   }
 
   setAnnouncer(value: unknown): void {
-    this.vehicleFault.announcer = textOf(value);
-    this.checkCreatorForValidity();
+    this.announcer.set(textOf(value));
   }
 
   setFaultMessage(value: unknown): void {
-    this.vehicleFault.faultMessage = textOf(value);
-    this.checkCreatorForValidity();
+    this.faultMessage.set(textOf(value));
   }
 
   setCorrector(value: unknown): void {
-    this.vehicleFault.corrector = textOf(value);
-    this.checkCorrectorForValidity();
+    this.corrector.set(textOf(value));
   }
 
   setCorrectionAddition(value: unknown): void {
-    this.vehicleFault.correctionAddition = textOf(value);
-    this.checkCorrectorForValidity();
+    this.correctionAddition.set(textOf(value));
   }
 
-  setState(value: unknown): void {
-    if (typeof value === 'string') this.vehicleFault.vehicleFaultState = value;
-  }
-
-  checkCreatorForValidity(): void {
-    const fault = this.vehicleFault;
-    this.creatorInvalid.set(!(isFilled(fault.announcer) && isFilled(fault.faultMessage) && isFilled(fault.creationDate)));
-  }
-
-  /** Eliminator and notes both filled mark the fault eliminated; emptying either marks it active again. */
-  checkCorrectorForValidity(): void {
-    const fault = this.vehicleFault;
-    const filled = isFilled(fault.corrector) && isFilled(fault.correctionAddition);
-    this.correctorInvalid.set(!filled);
-    fault.vehicleFaultState = filled ? VehicleFaultState.ELIMINATED : VehicleFaultState.ACTIVE;
+  protected setState(value: unknown): void {
+    if (typeof value === 'string') this.state.set(value);
   }
 
   /** Returns to the vehicle screen on success; a failure keeps the user here with the input unchanged. */
   async save(): Promise<void> {
     const creating = this.createNew();
-    let saved = false;
-    const loading = await this.overlay.loading('');
     try {
-      const texts = await this.catalogue.getAll([TEXT.errorCreate, TEXT.errorUpdate]);
-      try {
-        if (creating) await this.vehicleService.createVehicleFault(this.vehicleId as string, this.createBody());
-        else await this.update();
-        saved = true;
-      } catch (error) {
-        await this.overlay.toast(texts[creating ? TEXT.errorCreate : TEXT.errorUpdate], { color: 'danger' });
-        this.log.e(creating ? 'Could not create fault' : 'Could not save fault', error);
-      }
-    } finally {
-      await loading.dismiss();
+      await this.overlay.withLoading('', () => (creating ? this.vehicleService.createVehicleFault(this.vehicleId as string, this.createBody()) : this.update()));
+    } catch (error) {
+      const text = await this.catalogue.get(creating ? TEXT.errorCreate : TEXT.errorUpdate);
+      await this.overlay.toast(text, { color: 'danger' });
+      this.log.e(creating ? 'Could not create fault' : 'Could not save fault', error);
+      return;
     }
-    if (saved) void this.nav.back();
+    void this.nav.back();
   }
 
-  async deleteWithConfirm(): Promise<void> {
+  /** Returns to the vehicle screen whatever the outcome of the deletion. */
+  async deleteAfterConfirm(): Promise<void> {
     const texts = await this.catalogue.getAll(Object.values(TEXT));
-    const alert = await this.alerts.create({
+    const confirmed = await this.overlay.confirm({
       header: texts[TEXT.deleteHeader],
       message: texts[TEXT.deleteMessage],
-      buttons: [
-        { text: texts[TEXT.cancel], role: 'cancel' },
-        { text: texts[TEXT.ok], handler: () => void this.delete(texts[TEXT.errorDelete]) },
-      ],
+      confirm: texts[TEXT.ok],
+      cancel: texts[TEXT.cancel],
     });
-    await alert.present();
-  }
-
-  /** Returns to the vehicle screen whatever the outcome. */
-  private async delete(errorText: string): Promise<void> {
-    const loading = await this.overlay.loading('');
+    if (!confirmed) return;
     try {
-      await this.vehicleService.deleteVehicleFault(this.vehicleFault);
+      await this.overlay.withLoading('', () => this.vehicleService.deleteVehicleFault(this.vehicleFault));
     } catch {
-      void this.overlay.toast(errorText, { color: 'danger' });
-    } finally {
-      await loading.dismiss();
+      void this.overlay.toast(texts[TEXT.errorDelete], { color: 'danger' });
     }
     void this.nav.back();
   }
 
   /** A new fault goes with exactly these six members. */
   private createBody(): Partial<VehicleFault> {
-    const { announcer, creationDate, faultMessage } = this.vehicleFault;
-    return { announcer, creationDate, faultMessage, vehicleFaultState: VehicleFaultState.ACTIVE, corrector: '', correctionAddition: '' };
+    return {
+      announcer: this.announcer(),
+      creationDate: this.creationDate(),
+      faultMessage: this.faultMessage(),
+      vehicleFaultState: VehicleFaultState.ACTIVE,
+      corrector: '',
+      correctionAddition: '',
+    };
   }
 
+  /** Writes the fields into the record handed over and sends all of it. */
   private update(): Promise<unknown> {
-    this.vehicleFault.correctionDate = nowAsIso();
+    Object.assign(this.vehicleFault, {
+      announcer: this.announcer(),
+      faultMessage: this.faultMessage(),
+      corrector: this.corrector(),
+      correctionAddition: this.correctionAddition(),
+      vehicleFaultState: this.state(),
+      correctionDate: nowAsIso(),
+    });
     return this.vehicleService.updateVehicleFault(this.vehicleFault);
   }
 }

@@ -1,7 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -60,12 +59,14 @@ export class MessagePage implements OnInit {
   private readonly vehicleService = inject(VehicleService);
   private readonly catalogue = inject(CatalogueService);
   private readonly overlay = inject(OverlayService);
-  private readonly alerts = inject(AlertController);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
 
-  readonly createNew = signal(true);
-  message: ShiftbookMessage = newMessage('');
+  protected readonly createNew = signal(true);
+  /** The record written on save: a new one, or the one handed over (it keeps every member it came with). */
+  private message: ShiftbookMessage = newMessage('');
+  protected readonly author = signal('');
+  protected readonly messageText = signal('');
 
   constructor() {
     addIcons({ save, trash });
@@ -76,60 +77,46 @@ export class MessagePage implements OnInit {
   }
 
   /** The reporting time of a new entry is fixed here, not when it is saved. */
-  setUp(categoryId: string | null): void {
-    if (categoryId) {
-      this.createNew.set(true);
-      this.message = newMessage(categoryId);
-      return;
-    }
-    this.createNew.set(false);
-    this.message = this.vehicleService.getSelectedMessage() ?? newMessage('');
+  private setUp(categoryId: string | null): void {
+    this.createNew.set(Boolean(categoryId));
+    this.message = categoryId ? newMessage(categoryId) : (this.vehicleService.getSelectedMessage() ?? newMessage(''));
+    this.author.set(this.message.author ?? '');
+    this.messageText.set(this.message.messageText ?? '');
   }
 
-  setAuthor(value: unknown): void {
-    this.message.author = textOf(value);
+  protected setAuthor(value: unknown): void {
+    this.author.set(textOf(value));
   }
 
-  setMessageText(value: unknown): void {
-    this.message.messageText = textOf(value);
+  protected setMessageText(value: unknown): void {
+    this.messageText.set(textOf(value));
   }
 
-  async save(): Promise<void> {
-    await this.runAndReturn(() =>
-      this.createNew() ? this.vehicleService.createMessage(this.message) : this.vehicleService.updateMessage(this.message),
-    );
+  protected async save(): Promise<void> {
+    const message = Object.assign(this.message, { author: this.author(), messageText: this.messageText() });
+    await this.runAndReturn(() => (this.createNew() ? this.vehicleService.createMessage(message) : this.vehicleService.updateMessage(message)));
   }
 
-  async deleteWithConfirm(): Promise<void> {
+  protected async deleteAfterConfirm(): Promise<void> {
     const texts = await this.catalogue.getAll(Object.values(TEXT));
-    const alert = await this.alerts.create({
+    const confirmed = await this.overlay.confirm({
       header: texts[TEXT.deleteTitle],
       message: texts[TEXT.deleteMessage],
-      buttons: [
-        { text: texts[TEXT.cancel], role: 'cancel' },
-        { text: texts[TEXT.ok], handler: () => void this.delete() },
-      ],
+      confirm: texts[TEXT.ok],
+      cancel: texts[TEXT.cancel],
     });
-    await alert.present();
-  }
-
-  private delete(): Promise<void> {
-    return this.runAndReturn(() => this.vehicleService.deleteMessage(this.message));
+    if (confirmed) await this.runAndReturn(() => this.vehicleService.deleteMessage(this.message));
   }
 
   /** Goes back on success; a failure shows the error's text and keeps the user here with the input. */
   private async runAndReturn(work: () => Promise<unknown>): Promise<void> {
-    let done = false;
-    const loading = await this.overlay.loading('');
     try {
-      await work();
-      done = true;
+      await this.overlay.withLoading('', work);
     } catch (error) {
       void this.overlay.toast(toHttpResult(error).message, { color: 'danger' });
-    } finally {
-      await loading.dismiss();
+      return;
     }
-    if (done) void this.nav.back();
+    void this.nav.back();
   }
 }
 

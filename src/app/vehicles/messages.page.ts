@@ -70,13 +70,10 @@ export class MessagesPage {
 
   async load(): Promise<void> {
     this.category.set(categoryOfParams(this.route.snapshot.queryParams));
-    const loading = await this.overlay.loading('');
     try {
-      this.showMessages(await this.vehicleService.getMessages(this.category().categoryId));
+      this.showMessages(await this.overlay.withLoading('', () => this.vehicleService.getMessages(this.category().categoryId)));
     } catch {
       // Already logged by the service; the previous list stays.
-    } finally {
-      await loading.dismiss();
     }
   }
 
@@ -91,15 +88,12 @@ export class MessagesPage {
 
   /** Deletes without asking; the overlay ends with the deletion, the reload replaces the list later. */
   async delete(message: ShiftbookMessage): Promise<void> {
-    const loading = await this.overlay.loading('');
     let deleted = false;
     try {
-      await this.vehicleService.deleteMessage(message);
+      await this.overlay.withLoading('', () => this.vehicleService.deleteMessage(message));
       deleted = true;
     } catch (error) {
       this.showError(error);
-    } finally {
-      await loading.dismiss();
     }
     if (deleted) {
       this.vehicleService.getMessages(this.category().categoryId).then(

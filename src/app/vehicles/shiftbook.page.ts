@@ -69,7 +69,18 @@ export class ShiftbookPage {
 
   /** The overlay covers the custom fields only; the categories may arrive after it has gone. */
   async refresh(): Promise<void> {
-    const loading = await this.overlay.loading('');
+    try {
+      const fields = await this.overlay.withLoading('', () => {
+        this.loadCategories();
+        return this.vehicleService.getShiftBookCustomFields();
+      });
+      this.customFields.set(fields);
+    } catch {
+      // Already logged by the service; the previous fields stay.
+    }
+  }
+
+  private loadCategories(): void {
     this.vehicleService.getShiftBookCategories().then(
       (list) => {
         this.categories.set(list);
@@ -77,13 +88,6 @@ export class ShiftbookPage {
       },
       () => undefined,
     );
-    try {
-      this.customFields.set(await this.vehicleService.getShiftBookCustomFields());
-    } catch {
-      // Already logged by the service; the previous fields stay.
-    } finally {
-      await loading.dismiss();
-    }
   }
 
   hasMessages(category: ShiftbookCategory): boolean {

@@ -73,14 +73,13 @@ export class VehiclePage {
   }
 
   async load(id: Identifier): Promise<void> {
-    const loading = await this.overlay.loading('');
     try {
-      this.vehicle.set(await this.vehicleService.getVehicle(id));
-      this.faults.set(await this.vehicleService.getVehicleFaults(id));
+      await this.overlay.withLoading('', async () => {
+        this.vehicle.set(await this.vehicleService.getVehicle(id));
+        this.faults.set(await this.vehicleService.getVehicleFaults(id));
+      });
     } catch {
       // Already logged by the service; the screen stays as it was.
-    } finally {
-      await loading.dismiss();
     }
   }
 

@@ -89,9 +89,8 @@ export class VehiclesPage implements OnInit {
 
   async refresh(): Promise<void> {
     this.log.i('Loading vehicles...');
-    const loading = await this.overlay.loading('');
     try {
-      const list = await this.vehicleService.getVehicles();
+      const list = await this.overlay.withLoading('', () => this.vehicleService.getVehicles());
       this.vehicles.set(list);
       this.noVehicles.set(list.length === 0);
       this.log.i('Got ' + list.length + ' vehicles from server!');
@@ -99,7 +98,6 @@ export class VehiclesPage implements OnInit {
       void this.overlay.toast(await this.catalogue.get('VEHICLE.ERROR_LOADING'));
     } finally {
       this.sort();
-      await loading.dismiss();
     }
   }
 
