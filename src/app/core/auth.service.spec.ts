@@ -203,7 +203,9 @@ describe('login', () => {
     const seen: unknown[] = [];
     auth.subscribeLoggedIn((p) => seen.push(p));
     const { outcome } = await answeredLogin(answer);
-    expect(outcome).toEqual({ error: { isError: true, status: 0, message: expect.stringMatching(/^Ungültige Antwort des Servers: .+/), data: undefined } });
+    expect(outcome).toEqual({
+      error: { isError: true, status: 0, message: expect.stringMatching(/^Ungültige Antwort des Servers: .+/), data: undefined, kind: 'invalid-answer' },
+    });
     expect(device.journal.filter((e) => e.op !== 'get')).toEqual([]);
     expect(seen).toEqual([undefined]);
   });

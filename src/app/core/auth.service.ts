@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Subject, Subscription } from 'rxjs';
 import { LoginResponse, StationSettings, VersionRecord } from './auth.models';
-import { REST_BASE } from './constants';
+import { READ_TIMEOUT_MS, REST_BASE } from './constants';
 import { HeaderSet, HelperService } from './helper.service';
 import { isRecord, malformedAnswer, toHttpResult } from './http-result';
 import { LoggingService } from './logging.service';
@@ -24,7 +24,10 @@ export class AuthService {
     let answer: LoginResponse;
     try {
       const headers = await this.getHeaders(['content']);
-      const result = await this.helper.privateInternalPost(address + REST_BASE + '/login', { username, password }, headers);
+      // A sign-in changes nothing on the server: it gets a read's time limit.
+      const result = await this.helper.privateInternalPost(address + REST_BASE + '/login', { username, password }, headers, {
+        timeoutMs: READ_TIMEOUT_MS,
+      });
       answer = validateLoginResponse(result.data);
     } catch (failure) {
       const error = toHttpResult(failure);

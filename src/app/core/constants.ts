@@ -26,3 +26,11 @@ export const STORE_DRIVER_ORDER = ['indexeddb', 'sqlite', 'websql'];
 
 /** Source name in remote log records. */
 export const LOG_SOURCE = 'Sirvoy';
+
+/**
+ * Time limits of server calls. A read that has no answer after READ_TIMEOUT_MS fails; a write gets
+ * longer, for a slow server that is still dispatching, and after WRITE_TIMEOUT_MS its outcome is
+ * unknown (it may have been processed).
+ */
+export const READ_TIMEOUT_MS = 20_000;
+export const WRITE_TIMEOUT_MS = 45_000;

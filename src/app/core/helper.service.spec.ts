@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { HttpOptions, HttpResponse } from '@capacitor/core';
+import { READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './constants';
 import { HeaderSet, HelperService } from './helper.service';
 import { HttpResult } from './http-result';
 import { NativeHttp } from './native-http';
@@ -11,6 +12,8 @@ import { RecordingLogger, recordingLogger } from './testing/recording-logger';
 const URL = 'http://srv/rest/things';
 const JSON_TYPE = 'application/json;charset=utf-8';
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+const limits = (ms: number) => ({ connectTimeout: ms, readTimeout: ms });
 
 let log: RecordingLogger;
 let nativeRequest: ReturnType<typeof vi.fn<(options: HttpOptions) => Promise<HttpResponse>>>;
@@ -91,16 +94,66 @@ describe('web transport', () => {
     expect(await done).toStrictEqual(expected);
   });
 
-  it.each<[string, object | string, number, number, string]>([
-    ['a JSON error body', { status: 403, message: 'Token abgelaufen' }, 403, 403, 'Token abgelaufen'],
-    ['a body with a message but no status', { message: 'kaputt' }, 500, 0, 'kaputt'],
-    ['a body with an empty message', { status: 500, message: '' }, 500, 500, `Http failure response for ${URL}: 500 Error`],
-    ['a text body', 'Not Found', 404, 404, `Http failure response for ${URL}: 404 Error`],
-  ])('a failure with %s', async (_case, body, status, expectedStatus, message) => {
+  it.each<[string, object | string, number, Partial<HttpResult>]>([
+    ['a JSON error body', { status: 403, message: 'Token abgelaufen' }, 403, { status: 403, message: 'Token abgelaufen', serverMessage: 'Token abgelaufen' }],
+    ['a body with a message but no status', { message: 'kaputt' }, 500, { status: 0, message: 'kaputt', serverMessage: 'kaputt' }],
+    ['a body with an empty message', { status: 500, message: '' }, 500, { status: 500, message: `Http failure response for ${URL}: 500 Error` }],
+    ['a text body', 'Not Found', 404, { status: 404, message: `Http failure response for ${URL}: 404 Error` }],
+  ])('a failure with %s is an HTTP refusal', async (_case, body, status, expected) => {
     const done = helper.privateInternalGet(URL, {});
     http.expectOne(URL).flush(body, { status, statusText: 'Error' });
-    await expect(done).rejects.toEqual({ isError: true, status: expectedStatus, message, data: expect.objectContaining({ status }) });
+    await expect(done).rejects.toEqual({ isError: true, kind: 'http', ...expected, data: expect.objectContaining({ status }) });
     expect(log.lines).toEqual([]);
+  });
+
+  it('a request without any answer is "no-answer" with status 0', async () => {
+    const done = helper.privateInternalPost(URL, { a: 1 }, {});
+    http.expectOne(URL).error(new ProgressEvent('error'));
+    await expect(done).rejects.toMatchObject({ isError: true, status: 0, kind: 'no-answer' });
+  });
+
+  it('a 2xx answer whose body did not parse is "invalid-answer"', async () => {
+    const done = helper.privateInternalGet(URL, {});
+    // What the fetch backend reports for a 200 with an HTML page: the parse error, status 200.
+    http.expectOne(URL).error(new SyntaxError('Unexpected token <') as unknown as ProgressEvent, { status: 200, statusText: 'OK' });
+    await expect(done).rejects.toMatchObject({ isError: true, status: 200, kind: 'invalid-answer' });
+  });
+});
+
+describe('web transport time limits', () => {
+  let helper: HelperService;
+  let http: HttpTestingController;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    helper = setUp(false);
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  it.each<[Method, number]>([
+    ['GET', READ_TIMEOUT_MS],
+    ['POST', WRITE_TIMEOUT_MS],
+    ['PUT', WRITE_TIMEOUT_MS],
+    ['DELETE', WRITE_TIMEOUT_MS],
+  ])('%s without an answer gives up after %i ms as "timeout" and cancels the request', async (method, limit) => {
+    const done = call(helper, method).catch((e: unknown) => e);
+    const request = http.expectOne(URL);
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(request.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await done).toMatchObject({ isError: true, status: 0, kind: 'timeout' });
+    expect(request.cancelled).toBe(true);
+  });
+
+  it("a caller's time limit replaces the method's", async () => {
+    const done = helper.privateInternalPost(URL, {}, {}, { timeoutMs: 1000 }).catch((e: unknown) => e);
+    const request = http.expectOne(URL);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await done).toMatchObject({ kind: 'timeout' });
+    expect(request.cancelled).toBe(true);
   });
 });
 
@@ -109,14 +162,26 @@ describe('native transport', () => {
   beforeEach(() => (helper = setUp(true)));
 
   it.each<[Method, HeaderSet, HttpOptions]>([
-    ['GET', { Authorization: 'JWT t', 'Content-Type': 'text/plain', 'X-Extra': 'y' }, { method: 'GET', url: URL, headers: { Authorization: 'JWT t' }, data: undefined, responseType: 'text' }],
-    ['POST', { 'Content-Type': 'text/plain' }, { method: 'POST', url: URL, headers: { 'Content-Type': JSON_TYPE }, data: { a: 1 }, responseType: 'text' }],
-    ['PUT', { Authorization: 'JWT t' }, { method: 'PUT', url: URL, headers: { Authorization: 'JWT t', 'Content-Type': JSON_TYPE }, data: { a: 1 }, responseType: 'text' }],
-    ['DELETE', { Authorization: 'JWT t', 'Content-Type': JSON_TYPE }, { method: 'DELETE', url: URL, headers: { Authorization: 'JWT t' }, data: undefined, responseType: 'text' }],
+    ['GET', { Authorization: 'JWT t', 'Content-Type': 'text/plain', 'X-Extra': 'y' }, { method: 'GET', url: URL, headers: { Authorization: 'JWT t' }, data: undefined, responseType: 'text', ...limits(READ_TIMEOUT_MS) }],
+    ['POST', { 'Content-Type': 'text/plain' }, { method: 'POST', url: URL, headers: { 'Content-Type': JSON_TYPE }, data: { a: 1 }, responseType: 'text', ...limits(WRITE_TIMEOUT_MS) }],
+    ['PUT', { Authorization: 'JWT t' }, { method: 'PUT', url: URL, headers: { Authorization: 'JWT t', 'Content-Type': JSON_TYPE }, data: { a: 1 }, responseType: 'text', ...limits(WRITE_TIMEOUT_MS) }],
+    ['DELETE', { Authorization: 'JWT t', 'Content-Type': JSON_TYPE }, { method: 'DELETE', url: URL, headers: { Authorization: 'JWT t' }, data: undefined, responseType: 'text', ...limits(WRITE_TIMEOUT_MS) }],
   ])('%s sends only Authorization, and the JSON content type with a body', async (method, headers, sent) => {
     nativeRequest.mockResolvedValue({ status: 200, data: '{}', headers: {}, url: URL });
     await call(helper, method, { a: 1 }, headers);
     expect(nativeRequest.mock.calls).toEqual([[sent]]);
+  });
+
+  it('a request that the native client does not settle in time gives up as "timeout"', async () => {
+    vi.useFakeTimers();
+    try {
+      nativeRequest.mockReturnValue(new Promise(() => undefined));
+      const done = helper.privateInternalGet(URL, {}).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS);
+      expect(await done).toMatchObject({ isError: true, status: 0, kind: 'timeout' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[Method, number, unknown, HttpResult]>([
@@ -138,18 +203,18 @@ describe('native transport', () => {
   });
 
   const offline = new Error('The Internet connection appears to be offline.');
-  it.each<[string, () => Promise<HttpResponse>, number, string]>([
-    ['a JSON error body', async () => ({ status: 403, data: '{"status":403,"message":"Token abgelaufen"}', headers: {}, url: URL }), 403, 'Token abgelaufen'],
-    ['a parsed error body', async () => ({ status: 500, data: { status: 500, message: 'kaputt' }, headers: {}, url: URL }), 500, 'kaputt'],
-    ['an error body without status', async () => ({ status: 500, data: '{"message":"kaputt"}', headers: {}, url: URL }), 0, 'kaputt'],
-    ['an HTML body', async () => ({ status: 502, data: '<html><body>Bad Gateway</body></html>', headers: {}, url: URL }), 502, 'HTTP 502'],
-    ['an empty body', async () => ({ status: 500, data: '', headers: {}, url: URL }), 500, 'HTTP 500'],
-    ['no connection', () => Promise.reject(offline), 0, 'The Internet connection appears to be offline.'],
-    ['a failure record', () => Promise.reject({ message: 'SSL handshake failed', code: 'ERR' }), 0, 'SSL handshake failed'],
-  ])('a failure with %s gives status %i and %j', async (_case, answer, status, message) => {
+  it.each<[string, () => Promise<HttpResponse>, number, string, Partial<HttpResult>]>([
+    ['a JSON error body', async () => ({ status: 403, data: '{"status":403,"message":"Token abgelaufen"}', headers: {}, url: URL }), 403, 'Token abgelaufen', { kind: 'http', serverMessage: 'Token abgelaufen' }],
+    ['a parsed error body', async () => ({ status: 500, data: { status: 500, message: 'kaputt' }, headers: {}, url: URL }), 500, 'kaputt', { kind: 'http', serverMessage: 'kaputt' }],
+    ['an error body without status', async () => ({ status: 500, data: '{"message":"kaputt"}', headers: {}, url: URL }), 0, 'kaputt', { kind: 'http', serverMessage: 'kaputt' }],
+    ['an HTML body', async () => ({ status: 502, data: '<html><body>Bad Gateway</body></html>', headers: {}, url: URL }), 502, 'HTTP 502', { kind: 'http' }],
+    ['an empty body', async () => ({ status: 500, data: '', headers: {}, url: URL }), 500, 'HTTP 500', { kind: 'http' }],
+    ['no connection', () => Promise.reject(offline), 0, 'The Internet connection appears to be offline.', { kind: 'no-answer' }],
+    ['a failure record', () => Promise.reject({ message: 'SSL handshake failed', code: 'ERR' }), 0, 'SSL handshake failed', { kind: 'no-answer' }],
+  ])('a failure with %s', async (_case, answer, status, message, how) => {
     nativeRequest.mockImplementation(answer);
     const failure = await helper.privateInternalGet(URL, {}).catch((e: unknown) => e);
-    expect(failure).toEqual({ isError: true, status, message, data: expect.anything() });
+    expect(failure).toEqual({ isError: true, status, message, data: expect.anything(), ...how });
     expect(log.messages('ERROR')).toEqual(['Native HTTP error occured!']);
   });
 

@@ -1,14 +1,28 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { HttpResponse } from '@capacitor/core';
-import { firstValueFrom } from 'rxjs';
-import { HttpResult, isRecord } from './http-result';
+import { firstValueFrom, throwError, timeout } from 'rxjs';
+import { READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './constants';
+import { FailureKind, HttpResult, isRecord } from './http-result';
 import { LoggingService } from './logging.service';
 import { NativeHttp } from './native-http';
 import { PlatformService } from './platform.service';
 
 export type HeaderSet = Record<string, string>;
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Per-call options: `timeoutMs` replaces the method's time limit (reads and writes differ). */
+export interface SendOptions {
+  timeoutMs?: number;
+}
+
+/** The rejection of a call that had no answer within its time limit. */
+class CallTimeout extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+    this.name = 'CallTimeout';
+  }
+}
 
 const JSON_CONTENT_TYPE = 'application/json;charset=utf-8';
 
@@ -20,17 +34,17 @@ export class HelperService {
   private readonly native = inject(PlatformService).isNative();
   private readonly nativeHttp = inject(NativeHttp);
 
-  privateInternalGet(url: string, headers: HeaderSet): Promise<HttpResult> {
-    return this.send('GET', url, undefined, headers);
+  privateInternalGet(url: string, headers: HeaderSet, options?: SendOptions): Promise<HttpResult> {
+    return this.send('GET', url, undefined, headers, options);
   }
-  privateInternalPost(url: string, body: unknown, headers: HeaderSet): Promise<HttpResult> {
-    return this.send('POST', url, body, headers);
+  privateInternalPost(url: string, body: unknown, headers: HeaderSet, options?: SendOptions): Promise<HttpResult> {
+    return this.send('POST', url, body, headers, options);
   }
-  privateInternalPut(url: string, body: unknown, headers: HeaderSet): Promise<HttpResult> {
-    return this.send('PUT', url, body, headers);
+  privateInternalPut(url: string, body: unknown, headers: HeaderSet, options?: SendOptions): Promise<HttpResult> {
+    return this.send('PUT', url, body, headers, options);
   }
-  privateInternalDelete(url: string, headers: HeaderSet): Promise<HttpResult> {
-    return this.send('DELETE', url, undefined, headers);
+  privateInternalDelete(url: string, headers: HeaderSet, options?: SendOptions): Promise<HttpResult> {
+    return this.send('DELETE', url, undefined, headers, options);
   }
 
   /** The JSON value of a text, or an empty record when it is not JSON. */
@@ -43,23 +57,36 @@ export class HelperService {
     }
   }
 
-  private send(method: Method, url: string, body: unknown, headers: HeaderSet): Promise<HttpResult> {
-    return this.native ? this.sendNative(method, url, body, headers) : this.sendWeb(method, url, body, headers);
+  private send(method: Method, url: string, body: unknown, headers: HeaderSet, options: SendOptions = {}): Promise<HttpResult> {
+    const timeoutMs = options.timeoutMs ?? (method === 'GET' ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS);
+    return this.native
+      ? this.sendNative(method, url, body, headers, timeoutMs)
+      : this.sendWeb(method, url, body, headers, timeoutMs);
   }
 
-  private async sendNative(method: Method, url: string, body: unknown, headers: HeaderSet): Promise<HttpResult> {
+  private async sendNative(method: Method, url: string, body: unknown, headers: HeaderSet, timeoutMs: number): Promise<HttpResult> {
     const nativeHeaders: HeaderSet = {};
     if (headers['Authorization'] !== undefined) nativeHeaders['Authorization'] = headers['Authorization'];
     const hasBody = method === 'POST' || method === 'PUT';
     if (hasBody) nativeHeaders['Content-Type'] = JSON_CONTENT_TYPE;
     let response: HttpResponse;
     try {
-      response = await this.nativeHttp.request({ method, url, headers: nativeHeaders, data: hasBody ? body : undefined, responseType: 'text' });
+      const request = this.nativeHttp.request({
+        method,
+        url,
+        headers: nativeHeaders,
+        data: hasBody ? body : undefined,
+        responseType: 'text',
+        connectTimeout: timeoutMs,
+        readTimeout: timeoutMs,
+      });
+      response = await withTimeLimit(request, timeoutMs);
     } catch (failure) {
-      throw this.nativeFailure(method, failure, undefined, 0, errorText(failure));
+      const kind: FailureKind = failure instanceof CallTimeout ? 'timeout' : 'no-answer';
+      throw this.nativeFailure(method, failure, undefined, 0, errorText(failure), kind);
     }
     if (response.status < 200 || response.status > 299) {
-      throw this.nativeFailure(method, response, response.data, response.status, 'HTTP ' + response.status);
+      throw this.nativeFailure(method, response, response.data, response.status, 'HTTP ' + response.status, 'http');
     }
     if (method === 'DELETE') {
       this.log.i('Delete response: ', { status: response.status, url: response.url });
@@ -68,21 +95,24 @@ export class HelperService {
     return { isError: false, status: response.status, message: '', data: this.parseResponse(response.data) };
   }
 
-  private nativeFailure(method: Method, failure: unknown, errorBody: unknown, status: number, text: string): HttpResult {
+  private nativeFailure(method: Method, failure: unknown, errorBody: unknown, status: number, text: string, kind: FailureKind): HttpResult {
     if (method === 'DELETE') this.log.e('Error internal delete', failure);
     const parsed = typeof errorBody === 'string' ? this.parseResponse(errorBody) : errorBody;
     const result: HttpResult =
       isRecord(parsed) && ('status' in parsed || 'message' in parsed)
-        ? { isError: true, status: toStatus(parsed['status']), message: toText(parsed['message']), data: failure }
-        : { isError: true, status, message: text, data: failure };
+        ? withServerMessage({ isError: true, status: toStatus(parsed['status']), message: toText(parsed['message']), data: failure, kind })
+        : { isError: true, status, message: text, data: failure, kind };
     this.log.e('Native HTTP error occured!', failure);
     return result;
   }
 
-  private async sendWeb(method: Method, url: string, body: unknown, headers: HeaderSet): Promise<HttpResult> {
+  private async sendWeb(method: Method, url: string, body: unknown, headers: HeaderSet, timeoutMs: number): Promise<HttpResult> {
     try {
       const response = await firstValueFrom(
-        this.http.request(method, url, { body, headers: new HttpHeaders(headers), observe: 'response', responseType: 'json' }),
+        this.http
+          .request(method, url, { body, headers: new HttpHeaders(headers), observe: 'response', responseType: 'json' })
+          // Giving up unsubscribes, which aborts the request.
+          .pipe(timeout({ first: timeoutMs, with: () => throwError(() => new CallTimeout(timeoutMs)) })),
       );
       return method === 'DELETE'
         ? { isError: false, status: 200, message: '' }
@@ -94,14 +124,31 @@ export class HelperService {
 }
 
 function webFailure(failure: unknown): HttpResult {
-  if (!(failure instanceof HttpErrorResponse)) return { isError: true, status: 0, message: errorText(failure), data: failure };
+  if (failure instanceof CallTimeout) return { isError: true, status: 0, message: failure.message, data: failure, kind: 'timeout' };
+  if (!(failure instanceof HttpErrorResponse)) return { isError: true, status: 0, message: errorText(failure), data: failure, kind: 'no-answer' };
   const body = failure.error;
+  const status = failure.status ?? 0;
   // A failure without a usable response (no connection, a body that is not JSON) carries an Error, not a server body.
-  if (body instanceof Error) return { isError: true, status: failure.status ?? 0, message: body.message || failure.message, data: failure };
-  if (isRecord(body) && typeof body['message'] === 'string' && body['message'] !== '') {
-    return { isError: true, status: toStatus(body['status']), message: body['message'], data: failure };
+  if (body instanceof Error) {
+    const kind: FailureKind = status >= 200 && status < 300 ? 'invalid-answer' : status === 0 ? 'no-answer' : 'http';
+    return { isError: true, status, message: body.message || failure.message, data: failure, kind };
   }
-  return { isError: true, status: failure.status ?? 0, message: failure.message ?? '', data: failure };
+  if (isRecord(body) && typeof body['message'] === 'string' && body['message'] !== '') {
+    return withServerMessage({ isError: true, status: toStatus(body['status']), message: body['message'], data: failure, kind: 'http' });
+  }
+  return { isError: true, status, message: failure.message ?? '', data: failure, kind: status === 0 ? 'no-answer' : 'http' };
+}
+
+/** A refusal whose JSON error body carried a text: that text is also the server's message to the user. */
+function withServerMessage(result: HttpResult): HttpResult {
+  return result.message ? { ...result, serverMessage: result.message } : result;
+}
+
+/** Rejects with CallTimeout when `work` has not settled within `timeoutMs`. */
+function withTimeLimit<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new CallTimeout(timeoutMs)), timeoutMs)));
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 function toStatus(value: unknown): number {

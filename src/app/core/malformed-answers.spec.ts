@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from './auth.service';
 import { HelperService } from './helper.service';
+import type { HttpResult } from './http-result';
 import { RestService } from './rest.service';
 import { memoryDevice } from './testing/memory-store';
 import { recordingLogger } from './testing/recording-logger';
@@ -47,24 +48,25 @@ const cutOff = () =>
     { status: 200, headers: { 'Content-Type': 'application/json' } },
   );
 
-type Expected = { fails: { status: number; message: string | RegExp | ((url: string) => string) } } | { data: unknown };
-const INVALID_LOGIN = { status: 0, message: /^Ungültige Antwort des Servers: / };
+type Failure = Pick<HttpResult, 'kind' | 'serverMessage'>;
+type Expected = { fails: { status: number; message: string | RegExp | ((url: string) => string) } & Failure } | { data: unknown };
+const INVALID_LOGIN = { status: 0, message: /^Ungültige Antwort des Servers: /, kind: 'invalid-answer' as const };
 
 const ROWS: [string, (() => Response) | 'no server', Expected][] = [
-  ['an HTML page with 200', () => html(200), { fails: { status: 200, message: /JSON/ } }],
+  ['an HTML page with 200', () => html(200), { fails: { status: 200, message: /JSON/, kind: 'invalid-answer' } }],
   ['an empty body', () => new Response('', { status: 200 }), { data: undefined }],
   ['a JSON list where a record is expected', () => json(200, [{ code: 'LZ' }]), { data: [{ code: 'LZ' }] }],
-  ['a 500 with a JSON error body', () => json(500, { status: 500, message: 'Interner Serverfehler' }), { fails: { status: 500, message: 'Interner Serverfehler' } }],
-  ['a 502 with an HTML page', () => html(502), { fails: { status: 502, message: (url) => `Http failure response for ${url}: 502 ` } }],
-  ['a connection dropped in the middle of the body', cutOff, { fails: { status: 0, message: 'terminated' } }],
-  ['no server at all', 'no server', { fails: { status: 0, message: /fetch/i } }],
+  ['a 500 with a JSON error body', () => json(500, { status: 500, message: 'Interner Serverfehler' }), { fails: { status: 500, message: 'Interner Serverfehler', kind: 'http', serverMessage: 'Interner Serverfehler' } }],
+  ['a 502 with an HTML page', () => html(502), { fails: { status: 502, message: (url) => `Http failure response for ${url}: 502 `, kind: 'http' } }],
+  ['a connection dropped in the middle of the body', cutOff, { fails: { status: 0, message: 'terminated', kind: 'no-answer' } }],
+  ['no server at all', 'no server', { fails: { status: 0, message: /fetch/i, kind: 'no-answer' } }],
 ];
 
 function expectedOutcome(kind: Kind, url: string, expected: Expected): Settled<unknown> {
   if ('fails' in expected) {
-    const { status, message } = expected.fails;
+    const { message, ...rest } = expected.fails;
     const text = typeof message === 'function' ? message(url) : message;
-    return { state: 'rejected', error: { isError: true, status, message: typeof text === 'string' ? text : expect.stringMatching(text), data: expect.anything() } };
+    return { state: 'rejected', error: { isError: true, ...rest, message: typeof text === 'string' ? text : expect.stringMatching(text), data: expect.anything() } };
   }
   const ok = { isError: false, status: 200, message: '' };
   switch (kind) {

@@ -55,8 +55,8 @@ describe('get', () => {
   it.each<[string, Step[], { data?: unknown; error?: object }, string[]]>([
     ['a 403, re-login and a successful retry', [STEPS.resource403, STEPS.loginOk, STEPS.resourceOk], { data: [{ code: 'LZ' }] }, ['ERROR HTTP 403. Refresh token', 'DEBUG Retry request', 'DEBUG get successful, data: ']],
     ['a 403 on the retry too', [STEPS.resource403, STEPS.loginOk, STEPS.resourceStill403], { error: { status: 403, message: 'Immer noch verboten' } }, ['ERROR HTTP 403. Refresh token', 'DEBUG Retry request', 'ERROR Request still failing']],
-    ['a refused re-login', [STEPS.resource403, STEPS.loginRefused], { error: { status: 403, message: 'Invalid credentials' } }, ['ERROR HTTP 403. Refresh token', 'ERROR Re-login failed']],
-    ['a re-login without answer', [STEPS.resource403, STEPS.loginUnreachable], { error: { status: 0 } }, ['ERROR HTTP 403. Refresh token', 'ERROR Re-login failed']],
+    ['a refused re-login', [STEPS.resource403, STEPS.loginRefused], { error: { status: 403, message: 'Invalid credentials', kind: 'login-refused' } }, ['ERROR HTTP 403. Refresh token', 'ERROR Re-login failed']],
+    ['a re-login without answer', [STEPS.resource403, STEPS.loginUnreachable], { error: { status: 0, kind: 'no-answer' } }, ['ERROR HTTP 403. Refresh token', 'ERROR Re-login failed']],
     ['another status', [STEPS.resource500], { error: { status: 500, message: 'Interner Fehler' } }, ['ERROR Relogin failed with error code: 500']],
   ])('%s', async (_case, steps, outcome, restLines) => {
     const done = rest.get(URL).then(
@@ -102,7 +102,7 @@ describe.each<['post' | 'put' | 'delete', string]>([
     const done = send().catch((e: unknown) => e);
     STEPS.resource403[1](await next(URL));
     STEPS.loginRefused[1](await next(LOGIN));
-    expect(await done).toMatchObject({ isError: true, status: 403, message: 'Invalid credentials' });
+    expect(await done).toMatchObject({ isError: true, status: 403, message: 'Invalid credentials', kind: 'login-refused' });
     expect(log.messages('ERROR')).toContain('Relogin failed');
   });
 
@@ -110,6 +110,24 @@ describe.each<['post' | 'put' | 'delete', string]>([
     const done = send().catch((e: unknown) => e);
     STEPS.resource500[1](await next(URL));
     expect(await done).toMatchObject({ isError: true, status: 500, message: 'Interner Fehler' });
+  });
+});
+
+describe('delete of a record that is already gone', () => {
+  it.each<[string, Step[]]>([
+    ['a 404 at once', [[URL, (r) => r.flush(...refused('Nicht gefunden', 404))]]],
+    ['a 404 on the retry after a re-login', [STEPS.resource403, STEPS.loginOk, [URL, (r) => r.flush(...refused('Nicht gefunden', 404))]]],
+  ])('%s counts as done', async (_case, steps) => {
+    const done = rest.delete(URL);
+    for (const [url, answer] of steps) answer(await next(url));
+    await expect(done).resolves.toBeUndefined();
+    expect(log.messages('WARN')).toEqual(['Delete answered 404: the record is already gone']);
+  });
+
+  it.each(['post', 'put'] as const)('a 404 on %s stays a failure', async (op) => {
+    const done = rest[op](URL, {}).catch((e: unknown) => e);
+    (await next(URL)).flush(...refused('Nicht gefunden', 404));
+    expect(await done).toMatchObject({ isError: true, status: 404 });
   });
 });
 

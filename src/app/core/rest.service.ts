@@ -35,8 +35,17 @@ export class RestService {
     return (await this.call((h) => this.helper.privateInternalPut(url, body, h), false)) as T;
   }
 
+  /**
+   * Deletes a record. HTTP 404 counts as done: the record is gone, which is what the delete asked
+   * for (typically the browser repeated a DELETE whose first answer was lost).
+   */
   async delete(url: string): Promise<void> {
-    await this.call((h) => this.helper.privateInternalDelete(url, h), false);
+    try {
+      await this.call((h) => this.helper.privateInternalDelete(url, h), false);
+    } catch (failure) {
+      if (toHttpResult(failure).status !== 404) throw failure;
+      this.log.w('Delete answered 404: the record is already gone');
+    }
   }
 
   private async call(exchange: Exchange, isGet: boolean): Promise<unknown> {
@@ -58,7 +67,7 @@ export class RestService {
       await this.auth.loginWithPreviousEnteredCredentials();
     } catch (failure) {
       this.log.e(isGet ? 'Re-login failed' : 'Relogin failed', failure);
-      throw toHttpResult(failure);
+      throw asRefusedLogin(toHttpResult(failure));
     }
     if (isGet) this.log.d('Retry request');
     else this.log.i('Retry request');
@@ -69,4 +78,10 @@ export class RestService {
       throw toHttpResult(failure);
     }
   }
+}
+
+/** A re-login that the server answered with 401 or 403: the stored sign-in is no longer accepted. */
+function asRefusedLogin(failure: HttpResult): HttpResult {
+  const refused = failure.kind === 'http' && (failure.status === 401 || failure.status === 403);
+  return refused ? { ...failure, kind: 'login-refused' } : failure;
 }
