@@ -1,4 +1,4 @@
-import { MALFORMED_ANSWER, toHttpResult } from './http-result';
+import { MALFORMED_ANSWER, isHttpResult, toHttpResult } from './http-result';
 
 /** Catalogue keys of the reasons a call can fail for, in the user's language. */
 export const FailureTextKey = {
@@ -24,6 +24,8 @@ const TECHNICAL_TEXT = /^(Http failure|Failed to fetch|NetworkError|Load failed|
 export function failureReasonKey(failure: unknown): string | undefined {
   const { status, message, kind } = toHttpResult(failure);
   if (ERROR_KEY.test(message)) return message;
+  // Not from a server call: only a network text (or none) says anything about the connection.
+  if (!isHttpResult(failure)) return message === '' || TECHNICAL_TEXT.test(message) ? FailureTextKey.NO_CONNECTION : undefined;
   switch (kind) {
     case 'no-answer':
       return FailureTextKey.NO_CONNECTION;
@@ -46,7 +48,8 @@ export function failureReasonKey(failure: unknown): string | undefined {
 
 /** The server's own words of a refusal (a JSON error text), when they are words for a user. */
 function serverWords(failure: unknown): string | undefined {
-  const { message, serverMessage, kind } = toHttpResult(failure);
+  if (!isHttpResult(failure)) return undefined;
+  const { message, serverMessage, kind } = failure;
   // Results from the transport say which text is the server's; results made elsewhere carry it as their message.
   const words = kind === 'http' ? serverMessage : message;
   return words && !TECHNICAL_TEXT.test(words) ? words : undefined;

@@ -4,7 +4,8 @@ import { httpError } from './http-result';
 import { COVER_DELAY_MS, OverlayService } from './overlay.service';
 import { FakeOverlays } from './testing/fake-overlays';
 
-const TEXTS: Record<string, string> = { ERROR_TITLE: 'Fehler', ERROR_OWN: 'Eigener Titel', LOAD_FAILED: 'Laden fehlgeschlagen', ERROR_NOT_FOUND: 'Nicht gefunden' };
+const TEXTS: Record<string, string> = { ERROR_TITLE: 'Fehler', ERROR_OWN: 'Eigener Titel', LOAD_FAILED: 'Laden fehlgeschlagen', ERROR_NOT_FOUND: 'Nicht gefunden',
+  'ERROR.SERVER': 'Fehler auf dem Server', 'ERROR.NO_CONNECTION': 'Keine Verbindung zum Server' };
 
 function setUp() {
   const fakes = new FakeOverlays();
@@ -75,17 +76,18 @@ describe('OverlayService.actionSheet', () => {
 
 describe('OverlayService.errorAlert', () => {
   it.each([
-    ['a server error with a catalogue key', httpError(404, 'ERROR_NOT_FOUND'), 'Nicht gefunden'],
-    ['a server error with a plain text', httpError(500, 'Datenbank weg'), 'Datenbank weg'],
-    ['a server error without a message', httpError(0, ''), 'Laden fehlgeschlagen'],
-    ['an Error', new Error('kaputt'), 'kaputt'],
-    ['a thrown text', 'ERROR_NOT_FOUND', 'Nicht gefunden'],
-    ['something else', { weird: true }, 'Laden fehlgeschlagen'],
-    ['nothing', undefined, 'Laden fehlgeschlagen'],
-  ])('tells %s with the right text', async (_name, failure, text) => {
+    ['a refusal in the server\'s words that are a key', httpError(404, 'ERROR_NOT_FOUND'), 'Laden fehlgeschlagen\nNicht gefunden'],
+    ['a refusal in the server\'s words', { ...httpError(409, 'Schon vergeben', undefined, 'http'), serverMessage: 'Schon vergeben' }, 'Laden fehlgeschlagen\nSchon vergeben'],
+    ['a server error', httpError(500, 'Datenbank weg', undefined, 'http'), 'Laden fehlgeschlagen\nFehler auf dem Server'],
+    ['no connection, in technical words', httpError(0, 'Failed to fetch', undefined, 'no-answer'), 'Laden fehlgeschlagen\nKeine Verbindung zum Server'],
+    ['a 404 in technical words', httpError(404, 'Http failure response for http://srv/rest/x: 404 Not Found', undefined, 'http'), 'Laden fehlgeschlagen'],
+    ['an Error of the app itself', new Error('kaputt'), 'Laden fehlgeschlagen'],
+    ['a thrown text', 'ERROR_NOT_FOUND', 'Laden fehlgeschlagen'],
+    ['nothing', undefined, 'Laden fehlgeschlagen\nKeine Verbindung zum Server'],
+  ])('tells %s: what failed, then why', async (_name, failure, text) => {
     const { overlay, fakes } = setUp();
     await overlay.errorAlert(failure, 'LOAD_FAILED');
-    expect(fakes.alerts).toEqual([{ header: 'Fehler', subHeader: text, buttons: ['OK'] }]);
+    expect(fakes.alerts).toEqual([{ header: 'Fehler', message: text, cssClass: 'failure-alert', buttons: ['OK'] }]);
     expect(fakes.events).toEqual(['present alert']);
   });
 

@@ -5,7 +5,7 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions } from '@ionic/core/components';
 import { CatalogueService } from './catalogue.service';
-import { isHttpResult, toHttpResult } from './http-result';
+import { failureText } from './failure-text';
 
 export interface ToastOptions {
   duration?: number;
@@ -70,14 +70,17 @@ export class OverlayService {
   }
 
   /**
-   * Tells a failure in an alert, resolving once shown. The text is the failure's message looked up in
-   * the catalogue (a message that is no key is shown as it is); a failure without a message shows
-   * the text of `fallbackKey`.
+   * Tells a failure in an alert, resolving once shown: the text of `whatKey` (what failed) as the
+   * message, followed on its own line by the reason in the user's language when it is known (no
+   * connection, no answer in time, no rights, an error on the server, the server's own words; see
+   * failureText). Technical texts of the transport never show: they belong in the log.
    */
-  async errorAlert(failure: unknown, fallbackKey: string, options: ErrorAlertOptions = {}): Promise<HTMLIonAlertElement> {
-    const message = isHttpResult(failure) || failure instanceof Error || typeof failure === 'string' ? toHttpResult(failure).message : '';
-    const [header, text] = await Promise.all([this.catalogue.get(options.headerKey ?? 'ERROR_TITLE'), this.catalogue.get(message || fallbackKey)]);
-    return this.alert(header, text);
+  async errorAlert(failure: unknown, whatKey: string, options: ErrorAlertOptions = {}): Promise<HTMLIonAlertElement> {
+    const reason = failureText(failure, whatKey);
+    const reasonKey = 'literal' in reason ? reason.literal : reason.key;
+    const keys = [options.headerKey ?? 'ERROR_TITLE', whatKey, ...(reasonKey === whatKey ? [] : [reasonKey])];
+    const [header, what, why] = await Promise.all(keys.map((key) => this.catalogue.get(key)));
+    return this.openAlert({ header, message: why ? `${what}\n${why}` : what, cssClass: 'failure-alert', buttons: ['OK'] });
   }
 
   /** Asks a question; true only when the confirm button was tapped (not on cancel or a tap beside it). */
