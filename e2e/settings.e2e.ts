@@ -91,7 +91,9 @@ describe('settings screen', () => {
 
   it('switches remote logging on only after the warning, with the service PIN shown', async () => {
     const settings = await openSettings(page);
-    const servicePin = await settings.getByLabel('Service-PIN').inputValue();
+    // The PIN field fills once the store answered: wait for it as the user would.
+    const pinShown = settings.getByLabel('Service-PIN');
+    const servicePin = await eventually(() => pinShown.inputValue(), (value) => /^\d{6}$/.test(value));
     const box = settings.locator('ion-checkbox', { hasText: 'Remote-Logging aktivieren' });
     await box.click();
     await save(settings);

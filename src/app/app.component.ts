@@ -18,18 +18,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, bookmarks, bus, business, chatbubbles, flame, home, megaphone, notifications, person, settings } from 'ionicons/icons';
-import { AuthService } from './core/auth.service';
-import { CacheStore } from './core/cache-store';
-import { CatalogueService } from './core/catalogue.service';
-import { EventsService } from './core/events.service';
-import { toHttpResult } from './core/http-result';
 import { LoggingService } from './core/logging.service';
 import { OverlayService } from './core/overlay.service';
 import { PlatformService } from './core/platform.service';
-import { SettingsService } from './core/settings.service';
-import { MenuEntry, SideMenuService } from './core/side-menu';
+import { SessionService } from './core/session.service';
+import { MenuEntry } from './core/side-menu';
 
-/** The shell: side menu, screen outlet, start-up decision, refresh of the login and logout. */
+/** The shell: side menu and screen outlet. The session service decides the first screen and keeps the menu. */
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
@@ -40,104 +35,37 @@ import { MenuEntry, SideMenuService } from './core/side-menu';
   ],
 })
 export class AppComponent implements OnInit {
-  private readonly auth = inject(AuthService);
-  private readonly settings = inject(SettingsService);
-  private readonly cache = inject(CacheStore);
-  private readonly events = inject(EventsService);
+  private readonly session = inject(SessionService);
   private readonly log = inject(LoggingService);
   private readonly overlays = inject(OverlayService);
   private readonly platform = inject(PlatformService);
-  private readonly catalogue = inject(CatalogueService);
-  private readonly menu = inject(SideMenuService);
-  private readonly nav = inject(NavController);
   private readonly menus = inject(MenuController);
+  private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly version = signal('1');
-  readonly menuEntries = signal<MenuEntry[]>([]);
-  private menuBuilds = 0;
+  readonly menuEntries = this.session.menuEntries;
   /** An entry was tapped while the menu was still opening: close it once it is open. */
   private closeWhenOpen = false;
-  /** The catalogue starts loading at once, so the first screen does not wait for it longer than needed. */
-  private readonly languageChosen = this.platform
-    .deviceLanguage()
-    .catch(() => '')
-    .then((language) => this.catalogue.use(language));
 
   constructor() {
     addIcons({ home, alertCircle, person, notifications, flame, bookmarks, chatbubbles, megaphone, business, bus, settings });
+    // The catalogue starts loading at once, so the first screen does not wait for it longer than needed.
+    void this.session.chooseLanguage();
   }
 
   async ngOnInit(): Promise<void> {
     this.version.set('1');
-    await this.initRemoteLogging();
-    void this.initializeApp()
+    await this.session.initRemoteLogging();
+    void this.session
+      .start()
       .catch((failure) => this.log.e('Start-up failed', failure))
       .finally(() => this.overlays.preload());
     this.log.i('AppComponent has been Created');
     this.log.i('Device: ' + this.platform.platforms().join(','));
     if (this.platform.isNative()) void this.loadAppVersion();
-    const versionSub = this.auth.subscribeVersion(() => void this.sideMenu());
-    const refreshSub = this.events.subscribeRefreshLogin(() => void this.refreshLogin());
-    this.destroyRef.onDestroy(() => {
-      versionSub.unsubscribe();
-      refreshSub.unsubscribe();
-    });
-  }
-
-  async initRemoteLogging(): Promise<void> {
-    try {
-      if (await this.settings.isRemoteLogging()) {
-        this.log.initRemoteLogging(true, await this.settings.getServicePin());
-      }
-    } catch {
-      // Remote logging simply stays off.
-    }
-  }
-
-  async initializeApp(): Promise<void> {
-    await this.platform.ready();
-    this.log.i('Platform Ready!');
-    void this.platform.hideSplash().catch(() => undefined);
-    void this.platform.listenToHardwareBackButton().catch(() => undefined);
-    await this.languageChosen;
-    const [hasToken, hasLogin] = await Promise.all([this.settings.hasToken(), this.settings.hasLogin()]);
-    this.log.i('HasToken: ' + hasToken);
-    this.log.i('HasLogin: ' + hasLogin);
-    if (hasToken) {
-      this.log.i('Token already available');
-      void this.sideMenu();
-      await this.nav.navigateRoot('/home');
-    } else if (hasLogin) {
-      await this.reloginAtStart();
-    } else {
-      this.log.i('No Token and no login');
-      const loggedInSub = this.auth.subscribeLoggedIn(() => {
-        this.log.i('User has been logged in!');
-        void this.sideMenu();
-      });
-      this.destroyRef.onDestroy(() => loggedInSub.unsubscribe());
-      await this.nav.navigateRoot('/login');
-    }
-  }
-
-  /** Builds the menu; a build that finishes after a later one started is dropped. */
-  async sideMenu(): Promise<void> {
-    this.log.i('Creating side menu...');
-    const build = ++this.menuBuilds;
-    const entries = await this.menu.build();
-    if (build === this.menuBuilds) this.menuEntries.set(entries);
-  }
-
-  async logout(): Promise<void> {
-    await this.auth.logout();
-    try {
-      await this.cache.clear();
-    } catch (failure) {
-      this.log.e('Could not clear storage', failure);
-      void this.overlays.toast(await this.catalogue.get('COULD_NOT_CLEAR_STORAGE'), { color: 'danger' });
-    }
-    await this.nav.navigateRoot('/login');
+    const watching = this.session.watch();
+    this.destroyRef.onDestroy(() => watching.unsubscribe());
   }
 
   openEntry(entry: MenuEntry): void {
@@ -150,48 +78,6 @@ export class AppComponent implements OnInit {
     this.closeWhenOpen = false;
   }
 
-  private async reloginAtStart(): Promise<void> {
-    this.log.i('Login available. Try to login');
-    const loading = await this.overlays.loading('Login...');
-    try {
-      await this.auth.loginWithPreviousEnteredCredentials();
-      this.log.i('Login success');
-      void this.sideMenu();
-      await this.nav.navigateRoot('/home');
-    } catch (failure) {
-      this.log.e('Error logging in to server', failure);
-      void this.overlays.alert('Error', 'Could not login on server. Check your credentials and try again later');
-      await this.nav.navigateRoot('/login');
-    } finally {
-      await loading.dismiss();
-    }
-  }
-
-  /**
-   * Signs in again with the stored credentials. Only the server's refusal
-   * (wrong credentials, missing rights) logs out; without an answer (no network,
-   * a portal page, a server error) the user stays signed in and keeps PIN,
-   * settings and caches.
-   */
-  private async refreshLogin(): Promise<void> {
-    const loading = await this.overlays.loading(await this.catalogue.get('SETTINGS.REFRESH_LOGIN'));
-    try {
-      await this.auth.loginWithPreviousEnteredCredentials();
-      this.log.i('Login success');
-      await this.sideMenu();
-    } catch (failure) {
-      const error = toHttpResult(failure);
-      if (refusedByServer(error)) {
-        void this.overlays.alert('Error', await this.catalogue.get('SETTINGS.ERRORS.ERROR_NOT_ENOUGH_RIGHTS'));
-        void this.logout();
-      } else {
-        void this.overlays.alert('Error', error.message || 'Keine Verbindung zum Server');
-      }
-    } finally {
-      await loading.dismiss();
-    }
-  }
-
   private async loadAppVersion(): Promise<void> {
     this.log.i('Loading version....');
     try {
@@ -202,9 +88,4 @@ export class AppComponent implements OnInit {
       this.log.e('Could not load app version', failure);
     }
   }
-}
-
-/** The server refused the credentials or the rights (as opposed to no usable answer at all). */
-function refusedByServer(error: { status: number }): boolean {
-  return error.status === 401 || error.status === 403;
 }

@@ -1,0 +1,306 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { AuthService } from './auth.service';
+import { CacheStore } from './cache-store';
+import { CatalogueService } from './catalogue.service';
+import { Privilege } from './constants';
+import { EventsService } from './events.service';
+import { HttpResult, httpError, malformedAnswer } from './http-result';
+import { LoggingService } from './logging.service';
+import { OverlayService } from './overlay.service';
+import { PlatformService } from './platform.service';
+import { SESSION_CACHES, SessionCaches, SessionService, refusedByServer, startScreen } from './session.service';
+import { SettingsService } from './settings.service';
+import { SideMenuService } from './side-menu';
+import { RecordingLogger } from './testing/recording-logger';
+
+type CacheName = keyof SessionCaches;
+
+/**
+ * The session over fakes. `journal` lists, in order, what reached the outside: logins, cache
+ * fills, overlays, navigations, the emptied stores.
+ */
+function setUp(options: { token?: boolean; username?: boolean; privileges?: string[] } = {}) {
+  const journal: string[] = [];
+  const stored = { token: options.token ?? false, username: options.username ?? false, privileges: options.privileges ?? [] };
+  const loginFailure: { next?: HttpResult } = {};
+  const failingCaches = new Set<CacheName>();
+  const loggedIn = new BehaviorSubject<string[] | undefined>(undefined);
+  const version = new Subject<unknown>();
+  const login = async (what: string) => {
+    journal.push(what);
+    if (loginFailure.next) throw loginFailure.next;
+    stored.token = true;
+    loggedIn.next(stored.privileges);
+    version.next({});
+    return {};
+  };
+  const auth = {
+    login: (server: string, username: string) => login(`login ${server} ${username}`),
+    loginWithPreviousEnteredCredentials: () => login('login stored'),
+    logout: async () => {
+      journal.push('settings emptied');
+      Object.assign(stored, { token: false, username: false });
+    },
+    subscribeLoggedIn: (handler: (p?: string[]) => void) => loggedIn.subscribe(handler),
+    subscribeVersion: (handler: () => void) => version.subscribe(handler),
+  };
+  const settings = {
+    hasToken: async () => stored.token,
+    hasLogin: async () => stored.username,
+    hasPrivilege: async (name: string) => stored.privileges.includes(name),
+    isRemoteLogging: async () => false,
+  };
+  const cacheFill = (name: CacheName) => async () => {
+    journal.push(`fill ${name}`);
+    if (failingCaches.has(name)) throw httpError(500, 'kaputt');
+    return [];
+  };
+  const caches: SessionCaches = { units: cacheFill('units'), keywords: cacheFill('keywords'), templates: cacheFill('templates'), objects: cacheFill('objects') };
+  const cacheStore = {
+    failClear: false,
+    clear: async () => {
+      journal.push(cacheStore.failClear ? 'cache clear failed' : 'cache cleared');
+      if (cacheStore.failClear) throw new Error('clear failed');
+    },
+  };
+  const overlays = {
+    withLoading: async <T>(message: string, work: () => Promise<T>) => {
+      journal.push(`loading "${message}"`);
+      try {
+        return await work();
+      } finally {
+        journal.push('loading closed');
+      }
+    },
+    alert: async (header: string, text: string) => void journal.push(`alert ${header}: ${text}`),
+    toast: async (text: string, o: { color?: string }) => void journal.push(`toast ${text} ${o.color}`),
+  };
+  const catalogue = { language: Promise.resolve(), use: (code: string) => catalogue.language.then(() => journal.push(`catalogue ${code}`)), get: async (key: string) => key };
+  const platform = { ready: async () => undefined, hideSplash: async () => undefined, listenToHardwareBackButton: async () => undefined, deviceLanguage: async () => 'de-DE' };
+  const nav = { navigateRoot: async (url: string) => journal.push(`open ${url}`) > 0 };
+  let builds = 0;
+  const menu = { build: async () => [{ title: `menu ${++builds}`, url: '/home', icon: 'home' }] };
+  const log = new RecordingLogger();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AuthService, useValue: auth },
+      { provide: SettingsService, useValue: settings },
+      { provide: CacheStore, useValue: cacheStore },
+      { provide: OverlayService, useValue: overlays },
+      { provide: CatalogueService, useValue: catalogue },
+      { provide: PlatformService, useValue: platform },
+      { provide: NavController, useValue: nav },
+      { provide: SideMenuService, useValue: menu },
+      { provide: LoggingService, useValue: log },
+      { provide: SESSION_CACHES, useValue: caches },
+    ],
+  });
+  const session = TestBed.inject(SessionService);
+  return { session, journal, stored, loginFailure, failingCaches, cacheStore, catalogue, log, builds: () => builds };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+const NO_ANSWERS: [string, HttpResult][] = [
+  ['no connection', httpError(0, 'Keine Verbindung zum Server')],
+  ['a timeout', httpError(0, 'Der Server hat nicht rechtzeitig geantwortet')],
+  ['a server error', httpError(500, 'Fehler auf dem Server')],
+  ['a portal page', httpError(200, 'Ungültige Antwort des Servers')],
+  ['an answer of the wrong shape', malformedAnswer('kein Token')],
+];
+
+describe('the start decision', () => {
+  it.each([
+    [true, true, 'home'],
+    [true, false, 'home'],
+    [false, true, 'relogin'],
+    [false, false, 'login'],
+  ] as const)('token %s, user name %s: %s', (token, username, screen) => {
+    expect(startScreen(token, username)).toBe(screen);
+  });
+
+  it('with a token opens home without asking the server, once the catalogue is loaded', async () => {
+    const { session, journal, catalogue } = setUp({ token: true });
+    let loaded!: () => void;
+    catalogue.language = new Promise<void>((resolve) => (loaded = resolve));
+    const started = session.start();
+    await flush();
+    expect(journal).toEqual([]);
+    loaded();
+    expect(await started).toBe('home');
+    expect(journal).toEqual(['catalogue de-DE', 'open /home']);
+    await flush();
+    expect(session.menuEntries()).toEqual([{ title: 'menu 1', url: '/home', icon: 'home' }]);
+  });
+
+  it('with a stored user name signs in again under "Login..." and opens home', async () => {
+    const { session, journal } = setUp({ username: true });
+    expect(await session.start()).toBe('relogin');
+    expect(journal).toEqual(['catalogue de-DE', 'loading "Login..."', 'login stored', 'open /home', 'loading closed']);
+  });
+
+  it.each([['a refusal', httpError(403, 'Benutzername oder Passwort ist falsch')], ...NO_ANSWERS])(
+    'a re-login at start that fails with %s shows the alert and the login screen, the credentials stay',
+    async (_, failure) => {
+      const { session, journal, stored, loginFailure } = setUp({ username: true });
+      loginFailure.next = failure;
+      await session.start();
+      expect(journal.slice(1)).toEqual([
+        'loading "Login..."',
+        'login stored',
+        'alert Error: Could not login on server. Check your credentials and try again later',
+        'open /login',
+        'loading closed',
+      ]);
+      expect(stored.username).toBe(true);
+    },
+  );
+
+  it('without anything stored opens the login screen and builds the menu after the first login', async () => {
+    const { session, journal, log, builds } = setUp({ privileges: [Privilege.ALARM] });
+    const watching = session.watch();
+    expect(await session.start()).toBe('login');
+    expect(journal).toEqual(['catalogue de-DE', 'open /login']);
+    await flush();
+    const before = builds();
+    await session.signIn('http://srv', 'max', 'geheim');
+    await flush();
+    expect(builds()).toBeGreaterThan(before);
+    expect(log.lines.filter((l) => l.message === 'User has been logged in!').length).toBe(2);
+    watching.unsubscribe();
+  });
+});
+
+describe('signing in', () => {
+  it.each([
+    [[Privilege.ALARM, Privilege.OBJECTS], ['units', 'keywords', 'templates', 'objects']],
+    [[Privilege.UNITS], ['units', 'keywords', 'templates']],
+    [[Privilege.OBJECTS], ['objects']],
+    [[Privilege.HOME, Privilege.VEHICLES], []],
+  ])('with %j fills %j in this order', async (privileges, filled) => {
+    const { session, journal } = setUp({ privileges });
+    const texts: string[] = [];
+    expect(await session.signIn('http://srv', 'max', 'geheim', (text) => texts.push(text))).toEqual({ signedIn: true });
+    expect(journal).toEqual(['login http://srv max', ...filled.map((name) => `fill ${name}`)]);
+    expect(texts).toEqual(filled.map((name) => 'LOAD_' + name.toUpperCase()));
+  });
+
+  it.each([
+    ['units', 'ERROR_LOADING_UNITS', ['units']],
+    ['keywords', 'ERROR_LOADING_KEYWORDS', ['units', 'keywords']],
+    ['templates', 'ERROR_LOADING_TEMPLATES', ['units', 'keywords', 'templates']],
+  ] as const)('a failed %s fetch stops with %s and keeps the sign-in', async (failing, alertKey, filled) => {
+    const { session, journal, failingCaches, stored } = setUp({ privileges: [Privilege.ALARM, Privilege.OBJECTS] });
+    failingCaches.add(failing);
+    expect(await session.signIn('http://srv', 'max', 'geheim')).toEqual({ signedIn: false, alertKey });
+    expect(journal.slice(1)).toEqual(filled.map((name) => `fill ${name}`));
+    expect(stored.token).toBe(true);
+  });
+
+  it('a failed objects fetch does not stop the sign-in', async () => {
+    const { session, failingCaches } = setUp({ privileges: [Privilege.ALARM, Privilege.OBJECTS] });
+    failingCaches.add('objects');
+    expect(await session.signIn('http://srv', 'max', 'geheim')).toEqual({ signedIn: true });
+  });
+
+  it.each([
+    [403, 'Benutzername oder Passwort ist falsch', 'INVALID_LOGIN'],
+    [401, 'Nicht angemeldet', 'Nicht angemeldet'],
+  ])('a refusal (HTTP %s) empties the settings store and shows %s', async (status, message, alertKey) => {
+    const { session, journal, loginFailure } = setUp({ username: true });
+    loginFailure.next = httpError(status, message);
+    expect(await session.signIn('http://srv', 'max', 'falsch')).toEqual({ signedIn: false, alertKey });
+    expect(journal).toEqual(['login http://srv max', 'settings emptied']);
+  });
+
+  it.each(NO_ANSWERS)('a failure with %s keeps the settings store and shows the failure', async (_, failure) => {
+    const { session, journal, loginFailure, stored } = setUp({ username: true });
+    loginFailure.next = failure;
+    expect(await session.signIn('http://srv', 'max', 'geheim')).toEqual({ signedIn: false, alertKey: failure.message });
+    expect(journal).toEqual(['login http://srv max']);
+    expect(stored.username).toBe(true);
+  });
+
+  it.each([
+    [401, true],
+    [403, true],
+    [0, false],
+    [400, false],
+    [404, false],
+    [500, false],
+    [503, false],
+  ])('HTTP %s is a refusal by the server: %s', (status, refused) => {
+    expect(refusedByServer({ status })).toBe(refused);
+  });
+});
+
+describe('refreshing the login', () => {
+  it('signs in with the stored credentials under the refresh text and rebuilds the menu', async () => {
+    const { session, journal, builds } = setUp({ token: true });
+    await session.refreshLogin();
+    expect(journal).toEqual(['loading "SETTINGS.REFRESH_LOGIN"', 'login stored', 'loading closed']);
+    expect(builds()).toBe(1);
+  });
+
+  it.each([403, 401])('a refusal (HTTP %s) tells the missing rights and logs out of everything', async (status) => {
+    const { session, journal, loginFailure } = setUp({ token: true });
+    loginFailure.next = httpError(status, 'abgelehnt');
+    await session.refreshLogin();
+    await flush();
+    expect(journal.filter((line) => line !== 'loading closed')).toEqual([
+      'loading "SETTINGS.REFRESH_LOGIN"',
+      'login stored',
+      'alert Error: SETTINGS.ERRORS.ERROR_NOT_ENOUGH_RIGHTS',
+      'settings emptied',
+      'cache cleared',
+      'open /login',
+    ]);
+    expect(journal).toContain('loading closed');
+  });
+
+  it.each(NO_ANSWERS)('a failure with %s keeps the user signed in and shows why', async (_, failure) => {
+    const { session, journal, loginFailure, stored } = setUp({ token: true });
+    loginFailure.next = failure;
+    await session.refreshLogin();
+    await flush();
+    expect(journal).toEqual(['loading "SETTINGS.REFRESH_LOGIN"', 'login stored', `alert Error: ${failure.message}`, 'loading closed']);
+    expect(stored.token).toBe(true);
+  });
+
+  it('a failure without any text shows the no-connection text', async () => {
+    const { session, journal, loginFailure } = setUp({ token: true });
+    loginFailure.next = httpError(0, '');
+    await session.refreshLogin();
+    expect(journal).toContain('alert Error: ERROR.NO_CONNECTION');
+  });
+
+  it('runs on every refresh-login event while watched, and no more once the watch ends', async () => {
+    const { session, journal } = setUp({ token: true });
+    const events = TestBed.inject(EventsService);
+    const watching = session.watch();
+    events.publishRefreshLogin();
+    await flush();
+    watching.unsubscribe();
+    events.publishRefreshLogin();
+    await flush();
+    expect(journal.filter((line) => line === 'login stored')).toHaveLength(1);
+  });
+});
+
+describe('logging out', () => {
+  it('empties the settings and the caches, then opens the login screen', async () => {
+    const { session, journal } = setUp({ token: true });
+    await session.logout();
+    expect(journal).toEqual(['settings emptied', 'cache cleared', 'open /login']);
+  });
+
+  it('opens the login screen also when the caches cannot be cleared, with the danger toast', async () => {
+    const { session, journal, cacheStore, log } = setUp({ token: true });
+    cacheStore.failClear = true;
+    await session.logout();
+    expect(journal).toEqual(['settings emptied', 'cache clear failed', 'toast COULD_NOT_CLEAR_STORAGE danger', 'open /login']);
+    expect(log.lines.map((l) => l.message)).toContain('Could not clear storage');
+  });
+});

@@ -1,0 +1,261 @@
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Subscription } from 'rxjs';
+import { AuthService } from './auth.service';
+import { CacheStore } from './cache-store';
+import { CatalogueService } from './catalogue.service';
+import { Privilege } from './constants';
+import { EventsService } from './events.service';
+import { HttpResult, toHttpResult } from './http-result';
+import { LoggingService } from './logging.service';
+import { OverlayService } from './overlay.service';
+import { PlatformService } from './platform.service';
+import { SettingsService } from './settings.service';
+import { MenuEntry, SideMenuService } from './side-menu';
+
+/**
+ * The reference lists a sign-in fills. The reference folder provides them (app.config.ts), so
+ * that core/ does not import a feature. Each call fetches its list from the server and stores it.
+ */
+export interface SessionCaches {
+  units(): Promise<unknown>;
+  keywords(): Promise<unknown>;
+  templates(): Promise<unknown>;
+  objects(): Promise<unknown>;
+}
+
+export const SESSION_CACHES = new InjectionToken<SessionCaches>('SessionCaches');
+
+/** Where the app opens: home with a stored token, a re-login with a stored user name, else the login screen. */
+export type StartScreen = 'home' | 'relogin' | 'login';
+
+export function startScreen(hasToken: boolean, hasLogin: boolean): StartScreen {
+  if (hasToken) return 'home';
+  return hasLogin ? 'relogin' : 'login';
+}
+
+/** The overlay texts of a sign-in, in the order the steps run. */
+export const SIGN_IN_TEXTS = ['LOAD_LOGIN', 'LOAD_UNITS', 'LOAD_KEYWORDS', 'LOAD_TEMPLATES', 'LOAD_OBJECTS'] as const;
+export type SignInText = (typeof SIGN_IN_TEXTS)[number];
+
+/** A sign-in either reached the point where home may open, or failed with the catalogue key (or server text) of its alert. */
+export type SignInOutcome = { signedIn: true } | { signedIn: false; alertKey: string };
+
+/**
+ * The server refused the credentials or the rights. Anything else (no connection, a timeout,
+ * a server error, an answer of the wrong shape) says nothing about the credentials.
+ */
+export function refusedByServer(error: Pick<HttpResult, 'status'>): boolean {
+  return error.status === 401 || error.status === 403;
+}
+
+interface CacheStep {
+  text: SignInText;
+  fill: (caches: SessionCaches) => Promise<unknown>;
+  name: string;
+  alertKey: string;
+}
+
+const REFERENCE_STEPS: CacheStep[] = [
+  { text: 'LOAD_UNITS', fill: (c) => c.units(), name: 'units', alertKey: 'ERROR_LOADING_UNITS' },
+  { text: 'LOAD_KEYWORDS', fill: (c) => c.keywords(), name: 'keywords', alertKey: 'ERROR_LOADING_KEYWORDS' },
+  { text: 'LOAD_TEMPLATES', fill: (c) => c.templates(), name: 'templates', alertKey: 'ERROR_LOADING_TEMPLATES' },
+];
+
+/**
+ * Who is signed in: the start-up decision, the sign-in with the filling of the reference caches by
+ * privilege, the refresh of the login, the logout, and the side menu that follows the privileges.
+ * Screens keep only their own state and call this.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionService {
+  private readonly auth = inject(AuthService);
+  private readonly settings = inject(SettingsService);
+  private readonly cache = inject(CacheStore);
+  private readonly catalogue = inject(CatalogueService);
+  private readonly overlays = inject(OverlayService);
+  private readonly platform = inject(PlatformService);
+  private readonly events = inject(EventsService);
+  private readonly log = inject(LoggingService);
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(SideMenuService);
+  private readonly caches = inject(SESSION_CACHES);
+
+  /** The side menu of the last finished build; empty before the first. */
+  readonly menuEntries = signal<MenuEntry[]>([]);
+  private menuBuilds = 0;
+  private readonly subscriptions = new Subscription();
+  private languageChosen?: Promise<unknown>;
+
+  /** Starts loading the catalogue of the device's language; the first screen waits for it. */
+  chooseLanguage(): Promise<unknown> {
+    this.languageChosen ??= this.platform
+      .deviceLanguage()
+      .catch(() => '')
+      .then((language) => this.catalogue.use(language));
+    return this.languageChosen;
+  }
+
+  /** Switches remote logging on when the user asked for it; completes in every case. */
+  async initRemoteLogging(): Promise<void> {
+    try {
+      if (await this.settings.isRemoteLogging()) {
+        this.log.initRemoteLogging(true, await this.settings.getServicePin());
+      }
+    } catch {
+      // Remote logging simply stays off.
+    }
+  }
+
+  /**
+   * The start decision. Nothing is shown in the outlet before it (the router's first navigation
+   * is this one), so a signed-out user never sees home flash up with catalogue keys.
+   */
+  async start(): Promise<StartScreen> {
+    const language = this.chooseLanguage();
+    await this.platform.ready();
+    this.log.i('Platform Ready!');
+    void this.platform.hideSplash().catch(() => undefined);
+    void this.platform.listenToHardwareBackButton().catch(() => undefined);
+    const stored = Promise.all([this.settings.hasToken(), this.settings.hasLogin()]);
+    await language;
+    const [hasToken, hasLogin] = await stored;
+    this.log.i('HasToken: ' + hasToken);
+    this.log.i('HasLogin: ' + hasLogin);
+    const screen = startScreen(hasToken, hasLogin);
+    if (screen === 'home') {
+      this.log.i('Token already available');
+      void this.rebuildMenu();
+      await this.nav.navigateRoot('/home');
+    } else if (screen === 'relogin') {
+      await this.reloginAtStart();
+    } else {
+      this.log.i('No Token and no login');
+      this.subscriptions.add(
+        this.auth.subscribeLoggedIn(() => {
+          this.log.i('User has been logged in!');
+          void this.rebuildMenu();
+        }),
+      );
+      await this.nav.navigateRoot('/login');
+    }
+    return screen;
+  }
+
+  /**
+   * The menu rebuilds on every login (the version notification, also after a 403 re-login) and
+   * refresh-login events run the refresh. The shell ends the returned subscription, and with it
+   * the logged-in one of the start without any stored login.
+   */
+  watch(): Subscription {
+    this.subscriptions.add(this.auth.subscribeVersion(() => void this.rebuildMenu()));
+    this.subscriptions.add(this.events.subscribeRefreshLogin(() => void this.refreshLogin()));
+    return this.subscriptions;
+  }
+
+  /** Builds the menu; a build that finishes after a later one started is dropped. */
+  async rebuildMenu(): Promise<void> {
+    this.log.i('Creating side menu...');
+    const build = ++this.menuBuilds;
+    const entries = await this.menu.build();
+    if (build === this.menuBuilds) this.menuEntries.set(entries);
+  }
+
+  /**
+   * Signs in and fills the caches the account may use. `progress` gets the overlay text of each
+   * step. A failed login empties the settings store only when the server refused the credentials;
+   * without an answer the PIN, the address, hidden units and the template order stay.
+   */
+  async signIn(server: string, username: string, password: string, progress: (text: SignInText) => void = () => undefined): Promise<SignInOutcome> {
+    try {
+      await this.auth.login(server, username, password);
+      this.log.d('Login successful');
+    } catch (failure) {
+      const error = toHttpResult(failure);
+      this.log.e('Error while logging in', error);
+      if (refusedByServer(error)) await this.auth.logout();
+      return { signedIn: false, alertKey: error.status === 403 ? 'INVALID_LOGIN' : error.message };
+    }
+    return this.fillCaches(progress);
+  }
+
+  /** Logs out and forgets everything, the server address included; then the login screen. */
+  async logout(): Promise<void> {
+    await this.auth.logout();
+    try {
+      await this.cache.clear();
+    } catch (failure) {
+      this.log.e('Could not clear storage', failure);
+      void this.overlays.toast(await this.catalogue.get('COULD_NOT_CLEAR_STORAGE'), { color: 'danger' });
+    }
+    await this.nav.navigateRoot('/login');
+  }
+
+  /**
+   * Signs in again with the stored credentials. Only the server's refusal (wrong credentials,
+   * missing rights) logs out; without an answer (no network, a portal page, a server error) the
+   * user stays signed in and keeps PIN, settings and caches.
+   */
+  async refreshLogin(): Promise<void> {
+    await this.overlays.withLoading(await this.catalogue.get('SETTINGS.REFRESH_LOGIN'), async () => {
+      try {
+        await this.auth.loginWithPreviousEnteredCredentials();
+        this.log.i('Login success');
+        await this.rebuildMenu();
+      } catch (failure) {
+        const error = toHttpResult(failure);
+        if (refusedByServer(error)) {
+          void this.overlays.alert('Error', await this.catalogue.get('SETTINGS.ERRORS.ERROR_NOT_ENOUGH_RIGHTS'));
+          void this.logout();
+        } else {
+          void this.overlays.alert('Error', error.message || (await this.catalogue.get('ERROR.NO_CONNECTION')));
+        }
+      }
+    });
+  }
+
+  /** Fetches the reference lists the account may use, one after the other; the first failure stops. */
+  private async fillCaches(progress: (text: SignInText) => void): Promise<SignInOutcome> {
+    const objects = await this.settings.hasPrivilege(Privilege.OBJECTS);
+    const units = await this.settings.hasPrivilege(Privilege.UNITS);
+    const alarm = await this.settings.hasPrivilege(Privilege.ALARM);
+    if (units || alarm) {
+      for (const step of REFERENCE_STEPS) {
+        progress(step.text);
+        try {
+          await step.fill(this.caches);
+          this.log.d(`Get ${step.name} successful`);
+        } catch (failure) {
+          this.log.e(`Could not load ${step.name}`, failure);
+          return { signedIn: false, alertKey: step.alertKey };
+        }
+      }
+    }
+    if (objects) {
+      progress('LOAD_OBJECTS');
+      try {
+        await this.caches.objects();
+        this.log.d('Get alarm objects successful');
+      } catch {
+        this.log.i('Could not load alarm objects');
+      }
+    }
+    return { signedIn: true };
+  }
+
+  private async reloginAtStart(): Promise<void> {
+    this.log.i('Login available. Try to login');
+    await this.overlays.withLoading('Login...', async () => {
+      try {
+        await this.auth.loginWithPreviousEnteredCredentials();
+        this.log.i('Login success');
+        void this.rebuildMenu();
+        await this.nav.navigateRoot('/home');
+      } catch (failure) {
+        this.log.e('Error logging in to server', failure);
+        void this.overlays.alert('Error', 'Could not login on server. Check your credentials and try again later');
+        await this.nav.navigateRoot('/login');
+      }
+    });
+  }
+}
