@@ -13,6 +13,11 @@ async function openSettings(page: Page): Promise<Locator> {
   return screen(page, 'settings-page');
 }
 
+/** A field's text once the store has answered and filled it (the screen shows before its fields are filled). */
+function filledValue(field: Locator): Promise<string> {
+  return eventually(() => field.inputValue(), (value) => value !== '');
+}
+
 async function save(settings: Locator): Promise<void> {
   await settings.getByRole('button', { name: 'Speichern' }).click();
 }
@@ -39,10 +44,10 @@ describe('settings screen', () => {
 
   it('shows who is signed in where, and hides the save button until the first edit', async () => {
     const settings = await openSettings(page);
-    assert.equal(await settings.getByLabel('Benutzername').inputValue(), 'admin');
-    assert.equal(await settings.getByLabel('Torvex Server').inputValue(), env.demoUrl);
-    assert.equal(await settings.getByLabel('Stadt').inputValue(), 'Musterstadt');
-    assert.match(await settings.getByLabel('Service-PIN').inputValue(), /^\d{6}$/);
+    assert.equal(await filledValue(settings.getByLabel('Benutzername')), 'admin');
+    assert.equal(await filledValue(settings.getByLabel('Torvex Server')), env.demoUrl);
+    assert.equal(await filledValue(settings.getByLabel('Stadt')), 'Musterstadt');
+    assert.match(await filledValue(settings.getByLabel('Service-PIN')), /^\d{6}$/);
     assert.equal(await settings.getByRole('button', { name: 'Speichern' }).count(), 0);
     await settings.getByLabel('Hausnummer').fill('112a');
     await settings.getByRole('button', { name: 'Speichern' }).waitFor({ state: 'visible' });
@@ -91,9 +96,7 @@ describe('settings screen', () => {
 
   it('switches remote logging on only after the warning, with the service PIN shown', async () => {
     const settings = await openSettings(page);
-    // The PIN field fills once the store answered: wait for it as the user would.
-    const pinShown = settings.getByLabel('Service-PIN');
-    const servicePin = await eventually(() => pinShown.inputValue(), (value) => /^\d{6}$/.test(value));
+    const servicePin = await filledValue(settings.getByLabel('Service-PIN'));
     const box = settings.locator('ion-checkbox', { hasText: 'Remote-Logging aktivieren' });
     await box.click();
     await save(settings);
