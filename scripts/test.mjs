@@ -1,10 +1,11 @@
-// npm test: unit tests, the native projects' consistency check, the demo server's own tests, the demo build, then the browser journeys.
+// npm test: lint, unit tests, the native projects' consistency check, the demo server's own tests, the demo build, then the browser journeys.
 import { readdirSync } from 'node:fs';
 import { findChromium, npxBin, run } from './lib.mjs';
 
 const demoServerTests = readdirSync('demo-server/test').filter((f) => f.endsWith('.test.ts')).map((f) => 'demo-server/test/' + f);
 
 const steps = [
+  ['Lint', npxBin('eslint'), ['.', '--max-warnings', '0']],
   ['Unit tests', npxBin('ng'), ['test', '--watch=false']],
   ['Native projects in step', process.execPath, ['scripts/native-check.mjs']],
   ['Demo server tests', npxBin('tsx'), ['--test', ...demoServerTests]],

@@ -5,6 +5,7 @@ import { startDemoServer, type RunningDemoServer } from '../src/server.ts';
 let server: RunningDemoServer;
 let token: string;
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read member by member under assert; a type per route would restate the server
 async function call(method: string, path: string, body?: unknown, raw?: string): Promise<{ status: number; json: any }> {
   const headers: Record<string, string> = { Authorization: `JWT ${token}` };
   const text = raw ?? (body === undefined ? undefined : JSON.stringify(body));
@@ -32,7 +33,7 @@ describe('address book module', () => {
     assert.deepEqual([...new Set(list.map((p) => p.deviceType))].sort(), ['ANDROID', 'IOS', 'UNKNOWN', 'WINDOWS']);
     const names = list.map((p) => p.displayName);
     for (const name of ['Berg Anna', 'Huber Anton', 'ahrens mia', '', 'Kreisel Sven', 'Lindner Petra']) assert.ok(names.includes(name), name);
-    const persons = (await (await fetch(server.url + '/__demo/addressbook/persons')).json()) as Array<Record<string, any>>;
+    const persons = (await (await fetch(server.url + '/__demo/addressbook/persons')).json()) as Array<{ shared?: unknown; beepraPersonData?: { status?: string } }>;
     const states = new Set(persons.map((p) => p.beepraPersonData?.status));
     for (const state of ['OK', 'NOT_FOUND', 'NOT_AUTHENTICATED', 'UNKNOWN', undefined]) assert.ok(states.has(state), String(state));
     assert.equal(persons.filter((p) => p.shared).length, 2);

@@ -8,6 +8,7 @@ interface Answer {
   status: number;
   headers: Headers;
   text: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read member by member under assert; a type per route would restate the server
   json: any;
 }
 
