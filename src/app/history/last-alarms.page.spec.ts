@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { httpError } from '../core/http-result';
 import { LoggingService } from '../core/logging.service';
-import { OverlayService } from '../core/overlay.service';
+import { FakeOverlays } from '../core/testing/fake-overlays';
 import { LastAlarm } from './last-alarm.models';
 import { LastAlarmsPage } from './last-alarms.page';
 import { LastAlarmsService } from './last-alarms.service';
@@ -19,13 +18,11 @@ async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void
 
 describe('LastAlarmsPage', () => {
   let answer: () => Promise<LastAlarm[]>;
-  let alerts: Array<{ header: string; subHeader: string }>;
-  let created: Array<Record<string, unknown>>;
+  let overlays: FakeOverlays;
   const log = { e: vi.fn(), d: () => undefined, i: () => undefined, w: vi.fn() };
 
   beforeEach(() => {
-    alerts = [];
-    created = [];
+    overlays = new FakeOverlays();
     answer = async () => [alarm(at(8, 0, 1), 'Feuerwehrhaus Nord'), alarm(at(7, 23, 59), 'LZ Mitte', true)];
     log.e.mockClear();
     log.w.mockClear();
@@ -33,18 +30,11 @@ describe('LastAlarmsPage', () => {
       providers: [
         provideTranslateService(),
         { provide: LastAlarmsService, useValue: { getData: () => answer() } },
-        {
-          provide: OverlayService,
-          useValue: {
-            withLoading: (_text: string, work: () => Promise<unknown>) => work(),
-            alert: async (header: string, subHeader: string) => void alerts.push({ header, subHeader }),
-          },
-        },
-        { provide: AlertController, useValue: { create: async (options: Record<string, unknown>) => (created.push(options), { present: async () => undefined }) } },
+        ...overlays.providers(),
         { provide: LoggingService, useValue: log },
       ],
     });
-    TestBed.inject(TranslateService).setTranslation('de', { ERROR_TITLE: 'Fehler', ERROR_NOT_ENOUGH_RIGHTS: 'Keine Rechte', SERVER_DOWN: 'Server nicht erreichbar' });
+    TestBed.inject(TranslateService).setTranslation('de', { ERROR_TITLE: 'Fehler', ERROR_NOT_ENOUGH_RIGHTS: 'Keine Rechte', SERVER_DOWN: 'Server nicht erreichbar', ERROR: { LOAD_FAILED: 'Laden fehlgeschlagen' } });
     TestBed.inject(TranslateService).use('de');
   });
 
@@ -68,21 +58,21 @@ describe('LastAlarmsPage', () => {
 
   it('shows the whole unit and the alarm text in the alert of a tapped row', async () => {
     const fixture = await open();
-    await fixture.componentInstance.click(fixture.componentInstance.getAlarms('08.03.2026')[0]);
-    expect(created).toEqual([{ header: 'Feuerwehrhaus Nord', message: 'Text Feuerwehrhaus Nord', buttons: ['OK'] }]);
+    await fixture.componentInstance.showDetails(fixture.componentInstance.getAlarms('08.03.2026')[0]);
+    expect(overlays.alerts).toEqual([{ header: 'Feuerwehrhaus Nord', message: 'Text Feuerwehrhaus Nord', buttons: ['OK'] }]);
   });
 
   it.each([
     ['a 403', httpError(403, 'Keine Berechtigung für diese Aktion'), 'Keine Rechte'],
     ['a message that is a catalogue key', httpError(500, 'SERVER_DOWN'), 'Server nicht erreichbar'],
     ['a message that is no key', httpError(500, 'Interner Fehler'), 'Interner Fehler'],
-    ['no message', httpError(0, ''), ''],
+    ['no message', httpError(0, ''), 'Laden fehlgeschlagen'],
   ])('on %s keeps the earlier groups behind the error alert', async (_case, error, subHeader) => {
     const fixture = await open();
     answer = () => Promise.reject(error);
     await fixture.componentInstance.refresh();
     await settle(fixture);
-    expect(alerts).toEqual([{ header: 'Fehler', subHeader }]);
+    expect(overlays.alerts.map(({ header, subHeader: text }) => ({ header, subHeader: text }))).toEqual([{ header: 'Fehler', subHeader }]);
     expect(groups(fixture.nativeElement)).toEqual(['08.03.2026', '07.03.2026']);
     if (error.status === 403) expect(log.w).toHaveBeenCalledWith('Not enough rights!', error);
     else expect(log.e).toHaveBeenCalledWith('Could not load alarms', error);

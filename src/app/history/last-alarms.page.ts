@@ -1,7 +1,6 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
 import { DatePipe, SlicePipe } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -18,7 +17,6 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
-import { CatalogueService } from '../core/catalogue.service';
 import { toHttpResult } from '../core/http-result';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
@@ -53,14 +51,12 @@ import { groupByDay, LastAlarmsService } from './last-alarms.service';
 export class LastAlarmsPage implements OnInit {
   private readonly lastAlarms = inject(LastAlarmsService);
   private readonly overlay = inject(OverlayService);
-  private readonly alerts = inject(AlertController);
-  private readonly catalogue = inject(CatalogueService);
   private readonly log = inject(LoggingService);
 
   /** Each day key's alarms, in display order. */
-  readonly alarms = signal<ReadonlyMap<string, LastAlarm[]>>(new Map());
+  protected readonly alarms = signal<ReadonlyMap<string, LastAlarm[]>>(new Map());
   /** The day keys, newest first. */
-  readonly dates = signal<string[]>([]);
+  protected readonly dates = signal<string[]>([]);
 
   constructor() {
     addIcons({ refresh });
@@ -87,20 +83,18 @@ export class LastAlarmsPage implements OnInit {
     return this.alarms().get(date) ?? [];
   }
 
-  async click(alarm: LastAlarm): Promise<void> {
-    const alert = await this.alerts.create({ header: alarm.unit, message: alarm.parameters.pluginmessage ?? '', buttons: ['OK'] });
-    await alert.present();
+  async showDetails(alarm: LastAlarm): Promise<void> {
+    await this.overlay.notice(alarm.parameters.pluginmessage ?? '', alarm.unit);
   }
 
   private async reportFailure(failure: unknown): Promise<void> {
     const error = toHttpResult(failure);
-    const title = await this.catalogue.get('ERROR_TITLE');
     if (error.status === 403) {
       this.log.w('Not enough rights!', error);
-      await this.overlay.alert(title, await this.catalogue.get('ERROR_NOT_ENOUGH_RIGHTS'));
+      await this.overlay.errorAlert(undefined, 'ERROR_NOT_ENOUGH_RIGHTS');
     } else {
       this.log.e('Could not load alarms', error);
-      await this.overlay.alert(title, error.message ? await this.catalogue.get(error.message) : '');
+      await this.overlay.errorAlert(error, 'ERROR.LOAD_FAILED');
     }
   }
 }

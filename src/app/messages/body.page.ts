@@ -1,6 +1,5 @@
 import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -48,50 +47,48 @@ export class BodyPage implements OnInit {
   private readonly messaging = inject(MessagingService);
   private readonly settings = inject(SettingsService);
   private readonly overlay = inject(OverlayService);
-  private readonly alerts = inject(AlertController);
   private readonly catalogue = inject(CatalogueService);
   private readonly nav = inject(NavController);
   private readonly log = inject(LoggingService);
 
-  /** The shared request, edited in place. */
-  readonly newMessage: MessageRequest = this.messaging.getMessageRequest();
-  /** Computed only when a text field changes. */
-  readonly messageIsValid = signal(false);
-  readonly hasOnlineService = signal(false);
-  readonly feedback = signal(this.newMessage.feedback);
-  readonly feedbackLabel = computed(() => (this.feedback() ? 'MESSAGES.MESSAGE.WITH_FEEDBACK' : 'MESSAGES.MESSAGE.NO_FEEDBACK'));
+  /** The shared request: every field writes through to it, the service sends it. */
+  private readonly request: MessageRequest = this.messaging.getMessageRequest();
+  protected readonly title = signal(this.request.title ?? '');
+  protected readonly message = signal(this.request.message ?? '');
+  protected readonly feedback = signal(this.request.feedback);
+  protected readonly messageIsValid = computed(() =>
+    isMessageValid({ ...this.request, title: this.title(), message: this.message() }),
+  );
+  protected readonly hasOnlineService = signal(false);
+  protected readonly feedbackLabel = computed(() => (this.feedback() ? 'MESSAGES.MESSAGE.WITH_FEEDBACK' : 'MESSAGES.MESSAGE.NO_FEEDBACK'));
 
   async ngOnInit(): Promise<void> {
     this.hasOnlineService.set(await this.settings.hasOnlineService());
   }
 
-  setTitle(value: string | null | undefined): void {
-    this.newMessage.title = value ?? '';
-    this.validateMessage();
+  protected setTitle(value: string | null | undefined): void {
+    this.request.title = value ?? '';
+    this.title.set(this.request.title);
   }
 
-  setMessage(value: string | null | undefined): void {
-    this.newMessage.message = value ?? '';
-    this.validateMessage();
+  protected setMessage(value: string | null | undefined): void {
+    this.request.message = value ?? '';
+    this.message.set(this.request.message);
   }
 
-  setFeedback(checked: boolean): void {
-    this.newMessage.feedback = checked;
+  protected setFeedback(checked: boolean): void {
+    this.request.feedback = checked;
     this.feedback.set(checked);
   }
 
-  validateMessage(): void {
-    this.messageIsValid.set(isMessageValid(this.newMessage));
-  }
-
   /** Sends; after a failure the message stays composed and on screen for another try. */
-  async click(): Promise<void> {
+  protected async send(): Promise<void> {
     this.log.i('Sending message to alarmgoups...');
     try {
       await this.overlay.withLoading('', () => this.messaging.sendMessage());
     } catch (error) {
       this.log.e('Error sending message to alarmgroups', error);
-      await this.showAlert(await this.catalogue.get('MESSAGES.MESSAGE_SEND_FAILED'));
+      await this.overlay.notice(await this.catalogue.get('MESSAGES.MESSAGE_SEND_FAILED'));
       return;
     }
     this.log.i('Message successfully sent');
@@ -100,13 +97,8 @@ export class BodyPage implements OnInit {
   }
 
   /** Ends the composing with a fresh request and makes home the new root. */
-  cancel(): void {
+  protected cancel(): void {
     this.messaging.resetMessage();
     void this.nav.navigateRoot('/home');
-  }
-
-  private async showAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message, buttons: ['OK'] });
-    await alert.present();
   }
 }

@@ -1,6 +1,5 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -46,16 +45,15 @@ import { MessagingService, sortGroupsByName, toggleGroup } from './messaging.ser
 export class GroupPage implements OnInit {
   private readonly messaging = inject(MessagingService);
   private readonly overlay = inject(OverlayService);
-  private readonly alerts = inject(AlertController);
   private readonly catalogue = inject(CatalogueService);
   private readonly nav = inject(NavController);
   private readonly log = inject(LoggingService);
 
   /** The groups by name in the device locale's collation. */
-  readonly alarmGroups = signal<AlarmGroup[]>([]);
+  protected readonly alarmGroups = signal<AlarmGroup[]>([]);
   /** Ids of the ticked groups in ticking order; the request's `groupIds` is this very list. */
-  readonly selectedGroups: AlarmGroupId[] = [];
-  readonly selectedCount = signal(0);
+  private readonly selectedGroups: AlarmGroupId[] = [];
+  protected readonly selectedCount = signal(0);
   private newMessage: MessageRequest = this.messaging.getMessageRequest();
 
   constructor() {
@@ -75,25 +73,24 @@ export class GroupPage implements OnInit {
     }
   }
 
-  select(id: AlarmGroupId): void {
+  protected toggle(id: AlarmGroupId): void {
     toggleGroup(this.selectedGroups, id);
     this.newMessage.groupIds = this.selectedGroups;
     this.selectedCount.set(this.selectedGroups.length);
   }
 
-  next(): void {
+  protected next(): void {
     void this.nav.navigateForward('/messages/body');
   }
 
   /** Ends the composing with a fresh request and makes home the new root. */
-  cancel(): void {
+  protected cancel(): void {
     this.messaging.resetMessage();
     void this.nav.navigateRoot('/home');
   }
 
   private async alertThenCancel(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message, buttons: ['OK'] });
-    await alert.present();
+    const alert = await this.overlay.notice(message);
     await alert.onDidDismiss();
     this.cancel();
   }
