@@ -17,6 +17,7 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
+import { CatalogueService } from '../core/catalogue.service';
 import { toHttpResult } from '../core/http-result';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
@@ -51,6 +52,7 @@ import { groupByDay, LastAlarmsService } from './last-alarms.service';
 export class LastAlarmsPage implements OnInit {
   private readonly lastAlarms = inject(LastAlarmsService);
   private readonly overlay = inject(OverlayService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly log = inject(LoggingService);
 
   /** Each day key's alarms, in display order. */
@@ -89,12 +91,13 @@ export class LastAlarmsPage implements OnInit {
 
   private async reportFailure(failure: unknown): Promise<void> {
     const error = toHttpResult(failure);
+    const title = await this.catalogue.get('ERROR_TITLE');
     if (error.status === 403) {
       this.log.w('Not enough rights!', error);
-      await this.overlay.errorAlert(undefined, 'ERROR_NOT_ENOUGH_RIGHTS');
+      await this.overlay.alert(title, await this.catalogue.get('ERROR_NOT_ENOUGH_RIGHTS'));
     } else {
       this.log.e('Could not load alarms', error);
-      await this.overlay.errorAlert(error, 'ERROR.LOAD_FAILED');
+      await this.overlay.alert(title, error.message ? await this.catalogue.get(error.message) : '');
     }
   }
 }
