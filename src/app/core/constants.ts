@@ -23,6 +23,8 @@ export const FeatureVersion = {
 export const SETTINGS_STORE_NAME = 'com.velmar.alarms.settings';
 export const CACHE_STORE_NAME = 'com.velmar.alarm.database';
 export const STORE_DRIVER_ORDER = ['indexeddb', 'sqlite', 'websql'];
+/** The storage library's name of the native SQLite driver of the shell (core/sqlite-driver.ts). */
+export const SQLITE_DRIVER = 'capacitorSQLiteStorage';
 
 /** Source name in remote log records. */
 export const LOG_SOURCE = 'Sirvoy';

@@ -17,20 +17,26 @@ export const PROTECTED_STORE = new InjectionToken<ProtectedStore>('ProtectedStor
   factory: () => (inject(PlatformService).isNative() ? new NativeSecureStore() : new WebCryptoVault()),
 });
 
+/** The part of the secure-storage plugin that the store uses. */
+export type SecureStoragePlugin = Pick<typeof SecureStorage, 'get' | 'set' | 'remove' | 'clear'>;
+
 /** Keychain (iOS) / Keystore (Android) through the secure-storage plugin. */
 export class NativeSecureStore implements ProtectedStore {
+  constructor(private readonly plugin: SecureStoragePlugin = SecureStorage) {}
+
+  /** A value that is not a text (never written by this app) reads as absent. */
   async get(key: string): Promise<string | null> {
-    const value = await SecureStorage.get(key, false);
+    const value = await this.plugin.get(key, false);
     return typeof value === 'string' ? value : null;
   }
   async set(key: string, value: string): Promise<void> {
-    await SecureStorage.set(key, value, false);
+    await this.plugin.set(key, value, false);
   }
   async remove(key: string): Promise<void> {
-    await SecureStorage.remove(key);
+    await this.plugin.remove(key);
   }
   async clear(): Promise<void> {
-    await SecureStorage.clear();
+    await this.plugin.clear();
   }
 }
 

@@ -1,7 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Drivers, Storage } from '@ionic/storage';
-import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
-import { CACHE_STORE_NAME, STORE_DRIVER_ORDER } from './constants';
+import { CACHE_STORE_NAME, SQLITE_DRIVER, STORE_DRIVER_ORDER } from './constants';
+import { PlatformService } from './platform.service';
+import type { KeyValueDriver } from './sqlite-driver';
 
 export interface StorageConfig {
   name: string;
@@ -11,7 +12,7 @@ export interface StorageConfig {
 /** Back-end names of the store configuration, mapped to the storage library's drivers. */
 const DRIVERS: Record<string, string> = {
   indexeddb: Drivers.IndexedDB,
-  sqlite: CordovaSQLiteDriver._driver,
+  sqlite: SQLITE_DRIVER,
   websql: 'webSQLStorage',
   localstorage: Drivers.LocalStorage,
 };
@@ -20,8 +21,8 @@ const DRIVERS: Record<string, string> = {
 export class NamedStorage {
   private readonly opened: Promise<Storage>;
 
-  constructor(config: StorageConfig) {
-    this.opened = openStorage(config);
+  constructor(config: StorageConfig, nativeDriver: NativeDriverLoader | null = null) {
+    this.opened = openStorage(config, nativeDriver);
   }
 
   async ready(): Promise<void> {
@@ -46,26 +47,54 @@ export class NamedStorage {
     return values;
   }
   async forEach(fn: (value: unknown, key: string) => void): Promise<void> {
-    await (await this.opened).forEach((value, key) => fn(value, key));
+    // The library stops at the first callback that returns something: visit every entry regardless.
+    await (await this.opened).forEach((value, key) => void fn(value, key));
   }
 }
 
-async function openStorage(config: StorageConfig): Promise<Storage> {
-  const driverOrder = config.driverOrder.map((name) => DRIVERS[name] ?? name);
-  const storage = new Storage({ name: config.name, driverOrder });
-  await storage.defineDriver(CordovaSQLiteDriver);
-  return storage.create();
+/** Loads the native SQLite driver; present only in the native shell. */
+export type NativeDriverLoader = () => Promise<KeyValueDriver>;
+
+/** The driver module (and the SQLite plugin under it) is fetched only in the native shell, never by the web build's start. */
+export const NATIVE_STORE_DRIVER = new InjectionToken<NativeDriverLoader | null>('NativeStoreDriver', {
+  providedIn: 'root',
+  factory: () =>
+    inject(PlatformService).isNative() ? () => import('./native-sqlite').then((module) => module.nativeSqliteDriver()) : null,
+});
+
+/**
+ * The storage library's driver order for a configured back-end order. The order's back-ends are tried
+ * first to last, and the first one the device offers is used. In the native shell the web view offers
+ * IndexedDB too, which iOS may evict under storage pressure, so there the native SQLite ("sqlite")
+ * comes first and the others remain behind it; a browser has no "sqlite".
+ */
+export function driverOrder(configured: readonly string[], native: boolean): string[] {
+  const order = native && configured.includes('sqlite') ? ['sqlite', ...configured.filter((name) => name !== 'sqlite')] : configured;
+  return order.map((name) => DRIVERS[name] ?? name);
+}
+
+async function openStorage(config: StorageConfig, nativeDriver: NativeDriverLoader | null): Promise<Storage> {
+  const storage = new Storage({ name: config.name, driverOrder: driverOrder(config.driverOrder, nativeDriver !== null) });
+  if (nativeDriver) await storage.defineDriver(await nativeDriver());
+  await storage.create();
+  // The library opens the back-end on the first operation: open it now, so that ready() means open.
+  await storage.length();
+  return storage;
 }
 
 /** Opens named stores; the app-wide instance wraps the cache store. */
 @Injectable({ providedIn: 'root' })
 export class StorageService extends NamedStorage {
+  private readonly nativeDriver: NativeDriverLoader | null;
+
   constructor() {
-    super({ name: CACHE_STORE_NAME, driverOrder: STORE_DRIVER_ORDER });
+    const nativeDriver = inject(NATIVE_STORE_DRIVER);
+    super({ name: CACHE_STORE_NAME, driverOrder: STORE_DRIVER_ORDER }, nativeDriver);
+    this.nativeDriver = nativeDriver;
   }
 
   getNewStorage(config: StorageConfig): Promise<NamedStorage> {
-    const store = new NamedStorage(config);
+    const store = new NamedStorage(config, this.nativeDriver);
     return store.ready().then(() => store);
   }
 }
