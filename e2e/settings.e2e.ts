@@ -29,6 +29,20 @@ async function answerPinDialog(page: Page, pin: string): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** Stores a first PIN (none is stored yet) and waits until the save has been reported and its toast is gone. */
+async function storeFirstPin(settings: Locator, pin: string): Promise<void> {
+  await settings.getByLabel('PIN zur Abgabe von Alarmen').fill(pin);
+  await save(settings);
+  await savedToastShownAndGone(settings.page());
+  await settings.getByRole('button', { name: 'Speichern' }).waitFor({ state: 'detached' });
+}
+
+async function savedToastShownAndGone(page: Page): Promise<void> {
+  const toast = page.locator('ion-toast', { hasText: 'Gespeichert' });
+  await toast.waitFor({ state: 'visible' });
+  await toast.waitFor({ state: 'detached' });
+}
+
 describe('settings screen', () => {
   let browser: Browser;
   let context: BrowserContext;
@@ -71,21 +85,20 @@ describe('settings screen', () => {
   it('changes a stored PIN only after the current one was entered', async () => {
     const settings = await openSettings(page);
     const pinField = settings.getByLabel('PIN zur Abgabe von Alarmen');
-    await pinField.fill('1111');
-    await save(settings);
-    await page.getByText('Gespeichert').waitFor({ state: 'visible' });
-    await settings.getByRole('button', { name: 'Speichern' }).waitFor({ state: 'detached' });
+    await storeFirstPin(settings, '1111');
 
+    // A wrong current PIN: no "Gespeichert", the form keeps the new PIN and its save button.
     await pinField.fill('2222');
     await save(settings);
     await answerPinDialog(page, '0000');
-    await page.locator('ion-alert', { hasText: 'Fehler' }).getByText('Der eingegebene PIN ist nicht gültig').waitFor({ state: 'visible' });
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.locator('ion-toast', { hasText: 'Der eingegebene PIN ist nicht gültig' }).waitFor({ state: 'visible' });
+    await settings.getByRole('button', { name: 'Speichern' }).waitFor({ state: 'visible' });
+    assert.equal(await pinField.inputValue(), '2222');
+    assert.equal(await page.locator('ion-toast', { hasText: 'Gespeichert' }).count(), 0);
 
-    await pinField.fill('2222');
     await save(settings);
     await answerPinDialog(page, '1111');
+    await settings.getByRole('button', { name: 'Speichern' }).waitFor({ state: 'detached' });
     // The new PIN is the one the next save asks for.
     await pinField.fill('2222');
     await save(settings);
@@ -117,6 +130,58 @@ describe('settings screen', () => {
     const logs = await eventually(() => demo.logs(), (records) => records.some((r) => r['message'] === 'Select template'));
     assert.ok(logs.length > 0);
     for (const record of logs) assert.equal(record['pin'], servicePin);
+  });
+
+  it('asks for the current PIN with the field focused, and Enter submits it', async () => {
+    const settings = await openSettings(page);
+    await storeFirstPin(settings, '1111');
+    await settings.getByLabel('Stadt').fill('Teststadt');
+    await save(settings);
+    const dialog = page.locator('ion-alert', { hasText: 'Sicherheitspin' });
+    await dialog.getByText('Geben Sie Ihren aktuellen PIN ein, um die Einstellungen zu speichern').waitFor({ state: 'visible' });
+    assert.equal(await dialog.getByText('Bestätigen Sie die Auslösung').count(), 0);
+    // Typed straight away, without a tap into the field.
+    await eventually(() => dialog.locator('input').evaluate((el) => el === document.activeElement), (focused) => focused);
+    await page.keyboard.type('1111');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await savedToastShownAndGone(page);
+    await settings.getByRole('button', { name: 'Speichern' }).waitFor({ state: 'detached' });
+  });
+
+  it('shows the remote logging warning only after the PIN dialog has closed', async () => {
+    const settings = await openSettings(page);
+    await storeFirstPin(settings, '1111');
+    await settings.locator('ion-checkbox', { hasText: 'Remote-Logging aktivieren' }).click();
+    await save(settings);
+    await page.locator('ion-alert', { hasText: 'Sicherheitspin' }).waitFor({ state: 'visible' });
+    assert.equal(await page.locator('ion-alert').count(), 1);
+    await answerPinDialog(page, '1111');
+    const warning = page.locator('ion-alert', { hasText: 'Achtung' });
+    await warning.waitFor({ state: 'visible' });
+    assert.equal(await page.locator('ion-alert').count(), 1);
+    await warning.getByRole('button', { name: 'Nicht aktivieren' }).click();
+    await warning.waitFor({ state: 'detached' });
+    await savedToastShownAndGone(page);
+  });
+
+  it('asks before leaving with unsaved changes, and stays or leaves as told', async () => {
+    const settings = await openSettings(page);
+    await settings.getByLabel('Straße').fill('Neue Straße');
+    await openMenuEntry(page, 'Startseite');
+    const question = page.locator('ion-alert', { hasText: 'Nicht gespeichert' });
+    await question.getByRole('button', { name: 'Weiter bearbeiten' }).click();
+    await question.waitFor({ state: 'detached' });
+    await onScreen(page, 'settings-page');
+    assert.equal(await settings.getByLabel('Straße').inputValue(), 'Neue Straße');
+
+    await openMenuEntry(page, 'Startseite');
+    await question.getByRole('button', { name: 'Verwerfen' }).click();
+    await onScreen(page, 'home-page');
+    // Nothing was stored.
+    const again = await openSettings(page);
+    await eventually(async () => again.getByLabel('Stadt').inputValue(), (v) => v === 'Musterstadt');
+    assert.equal(await again.getByLabel('Straße').inputValue(), 'Hauptstraße');
   });
 
   it('logs out to the login screen with the server address filled in', async () => {

@@ -99,7 +99,8 @@ export async function onScreen(page: Page, selector: string): Promise<void> {
 
 /** Opens a side-menu entry by its shown title, as a user does: open the menu, wait for it, tap the entry. */
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
+  // The menu button of the screen on top: the screens beneath stay in the page until their transition ends.
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button:visible').last().click();
   await menuSettled(page, true);
   const exact = new RegExp('^\\s*' + title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\s*$');
   await page.locator('ion-menu ion-item', { has: page.locator('ion-label', { hasText: exact }) }).first().click();

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { HomePage } from './alarm/home.page';
+import { askBeforeLeaving } from './core/leave-guard';
 
 /** Every screen of the app. The home screen is eager (it is the usual start page); all others load on demand. */
 export const routes: Routes = [
@@ -15,7 +16,11 @@ export const routes: Routes = [
   { path: 'alarm/confirm', loadComponent: () => import('./alarm/confirm-alarm.page').then((m) => m.ConfirmAlarmPage) },
   { path: 'keywords', loadComponent: () => import('./reference/keywords.page').then((m) => m.KeywordsPage) },
   { path: 'lastalarms', loadComponent: () => import('./history/last-alarms.page').then((m) => m.LastAlarmsPage) },
-  { path: 'settings', loadComponent: () => import('./session/settings.page').then((m) => m.SettingsPage) },
+  {
+    path: 'settings',
+    loadComponent: () => import('./session/settings.page').then((m) => m.SettingsPage),
+    canDeactivate: [askBeforeLeaving],
+  },
   { path: 'templates', loadComponent: () => import('./reference/templates.page').then((m) => m.TemplatesPage) },
   { path: 'units', loadComponent: () => import('./reference/units.page').then((m) => m.UnitsPage) },
   { path: 'objects', loadComponent: () => import('./reference/objects.page').then((m) => m.ObjectsPage) },

@@ -9,7 +9,10 @@ export interface PinEntry {
   text: string;
 }
 
-/** The PIN entry dialog: a message, a title and buttons, with a masked field for digits. */
+/**
+ * The PIN entry dialog: a message, a title and buttons, with a masked field for digits. The field
+ * has the focus as soon as the dialog stands, and Enter in it presses the first button.
+ */
 @Injectable({ providedIn: 'root' })
 export class PinDialogService {
   private readonly alerts = inject(AlertController);
@@ -30,8 +33,21 @@ export class PinDialogService {
       buttons: buttons.map((text, index) => ({ text, handler: () => void (pressed = index + 1) })),
     });
     await alert.present();
+    focusAndSubmitOnEnter(alert);
     const { data } = await alert.onDidDismiss<{ values?: { pin?: unknown } }>();
     const entered = data?.values?.pin;
     return { button: pressed, text: typeof entered === 'string' ? entered : '' };
   }
+}
+
+/** Focuses the dialog's field; Enter in it clicks the first button, the way a tap would. */
+function focusAndSubmitOnEnter(alert: HTMLElement): void {
+  const field = alert.querySelector<HTMLInputElement>('input');
+  if (!field) return;
+  field.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    alert.querySelector<HTMLButtonElement>('button.alert-button')?.click();
+  });
+  field.focus();
 }

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../core/auth.service';
 import { CacheStore } from '../core/cache-store';
@@ -14,7 +13,14 @@ import { SettingsPage, isAcceptedPin } from './settings.page';
 
 interface AlertButton {
   text: string;
-  handler?: () => void;
+  role?: string;
+}
+
+/** An alert the test answers: `close` ends it with the role of a button, or with none. */
+interface ShownAlert {
+  header: string;
+  buttons: AlertButton[];
+  close: (role?: string) => void;
 }
 
 function setUp(storedPin: string, entry: PinEntry = { button: 2, text: '' }) {
@@ -46,15 +52,23 @@ function setUp(storedPin: string, entry: PinEntry = { button: 2, text: '' }) {
     setRemoteLogging: setter('remoteLogging.active'),
     setServer: setter('server'),
   };
-  const overlay = { toast: vi.fn(async () => undefined), alert: vi.fn(async () => ({}) as HTMLIonAlertElement) };
-  const pinDialog = { prompt: vi.fn(async () => entry) };
-  const alerts: Array<{ header: string; buttons: AlertButton[] }> = [];
-  const alertController = {
-    create: vi.fn(async (options: { header: string; buttons: AlertButton[] }) => {
-      alerts.push(options);
-      return { present: async () => undefined };
+  const alerts: ShownAlert[] = [];
+  const openAlert = vi.fn(async (options: { header: string; buttons: AlertButton[] }) => {
+    let close!: (role?: string) => void;
+    const dismissed = new Promise<{ role?: string }>((resolve) => (close = (role) => resolve({ role })));
+    alerts.push({ ...options, close });
+    return { onDidDismiss: () => dismissed };
+  });
+  const overlay = {
+    toast: vi.fn(async (_text: string, _options?: object) => undefined),
+    openAlert,
+    // The service's question: cancel first, then the confirming button; true only for the latter.
+    confirm: vi.fn(async (texts: { header: string; confirm: string; cancel: string }) => {
+      const alert = await openAlert({ header: texts.header, buttons: [{ text: texts.cancel, role: 'cancel' }, { text: texts.confirm, role: 'confirm' }] });
+      return (await alert.onDidDismiss()).role === 'confirm';
     }),
   };
+  const pinDialog = { prompt: vi.fn(async () => entry) };
   const log = { d: vi.fn(), i: vi.fn(), w: vi.fn(), e: vi.fn(), initRemoteLogging: vi.fn() };
   const cache = { clear: vi.fn(async () => undefined) };
   const nav = { navigateRoot: vi.fn(async () => true) };
@@ -64,7 +78,6 @@ function setUp(storedPin: string, entry: PinEntry = { button: 2, text: '' }) {
       { provide: SettingsService, useValue: settings },
       { provide: OverlayService, useValue: overlay },
       { provide: PinDialogService, useValue: pinDialog },
-      { provide: AlertController, useValue: alertController },
       { provide: LoggingService, useValue: log },
       { provide: CacheStore, useValue: cache },
       { provide: NavController, useValue: nav },
@@ -120,29 +133,34 @@ describe('SettingsPage.save', () => {
     await settle();
     page.edit(page.pin, '1234', '');
     await page.save();
-    await settle();
     expect(stored['pin']).toBe('1234');
     expect(pinDialog.prompt).not.toHaveBeenCalled();
     expect(overlay.toast).toHaveBeenCalledWith('SETTINGS.SAVED', { duration: 2000, color: 'success' });
     expect(page.changed()).toBe(false);
   });
 
-  it.each<[string, PinEntry, string, boolean]>([
-    ['the right current PIN removes the PIN when the field is emptied', { button: 1, text: '4711' }, '', false],
-    ['a wrong current PIN keeps the old one and shows the error', { button: 1, text: '4712' }, '4711', true],
-    ['the cancel button changes nothing', { button: 2, text: '4711' }, '4711', false],
-  ])('with a PIN stored, %s', async (_name, entry, pinAfter, errorShown) => {
-    const { page, stored, overlay, pinDialog, settle } = setUp('4711', entry);
+  it.each<[string, PinEntry, string, string | undefined]>([
+    ['the right current PIN stores the new one (here: none)', { button: 1, text: '4711' }, '', 'SETTINGS.SAVED'],
+    ['a wrong current PIN keeps the old one and says so', { button: 1, text: '4712' }, '4711', 'ERROR_WRONG_PIN'],
+    ['the cancel button stores no PIN', { button: 2, text: '4711' }, '4711', undefined],
+    ['closing without a button stores no PIN', { button: 0, text: '4711' }, '4711', undefined],
+  ])('with a PIN stored, %s', async (_name, entry, pinAfter, toast) => {
+    const { page, stored, writes, overlay, pinDialog, alerts, settle } = setUp('4711', entry);
     await settle();
     page.edit(page.pin, '', '');
     await page.save();
-    await settle();
-    expect(pinDialog.prompt).toHaveBeenCalledWith('ENTER_PIN_TEXT', 'ENTER_PIN_TITLE', ['OK', 'CANCEL']);
+    expect(pinDialog.prompt).toHaveBeenCalledWith('PIN_DIALOG.CURRENT_PIN', 'ENTER_PIN_TITLE', ['OK', 'CANCEL']);
     expect(stored['pin']).toBe(pinAfter);
-    expect(overlay.alert).toHaveBeenCalledTimes(errorShown ? 1 : 0);
-    if (errorShown) expect(overlay.alert).toHaveBeenCalledWith('ERROR_TITLE', 'ERROR_WRONG_PIN');
-    // The save is reported without waiting for the dialog.
-    expect(overlay.toast).toHaveBeenCalledWith('SETTINGS.SAVED', { duration: 2000, color: 'success' });
+    expect(writes.slice(0, 5)).toEqual(ADDRESS_AND_MODE);
+    expect(overlay.toast.mock.calls.map(([text]) => text)).toEqual(toast ? [toast] : []);
+    if (toast === 'ERROR_WRONG_PIN') expect(overlay.toast).toHaveBeenCalledWith('ERROR_WRONG_PIN', { duration: 3000, color: 'danger' });
+    // "Gespeichert" and the unchanged form only after the PIN was stored; otherwise the input stays.
+    const saved = toast === 'SETTINGS.SAVED';
+    expect(page.changed()).toBe(!saved);
+    expect(page.pin()).toBe('');
+    // After a refused PIN the remote logging switch is not handled either.
+    expect(writes.includes('remoteLogging.active')).toBe(saved);
+    expect(alerts).toEqual([]);
   });
 
   it('asks for the current PIN on every save while one is stored, also with the PIN field unchanged', async () => {
@@ -153,6 +171,28 @@ describe('SettingsPage.save', () => {
     await page.save();
     expect(pinDialog.prompt).toHaveBeenCalledTimes(2);
   });
+
+  it('opens one dialog at a time: the remote logging warning only after the PIN dialog closed, and a second tap meanwhile does nothing', async () => {
+    const { page, stored, pinDialog, alerts, overlay, settle } = setUp('4711');
+    let answer!: (entry: PinEntry) => void;
+    pinDialog.prompt.mockImplementationOnce(() => new Promise<PinEntry>((resolve) => (answer = resolve)));
+    await settle();
+    page.edit(page.remoteLogging, true, false);
+    const saving = page.save();
+    await settle();
+    void page.save();
+    await settle();
+    expect(pinDialog.prompt).toHaveBeenCalledTimes(1);
+    expect(alerts).toEqual([]);
+    answer({ button: 1, text: '4711' });
+    await settle();
+    expect(alerts.map((a) => a.header)).toEqual(['REMOTE_LOGGING.TITLE']);
+    expect(overlay.toast).not.toHaveBeenCalled();
+    alerts[0].close('destructive');
+    await saving;
+    expect(stored['remoteLogging.active']).toBe(true);
+    expect(overlay.toast).toHaveBeenCalledWith('SETTINGS.SAVED', { duration: 2000, color: 'success' });
+  });
 });
 
 describe('SettingsPage remote logging', () => {
@@ -160,27 +200,71 @@ describe('SettingsPage remote logging', () => {
     const { page, stored, alerts, log, settle } = setUp('');
     await settle();
     await page.save();
-    await settle();
     expect(alerts).toEqual([]);
     expect(stored['remoteLogging.active']).toBe(false);
     expect(log.initRemoteLogging).toHaveBeenCalledWith(false, '042424');
   });
 
   it.each([
-    ['"Nicht aktivieren" unticks the box and leaves it off', 0, false],
-    ['"Aktivieren" switches it on with the service PIN', 1, true],
-  ])('warns first when ticked: %s', async (_name, button, active) => {
-    const { page, stored, alerts, log, settle } = setUp('');
+    ['"Nicht aktivieren" unticks the box and leaves it off', 'cancel', false],
+    ['"Aktivieren" switches it on with the service PIN', 'destructive', true],
+  ])('warns first when ticked: %s', async (_name, role, active) => {
+    const { page, stored, alerts, log, overlay, settle } = setUp('');
     await settle();
     page.edit(page.remoteLogging, true, false);
-    await page.save();
+    const saving = page.save();
     await settle();
-    expect(alerts.map((a) => [a.header, a.buttons.map((b) => b.text)])).toEqual([['REMOTE_LOGGING.TITLE', ['REMOTE_LOGGING.CANCEL', 'REMOTE_LOGGING.OK']]]);
-    alerts[0].buttons[button].handler!();
-    await settle();
+    expect(alerts.map((a) => [a.header, a.buttons.map((b) => [b.text, b.role])])).toEqual([
+      ['REMOTE_LOGGING.TITLE', [['REMOTE_LOGGING.CANCEL', 'cancel'], ['REMOTE_LOGGING.OK', 'destructive']]],
+    ]);
+    alerts[0].close(role);
+    await saving;
     expect(page.remoteLogging()).toBe(active);
     expect(stored['remoteLogging.active']).toBe(active);
     expect(log.initRemoteLogging).toHaveBeenCalledWith(active, '042424');
+    expect(overlay.toast).toHaveBeenCalledWith('SETTINGS.SAVED', { duration: 2000, color: 'success' });
+    expect(page.changed()).toBe(false);
+  });
+
+  it('changes nothing when the warning is closed without an answer, and the form stays changed', async () => {
+    const { page, stored, alerts, log, overlay, settle } = setUp('');
+    await settle();
+    page.edit(page.remoteLogging, true, false);
+    const saving = page.save();
+    await settle();
+    alerts[0].close('backdrop');
+    await saving;
+    expect(page.remoteLogging()).toBe(true);
+    expect(stored['remoteLogging.active']).toBeUndefined();
+    expect(log.initRemoteLogging).not.toHaveBeenCalled();
+    expect(overlay.toast).not.toHaveBeenCalled();
+    expect(page.changed()).toBe(true);
+  });
+});
+
+describe('SettingsPage.mayLeave', () => {
+  it('lets the user leave at once while nothing is changed', async () => {
+    const { page, alerts, settle } = setUp('');
+    await settle();
+    expect(await page.mayLeave()).toBe(true);
+    expect(alerts).toEqual([]);
+  });
+
+  it.each([
+    ['"Verwerfen" leaves', 'confirm', true],
+    ['"Weiter bearbeiten" stays', 'cancel', false],
+    ['closing the question stays', 'backdrop', false],
+  ])('asks first with unsaved changes: %s', async (_name, role, leaves) => {
+    const { page, alerts, settle } = setUp('');
+    await settle();
+    page.edit(page.street, 'Hauptstraße', '');
+    const leaving = page.mayLeave();
+    await settle();
+    expect(alerts.map((a) => [a.header, a.buttons.map((b) => [b.text, b.role])])).toEqual([
+      ['UNSAVED.HEADER', [['UNSAVED.STAY', 'cancel'], ['UNSAVED.DISCARD', 'confirm']]],
+    ]);
+    alerts[0].close(role);
+    expect(await leaving).toBe(leaves);
   });
 });
 

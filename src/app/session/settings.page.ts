@@ -1,6 +1,6 @@
 import { Component, OnInit, WritableSignal, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/core/components';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -25,6 +25,7 @@ import { AuthService } from '../core/auth.service';
 import { CacheStore } from '../core/cache-store';
 import { CatalogueService } from '../core/catalogue.service';
 import { EventsService } from '../core/events.service';
+import type { AsksBeforeLeaving } from '../core/leave-guard';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { PinDialogService } from '../core/pin-dialog.service';
@@ -61,14 +62,13 @@ export function isAcceptedPin(text: string): boolean {
     IonIcon,
   ],
 })
-export class SettingsPage implements OnInit {
+export class SettingsPage implements OnInit, AsksBeforeLeaving {
   private readonly settings = inject(SettingsService);
   private readonly auth = inject(AuthService);
   private readonly cache = inject(CacheStore);
   private readonly events = inject(EventsService);
   private readonly catalogue = inject(CatalogueService);
   private readonly overlay = inject(OverlayService);
-  private readonly alerts = inject(AlertController);
   private readonly pinDialog = inject(PinDialogService);
   private readonly platform = inject(PlatformService);
   private readonly log = inject(LoggingService);
@@ -86,6 +86,8 @@ export class SettingsPage implements OnInit {
   readonly servicePin = signal('');
   /** From the user's first edit until a successful save; shows the save button. */
   readonly changed = signal(false);
+  /** A save runs from the tap to its last dialog; a second tap meanwhile does nothing. */
+  private saving = false;
 
   constructor() {
     addIcons({ logOut, refresh, save });
@@ -111,65 +113,97 @@ export class SettingsPage implements OnInit {
     this.changed.set(true);
   }
 
+  /**
+   * Stores the form, one dialog at a time: the current PIN first (while one is stored), then the
+   * remote logging warning. "Gespeichert" shows, and the form counts as unchanged, only once every
+   * setting is stored; a refused PIN format, a wrong or cancelled current PIN, or a warning closed
+   * without an answer leave the form changed with the user's input.
+   */
   async save(): Promise<void> {
-    void this.settings.setHomeCity(this.city());
-    void this.settings.setHomeHouse(this.house());
-    void this.settings.setHomePostalCode(this.postalcode());
-    void this.settings.setHomeStreet(this.street());
-    void this.settings.setTemplateFullDetailMode(this.templateMode());
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      if (await this.storeForm()) {
+        this.changed.set(false);
+        void this.overlay.toast(await this.catalogue.get('SETTINGS.SAVED'), { duration: 2000, color: 'success' });
+      }
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /** Whether leaving is fine: nothing unsaved, or the user chose to drop the changes. */
+  async mayLeave(): Promise<boolean> {
+    if (!this.changed()) return true;
+    const texts = await this.catalogue.getAll(['UNSAVED.HEADER', 'UNSAVED.MESSAGE', 'UNSAVED.STAY', 'UNSAVED.DISCARD']);
+    return this.overlay.confirm(
+      { header: texts['UNSAVED.HEADER'], message: texts['UNSAVED.MESSAGE'], confirm: texts['UNSAVED.DISCARD'], cancel: texts['UNSAVED.STAY'] },
+      { destructive: true },
+    );
+  }
+
+  /** True once every setting of the form is stored. The address and template mode are stored whatever follows. */
+  private async storeForm(): Promise<boolean> {
+    await Promise.all([
+      this.settings.setHomeCity(this.city()),
+      this.settings.setHomeHouse(this.house()),
+      this.settings.setHomePostalCode(this.postalcode()),
+      this.settings.setHomeStreet(this.street()),
+      this.settings.setTemplateFullDetailMode(this.templateMode()),
+    ]);
     const pin = this.pin();
     if (!isAcceptedPin(pin)) {
       void this.overlay.toast(await this.catalogue.get('SETTINGS.PIN_FORMAT_INVALID'), { duration: 3000 });
-      return;
+      return false;
     }
-    const pinHandled = this.savePin(pin);
-    void this.remoteLoggingChanged();
-    await pinHandled;
+    return (await this.storePin(pin)) && this.remoteLoggingChanged();
   }
 
-  /** Asks for the current PIN first when one is stored. */
-  private async savePin(pin: string): Promise<void> {
-    const hasPin = await this.settings.hasPin();
-    const stored = hasPin ? this.confirmAndStorePin(pin) : this.settings.setPin(pin);
-    void this.catalogue.get('SETTINGS.SAVED').then((text) => this.overlay.toast(text, { duration: 2000, color: 'success' }));
-    this.changed.set(false);
-    await stored;
-  }
-
-  private async confirmAndStorePin(pin: string): Promise<void> {
-    const texts = await this.catalogue.getAll(['ENTER_PIN_TITLE', 'ENTER_PIN_TEXT', 'CANCEL']);
-    const entry = await this.pinDialog.prompt(texts['ENTER_PIN_TEXT'], texts['ENTER_PIN_TITLE'], ['OK', texts['CANCEL']]);
-    if (entry.button !== 1) return;
-    if (entry.text === (await this.settings.getPin())) {
+  /** Stores the PIN field; while a PIN is stored, only after the current one was entered. */
+  private async storePin(pin: string): Promise<boolean> {
+    if (!(await this.settings.hasPin())) {
       await this.settings.setPin(pin);
-      return;
+      return true;
     }
-    const errors = await this.catalogue.getAll(['ERROR_TITLE', 'ERROR_WRONG_PIN']);
-    await this.overlay.alert(errors['ERROR_TITLE'], errors['ERROR_WRONG_PIN']);
+    const texts = await this.catalogue.getAll(['ENTER_PIN_TITLE', 'PIN_DIALOG.CURRENT_PIN', 'CANCEL']);
+    const entry = await this.pinDialog.prompt(texts['PIN_DIALOG.CURRENT_PIN'], texts['ENTER_PIN_TITLE'], ['OK', texts['CANCEL']]);
+    if (entry.button !== 1) return false;
+    if (entry.text !== (await this.settings.getPin())) {
+      void this.overlay.toast(await this.catalogue.get('ERROR_WRONG_PIN'), { duration: 3000, color: 'danger' });
+      return false;
+    }
+    await this.settings.setPin(pin);
+    return true;
   }
 
-  /** Switching remote logging on needs the user's consent to the warning, on every save. */
-  async remoteLoggingChanged(): Promise<void> {
+  /**
+   * Switching remote logging on needs the user's consent to the warning, on every save; declining
+   * unticks the box. False when the warning was closed without an answer.
+   */
+  async remoteLoggingChanged(): Promise<boolean> {
     if (!this.remoteLogging()) {
       await this.updateRemoteLogging(false);
-      return;
+      return true;
     }
     const texts = await this.catalogue.getAll(['REMOTE_LOGGING.TITLE', 'REMOTE_LOGGING.MESSAGE', 'REMOTE_LOGGING.OK', 'REMOTE_LOGGING.CANCEL']);
-    const alert = await this.alerts.create({
+    const role = await this.ask({
       header: texts['REMOTE_LOGGING.TITLE'],
       message: texts['REMOTE_LOGGING.MESSAGE'],
       buttons: [
-        {
-          text: texts['REMOTE_LOGGING.CANCEL'],
-          handler: () => {
-            this.remoteLogging.set(false);
-            void this.updateRemoteLogging(false);
-          },
-        },
-        { text: texts['REMOTE_LOGGING.OK'], role: 'destructive', cssClass: 'alert-button-danger', handler: () => void this.updateRemoteLogging(true) },
+        { text: texts['REMOTE_LOGGING.CANCEL'], role: 'cancel' },
+        { text: texts['REMOTE_LOGGING.OK'], role: 'destructive', cssClass: 'alert-button-danger' },
       ],
     });
-    await alert.present();
+    if (role !== 'cancel' && role !== 'destructive') return false;
+    if (role === 'cancel') this.remoteLogging.set(false);
+    await this.updateRemoteLogging(role === 'destructive');
+    return true;
+  }
+
+  /** Shows an alert and resolves with the role of the button that closed it. */
+  private async ask(options: AlertOptions): Promise<string | undefined> {
+    const alert = await this.overlay.openAlert(options);
+    return (await alert.onDidDismiss()).role;
   }
 
   async updateRemoteLogging(active: boolean): Promise<void> {
