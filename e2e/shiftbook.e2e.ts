@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { demo, eventually, onScreen, type RecordedRequest } from './support/harness.ts';
-import { ISO_UTC_MILLIS, adminSession, berlinDate, headerButton, idle, openBoard, screen, storedState, toast } from './vehicles-support.ts';
+import { demo, eventually, headerButton, idle, onScreen, screen, toast, type RecordedRequest } from './support/harness.ts';
+import { signedInSession } from './support/session.ts';
+import { ISO_UTC_MILLIS, berlinDate, openBoard, storedState } from './support/vehicles.ts';
 
 async function openShiftbook(page: Page): Promise<Locator> {
   const board = await openBoard(page);
@@ -72,7 +73,7 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
 }
 
 describe('shift book', () => {
-  const session = adminSession();
+  const session = signedInSession();
 
   it('lists the custom fields and the categories by name with red counts', async () => {
     const { page } = session;

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { demo, eventually, onScreen, type RecordedRequest } from './support/harness.ts';
-import { ISO_UTC_MILLIS, adminSession, berlinDate, headerButton, idle, openBoard, screen, sentUrls, storedState, toast } from './vehicles-support.ts';
+import { demo, eventually, headerButton, idle, onScreen, screen, toast, type RecordedRequest } from './support/harness.ts';
+import { signedInSession } from './support/session.ts';
+import { ISO_UTC_MILLIS, berlinDate, openBoard, sentUrls, storedState } from './support/vehicles.ts';
 
 const A_TO_Z = [
   'AB-Atemschutz', 'DLK 23/12', 'ELW 1', 'GW-AS', 'GW-L2', 'HLF 20', 'KdoW', 'LF 10', 'MLF',
@@ -114,7 +115,7 @@ async function vehicleCalls(): Promise<RecordedRequest[]> {
 }
 
 describe('vehicles', () => {
-  const session = adminSession();
+  const session = signedInSession();
 
   it('sorts the board A to Z on a fresh install, flips it with the arrow across a reload, and orders by status', async () => {
     const { page } = session;

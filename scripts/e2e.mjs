@@ -1,4 +1,5 @@
-// Runs the browser journeys: serves the demo build, starts the demo server, runs e2e/*.e2e.ts one file at a time.
+// Runs the browser journeys: serves the demo build, starts the demo server, runs e2e/*.e2e.ts (or the
+// files named) one file at a time, then scans what the run logged for secrets (e2e/secrets-scan.ts).
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { APP_PORT, DEMO_PORT, HOST, ROOT, findChromium, npxBin, run, startProcess, stopAll, waitForUrl } from './lib.mjs';
@@ -25,15 +26,18 @@ startProcess(npxBin('tsx'), ['demo-server/src/main.ts', '--port', String(DEMO_PO
 let code = 1;
 try {
   await waitForUrl(`http://${HOST}:${DEMO_PORT}/__demo/health`);
-  code = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-    env: {
-      ...process.env,
-      CHROME_PATH: chrome,
-      APP_URL: `http://${HOST}:${APP_PORT}`,
-      DEMO_URL: `http://${HOST}:${DEMO_PORT}`,
-      E2E_RESULTS: resultsDir,
-    },
-  });
+  const testEnv = {
+    ...process.env,
+    CHROME_PATH: chrome,
+    APP_URL: `http://${HOST}:${APP_PORT}`,
+    DEMO_URL: `http://${HOST}:${DEMO_PORT}`,
+    E2E_RESULTS: resultsDir,
+  };
+  const journeys = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], { env: testEnv });
+  // Last, also after a failed journey: the console lines and remote log records of the whole run.
+  console.log('\n=== Secrets in console lines and remote log records ===');
+  const scan = await run(process.execPath, ['--import', 'tsx', '--test', 'e2e/secrets-scan.ts'], { env: testEnv });
+  code = journeys || scan;
 } finally {
   stopAll();
   server.close();

@@ -5,7 +5,7 @@
  */
 import { appendFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { CHROMIUM_FLAGS } from '../../scripts/chromium-flags.mjs';
 
 export const env = {
@@ -74,7 +74,7 @@ export async function signIn(page: Page, user: string | DemoAccount, server = en
   const account = typeof user === 'string' ? accounts[user] : user;
   await fillLogin(page, server, account.username, account.password);
   await page.locator('home-page').waitFor({ state: 'visible' });
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await idle(page);
 }
 
 /** Fills the login form and presses the login button, without waiting for the outcome. */
@@ -87,14 +87,54 @@ export async function fillLogin(page: Page, server: string, username: string, pa
   await login.getByRole('button', { name: /Anmelden|Log in|LOG_IN/ }).click();
 }
 
-async function typeInto(input: ReturnType<Page['locator']>, text: string): Promise<void> {
+async function typeInto(input: Locator, text: string): Promise<void> {
   await input.fill('');
   await input.fill(text);
 }
 
-/** Waits until the screen with this selector is the one the user sees. */
-export async function onScreen(page: Page, selector: string): Promise<void> {
-  await page.locator(`${selector}:not(.ion-page-hidden)`).last().waitFor({ state: 'visible' });
+/** The screen with this selector that the user sees now (Ionic keeps earlier screens in the DOM, hidden). */
+export function screen(page: Page, selector: string): Locator {
+  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
+}
+
+/** Waits until the screen with this selector is the one the user sees, and gives it. */
+export async function onScreen(page: Page, selector: string): Promise<Locator> {
+  const shown = screen(page, selector);
+  await shown.waitFor({ state: 'visible' });
+  return shown;
+}
+
+/** Waits until no loading cover is left on the page. */
+export async function idle(page: Page): Promise<void> {
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+/** Waits until the screen is on top and its loading cover gone, and gives it. */
+export async function openedScreen(page: Page, selector: string): Promise<Locator> {
+  const shown = await onScreen(page, selector);
+  await idle(page);
+  return shown;
+}
+
+/** Waits for the toast with this text and gives it. */
+export async function toast(page: Page, text: string): Promise<Locator> {
+  const shown = page.locator('ion-toast').filter({ hasText: text });
+  await shown.waitFor({ state: 'visible' });
+  return shown;
+}
+
+/** A header button of a screen, known by its icon. */
+export function headerButton(view: Locator, icon: string): Locator {
+  return view.locator(`ion-header ion-button:has(ion-icon[name="${icon}"])`);
+}
+
+/** Answers the PIN dialog that asks with `prompt`: types the PIN, presses `button`, waits until it is gone. */
+export async function answerPinDialog(page: Page, pin: string, prompt: string | RegExp, button = 'OK'): Promise<void> {
+  const dialog = page.locator('ion-alert', { hasText: prompt });
+  await dialog.waitFor({ state: 'visible' });
+  await dialog.locator('input[type="password"]').fill(pin);
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'detached' });
 }
 
 /** Opens a side-menu entry by its shown title, as a user does: open the menu, wait for it, tap the entry. */

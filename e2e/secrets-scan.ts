@@ -1,4 +1,5 @@
-// Runs last: across the whole run, no console line and no remote log record may hold a secret.
+// The e2e runner's last step (scripts/e2e.mjs), after every journey of the run: no console line and no
+// remote log record of the run may hold a secret.
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';

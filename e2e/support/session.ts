@@ -1,0 +1,66 @@
+/** The signed-in fixture: one browser per journey file, a fresh app signed in for every test. */
+import { after, afterEach, before, beforeEach } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { demo, launchBrowser, openApp, signIn, type AppSession, type OpenOptions } from './harness.ts';
+
+export interface SessionOptions extends OpenOptions {
+  /** The demo account to sign in with; default "admin". */
+  user?: string;
+  /** Runs on the fresh page before the sign-in, e.g. to listen for dialogs. */
+  prepare?: (page: Page) => void;
+  /** Clears the server's records after the sign-in, so they hold only what the test sends. */
+  freshRecords?: boolean;
+}
+
+export interface SignedInSession {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Console lines of the current test's page. */
+  readonly consoleLines: string[];
+}
+
+/**
+ * Registers the hooks of the enclosing `describe` (or file): one browser for all its tests, and
+ * for each test freshly seeded demo data and a new app (empty stores) signed in through the
+ * login screen. The app is closed after each test, also after a failed one.
+ */
+export function signedInSession(options: SessionOptions = {}): SignedInSession {
+  let browser: Browser | undefined;
+  let current: AppSession | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await demo.reset();
+    current = await openApp(browser!, options);
+    options.prepare?.(current.page);
+    await signIn(current.page, options.user ?? 'admin');
+    if (options.freshRecords) await demo.reset();
+  });
+  afterEach(async () => {
+    await current?.context.close();
+    current = undefined;
+  });
+  const now = (): AppSession => {
+    if (!current) throw new Error('the signed-in session exists only inside a test');
+    return current;
+  };
+  return {
+    get browser() {
+      return browser!;
+    },
+    get context() {
+      return now().context;
+    },
+    get page() {
+      return now().page;
+    },
+    get consoleLines() {
+      return now().consoleLines;
+    },
+  };
+}
