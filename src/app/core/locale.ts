@@ -26,3 +26,20 @@ export function lowerByLocale(text: string, locale = deviceLocale()): string {
 export function compareOrdinal(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
+
+/** The locale for dates and numbers in the app's language: the device's own when it speaks that language ("de-AT"), else the language ("en"). */
+export function localeOfLanguage(language: string, device = deviceLocale()): string {
+  return device.split(/[-_]/)[0].toLowerCase() === language ? device : language;
+}
+
+/** First day of the week in a locale, as date pickers count (0 = Sunday, 1 = Monday). */
+export function firstDayOfWeek(locale: string): number {
+  try {
+    const info = new Intl.Locale(locale) as Intl.Locale & { getWeekInfo?: () => { firstDay: number }; weekInfo?: { firstDay: number } };
+    const firstDay = info.getWeekInfo?.().firstDay ?? info.weekInfo?.firstDay;
+    if (firstDay) return firstDay % 7;
+  } catch {
+    // An unknown locale tag falls through to the language rule.
+  }
+  return locale.toLowerCase().startsWith('en-us') || locale.toLowerCase() === 'en' ? 0 : 1;
+}

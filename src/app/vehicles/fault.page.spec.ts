@@ -30,7 +30,7 @@ function setUp(params: Record<string, string>, selected?: VehicleFault) {
       { provide: VehicleService, useValue: vehicles },
       { provide: OverlayService, useValue: overlay },
       { provide: NavController, useValue: nav },
-      { provide: CatalogueService, useValue: { get: async (k: string) => `text of ${k}`, getAll: async (keys: string[]) => Object.fromEntries(keys.map((k) => [k, `text of ${k}`])) } },
+      { provide: CatalogueService, useValue: { language: () => 'de', get: async (k: string) => `text of ${k}`, getAll: async (keys: string[]) => Object.fromEntries(keys.map((k) => [k, `text of ${k}`])) } },
       { provide: LoggingService, useValue: { e: vi.fn(), i: () => undefined, d: () => undefined, w: () => undefined } },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(params) } } },
     ],

@@ -26,6 +26,7 @@ import { addIcons } from 'ionicons';
 import { save, trash } from 'ionicons/icons';
 import { CatalogueService } from '../core/catalogue.service';
 import { LoggingService } from '../core/logging.service';
+import { firstDayOfWeek, localeOfLanguage } from '../core/locale';
 import { OverlayService } from '../core/overlay.service';
 import { isFilled, localDateTimeOf, nowAsIso, textOf, utcIsoOf } from './vehicle-texts';
 import { VEHICLE_FAULT_STATES, VehicleFaultState, type VehicleFault } from './vehicle.models';
@@ -106,6 +107,9 @@ export class FaultPage implements OnInit {
     date: { day: '2-digit', month: '2-digit', year: 'numeric' },
     time: { hour: '2-digit', minute: '2-digit' },
   } as const;
+  /** The picker speaks the app's language: its month and day names, first weekday and buttons. */
+  protected readonly pickerLocale = localeOfLanguage(this.catalogue.language());
+  protected readonly pickerFirstDay = firstDayOfWeek(this.pickerLocale);
 
   readonly canSave = computed(() =>
     this.createNew() ? this.creatorFilled() : this.creatorFilled() && this.correctorFilled() && this.canEdit(),
