@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { referenceData } from '../demo-server/src/modules/reference-data.ts';
-import { demo, env, launchBrowser, onScreen, openApp, openMenuEntry, putSetting, signIn, type Fault } from './support/harness.ts';
+import { answerPinDialog, demo, env, onScreen, openedScreen as open, openMenuEntry, putSetting, screen, type Fault } from './support/harness.ts';
+import { signedInSession } from './support/session.ts';
 
 const reference = referenceData(false);
 const collator = new Intl.Collator('de-DE');
@@ -28,21 +29,6 @@ const BMA_BODY = {
   },
 };
 
-/** The screen the user sees (Ionic keeps earlier screens in the DOM, hidden). */
-function screen(page: Page, selector: string): Locator {
-  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
-}
-
-async function noOverlay(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-}
-
-async function open(page: Page, selector: string): Promise<Locator> {
-  await onScreen(page, selector);
-  await noOverlay(page);
-  return screen(page, selector);
-}
-
 async function next(page: Page, selector: string): Promise<void> {
   await screen(page, selector).getByRole('button', { name: 'Weiter' }).click();
 }
@@ -52,12 +38,8 @@ async function tapTemplate(page: Page, name: string): Promise<void> {
   await home.locator('ion-item', { hasText: name }).first().click();
 }
 
-async function enterPin(page: Page, pin: string, button = 'OK'): Promise<void> {
-  const dialog = page.locator('ion-alert');
-  await dialog.getByText('Bestätigen Sie die Auslösung durch Ihren PIN').waitFor({ state: 'visible' });
-  await dialog.locator('input[type="password"]').fill(pin);
-  await dialog.getByRole('button', { name: button }).click();
-  await dialog.waitFor({ state: 'detached' });
+function enterPin(page: Page, pin: string, button = 'OK'): Promise<void> {
+  return answerPinDialog(page, pin, 'Bestätigen Sie die Auslösung durch Ihren PIN', button);
 }
 
 async function alarmPosts() {
@@ -94,30 +76,23 @@ async function unitFooter(page: Page): Promise<string> {
 }
 
 describe('alarm triggering', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-  let dialogs: string[];
-  before(async () => (browser = await launchBrowser()));
-  after(async () => browser?.close());
-  beforeEach(async () => {
-    await demo.reset();
-    ({ page, context } = await openApp(browser));
-    dialogs = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
-    await signIn(page, 'admin');
-    // From here on the server's records hold only what the journey sends.
-    await demo.reset();
+  let dialogs: string[] = [];
+  // From the sign-in on, no server text may run as a script (a browser dialog would show it);
+  // after it, the server's records hold only what the journey sends.
+  const session = signedInSession({
+    freshRecords: true,
+    prepare: (page) => {
+      dialogs = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+    },
   });
-  afterEach(async () => {
-    assert.deepEqual(dialogs, [], 'no script from server texts ran');
-    await context.close();
-  });
+  afterEach(() => assert.deepEqual(dialogs, [], 'no script from server texts ran'));
 
   it('triggers a template alarm after the PIN, refusing a wrong PIN, and sends exactly the template body', async () => {
+    const { page } = session;
     await setPinInSettings(page, '4711');
     await tapTemplate(page, 'Brandmeldeanlage Klinikum');
     const confirm = await open(page, 'confirm-alarm-page');
@@ -157,6 +132,7 @@ describe('alarm triggering', () => {
   });
 
   it('composes an alarm through the whole wizard: object, typed postal code, a keyword found beyond the first page, a text', async () => {
+    const { page } = session;
     await (await open(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
     const units = await open(page, 'alarm-page');
     await units.locator('app-select-unit ion-checkbox', { hasText: 'LF 20 Nord' }).click();
@@ -213,6 +189,7 @@ describe('alarm triggering', () => {
   });
 
   it('sends four nulls with "Ohne Zieladresse" and no keyword members with "Ohne Stichwort"', async () => {
+    const { page } = session;
     await (await open(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
     await (await open(page, 'alarm-page')).locator('app-select-unit ion-checkbox', { hasText: 'LF 20 Nord' }).click();
     await next(page, 'alarm-page');
@@ -236,6 +213,7 @@ describe('alarm triggering', () => {
   });
 
   it('does not offer a hidden unit in the unit step, but a template with its code still alarms it', async () => {
+    const { page } = session;
     await putSetting(page, 'LZMITTE_hidden', true);
     await page.reload();
     await (await open(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
@@ -262,6 +240,7 @@ describe('alarm triggering', () => {
   });
 
   it('keeps a reordered template list across a reload, and shows server texts as text with only valid colours applied', async () => {
+    const { page } = session;
     const home = await open(page, 'home-page');
     const titles = home.locator('ion-reorder-group ion-item h2');
     const before = await titles.allInnerTexts();
@@ -300,18 +279,7 @@ describe('alarm triggering', () => {
 });
 
 describe('alarm triggering: one tap, one alarm', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-  before(async () => (browser = await launchBrowser()));
-  after(async () => browser?.close());
-  beforeEach(async () => {
-    await demo.reset();
-    ({ page, context } = await openApp(browser));
-    await signIn(page, 'admin');
-    await demo.reset();
-  });
-  afterEach(() => context.close());
+  const session = signedInSession({ freshRecords: true });
 
   const OELSPUR_BODY = {
     units: 'LF20_NORD',
@@ -332,7 +300,7 @@ describe('alarm triggering: one tap, one alarm', () => {
 
   /** Taps ALERT again and again while the first tap is being handled. */
   async function tapRepeatedly(times: number): Promise<void> {
-    await page.evaluate((count) => {
+    await session.page.evaluate((count) => {
       const button = [...document.querySelectorAll('confirm-alarm-page:not(.ion-page-hidden) ion-footer ion-button')].at(-1) as HTMLElement;
       for (let i = 0; i < count; i++) button.click();
       setTimeout(() => button.click(), 150);
@@ -340,6 +308,7 @@ describe('alarm triggering: one tap, one alarm', () => {
   }
 
   it('sends one alarm for a double tap and for taps while the overlay is up', async () => {
+    const { page } = session;
     await demo.fault({ method: 'POST', path: '/rest/alarm', count: 1, delayMs: 600 });
     await tapTemplate(page, 'Ölspur Hauptstraße');
     await open(page, 'confirm-alarm-page');
@@ -352,6 +321,7 @@ describe('alarm triggering: one tap, one alarm', () => {
   });
 
   it('opens one PIN dialog for taps while it is up', async () => {
+    const { page } = session;
     await setPinInSettings(page, '2580');
     await tapTemplate(page, 'Ölspur Hauptstraße');
     await open(page, 'confirm-alarm-page');
@@ -373,6 +343,7 @@ describe('alarm triggering: one tap, one alarm', () => {
   ];
   for (const [name, fault, calls] of failures) {
     it(`keeps screen and request after ${name}, and the next ALERT sends the same body once`, async () => {
+      const { page } = session;
       await demo.fault(fault);
       await tapTemplate(page, 'Ölspur Hauptstraße');
       const confirm = await open(page, 'confirm-alarm-page');

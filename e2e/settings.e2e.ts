@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { demo, env, eventually, launchBrowser, onScreen, openApp, openMenuEntry, signIn } from './support/harness.ts';
-
-function screen(page: Page, selector: string): Locator {
-  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
-}
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { answerPinDialog, demo, env, eventually, onScreen, openMenuEntry, screen } from './support/harness.ts';
+import { signedInSession } from './support/session.ts';
 
 async function openSettings(page: Page): Promise<Locator> {
   await openMenuEntry(page, 'Einstellungen');
-  await onScreen(page, 'settings-page');
-  return screen(page, 'settings-page');
+  return onScreen(page, 'settings-page');
 }
 
 /** A field's text once the store has answered and filled it (the screen shows before its fields are filled). */
@@ -22,11 +18,8 @@ async function save(settings: Locator): Promise<void> {
   await settings.getByRole('button', { name: 'Speichern' }).click();
 }
 
-async function answerPinDialog(page: Page, pin: string): Promise<void> {
-  const dialog = page.locator('ion-alert', { hasText: 'Sicherheitspin' });
-  await dialog.locator('input[type="password"]').fill(pin);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
+function answerCurrentPin(page: Page, pin: string): Promise<void> {
+  return answerPinDialog(page, pin, 'Sicherheitspin');
 }
 
 /** Stores a first PIN (none is stored yet) and waits until the save has been reported and its toast is gone. */
@@ -44,19 +37,10 @@ async function savedToastShownAndGone(page: Page): Promise<void> {
 }
 
 describe('settings screen', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-  before(async () => (browser = await launchBrowser()));
-  after(async () => browser?.close());
-  beforeEach(async () => {
-    await demo.reset();
-    ({ page, context } = await openApp(browser));
-    await signIn(page, 'admin');
-  });
-  afterEach(() => context.close());
+  const session = signedInSession();
 
   it('shows who is signed in where, and hides the save button until the first edit', async () => {
+    const { page } = session;
     const settings = await openSettings(page);
     assert.equal(await filledValue(settings.getByLabel('Benutzername')), 'admin');
     assert.equal(await filledValue(settings.getByLabel('Torvex Server')), env.demoUrl);
@@ -68,6 +52,7 @@ describe('settings screen', () => {
   });
 
   it('refuses a PIN that is not four digits but stores the address all the same', async () => {
+    const { page } = session;
     let settings = await openSettings(page);
     await settings.getByLabel('Stadt').fill('Teststadt');
     await settings.getByLabel('PIN zur Abgabe von Alarmen').fill('123');
@@ -83,6 +68,7 @@ describe('settings screen', () => {
   });
 
   it('changes a stored PIN only after the current one was entered', async () => {
+    const { page } = session;
     const settings = await openSettings(page);
     const pinField = settings.getByLabel('PIN zur Abgabe von Alarmen');
     await storeFirstPin(settings, '1111');
@@ -90,24 +76,25 @@ describe('settings screen', () => {
     // A wrong current PIN: no "Gespeichert", the form keeps the new PIN and its save button.
     await pinField.fill('2222');
     await save(settings);
-    await answerPinDialog(page, '0000');
+    await answerCurrentPin(page, '0000');
     await page.locator('ion-toast', { hasText: 'Der eingegebene PIN ist nicht gültig' }).waitFor({ state: 'visible' });
     await settings.getByRole('button', { name: 'Speichern' }).waitFor({ state: 'visible' });
     assert.equal(await pinField.inputValue(), '2222');
     assert.equal(await page.locator('ion-toast', { hasText: 'Gespeichert' }).count(), 0);
 
     await save(settings);
-    await answerPinDialog(page, '1111');
+    await answerCurrentPin(page, '1111');
     await settings.getByRole('button', { name: 'Speichern' }).waitFor({ state: 'detached' });
     // The new PIN is the one the next save asks for.
     await pinField.fill('2222');
     await save(settings);
-    await answerPinDialog(page, '2222');
+    await answerCurrentPin(page, '2222');
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     assert.equal(await page.locator('ion-alert', { hasText: 'Fehler' }).count(), 0);
   });
 
   it('switches remote logging on only after the warning, with the service PIN shown', async () => {
+    const { page } = session;
     const settings = await openSettings(page);
     const servicePin = await filledValue(settings.getByLabel('Service-PIN'));
     const box = settings.locator('ion-checkbox', { hasText: 'Remote-Logging aktivieren' });
@@ -133,6 +120,7 @@ describe('settings screen', () => {
   });
 
   it('asks for the current PIN with the field focused, and Enter submits it', async () => {
+    const { page } = session;
     const settings = await openSettings(page);
     await storeFirstPin(settings, '1111');
     await settings.getByLabel('Stadt').fill('Teststadt');
@@ -150,13 +138,14 @@ describe('settings screen', () => {
   });
 
   it('shows the remote logging warning only after the PIN dialog has closed', async () => {
+    const { page } = session;
     const settings = await openSettings(page);
     await storeFirstPin(settings, '1111');
     await settings.locator('ion-checkbox', { hasText: 'Remote-Logging aktivieren' }).click();
     await save(settings);
     await page.locator('ion-alert', { hasText: 'Sicherheitspin' }).waitFor({ state: 'visible' });
     assert.equal(await page.locator('ion-alert').count(), 1);
-    await answerPinDialog(page, '1111');
+    await answerCurrentPin(page, '1111');
     const warning = page.locator('ion-alert', { hasText: 'Achtung' });
     await warning.waitFor({ state: 'visible' });
     assert.equal(await page.locator('ion-alert').count(), 1);
@@ -166,6 +155,7 @@ describe('settings screen', () => {
   });
 
   it('asks before leaving with unsaved changes, and stays or leaves as told', async () => {
+    const { page } = session;
     const settings = await openSettings(page);
     await settings.getByLabel('Straße').fill('Neue Straße');
     await openMenuEntry(page, 'Startseite');
@@ -185,6 +175,7 @@ describe('settings screen', () => {
   });
 
   it('logs out to the login screen with the server address filled in', async () => {
+    const { page } = session;
     const settings = await openSettings(page);
     await settings.getByRole('button', { name: 'Abmelden' }).click();
     await onScreen(page, 'login-page');
