@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CatalogueService } from '../core/catalogue.service';
@@ -28,15 +26,26 @@ class FakeAddressbook {
     return this.answer(`savePerson ${p.personID}`, { ...this.record });
   };
   updateBeepraPersonState = (id: RecordId) => this.answer(`updateBeepraPersonState ${id}`, { ...this.record });
+  deletePerson = (p: Person) => this.answer(`deletePerson ${p.personID}`, true);
   sendTestAlert = (p: Person, info: boolean) => this.answer(`sendTestAlert ${p.personID} ${info}`, true);
   resendProvisioning = (p: Person, profile: RecordId) => this.answer(`resendProvisioning ${p.personID} ${profile}`, true);
 }
 
 class FakeOverlay {
   toasts: Array<{ message: string; color?: string }> = [];
+  /** Failures told, with the catalogue key of what failed. */
+  errors: Array<{ failure: unknown; whatKey?: string }> = [];
   overlays: string[] = [];
+  questions = 0;
   async toast(message: string, options: { color?: string } = {}) {
     this.toasts.push({ message, color: options.color });
+  }
+  async errorToast(failure: unknown, whatKey?: string) {
+    this.errors.push(whatKey ? { failure, whatKey } : { failure });
+  }
+  async confirm() {
+    this.questions++;
+    return true;
   }
   async withLoading<T>(message: string, work: () => Promise<T>): Promise<T> {
     this.overlays.push(message);
@@ -53,11 +62,9 @@ describe('PersonPage', () => {
       providers: [
         { provide: AddressbookService, useValue: addressbook },
         { provide: OverlayService, useValue: overlay },
-        { provide: CatalogueService, useValue: { get: async (key: string) => key, getAll: async () => ({}) } },
+        { provide: CatalogueService, useValue: { get: async (key: string) => key, getAll: async (keys: string[]) => Object.fromEntries(keys.map((k) => [k, k])) } },
         { provide: ActivatedRoute, useValue: { snapshot: { queryParams } } },
         { provide: NavController, useValue: { navigateBack: async () => true } },
-        { provide: AlertController, useValue: {} },
-        { provide: ActionSheetController, useValue: {} },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new PersonPage());
@@ -95,7 +102,7 @@ describe('PersonPage', () => {
     expect(addressbook.calls).toEqual(['getPerson ext 7/2']);
   });
 
-  it('keeps the edited record and shows the server\'s message in red when a save fails', async () => {
+  it('keeps the edited record and tells why when a save fails', async () => {
     const page = open({ id: '7' });
     await page.load();
     addressbook.failing.add('savePerson');
@@ -105,29 +112,46 @@ describe('PersonPage', () => {
     await page.save();
     expect(page.person()).toBe(edited);
     expect(edited.displayName).toBe('Huber Toni');
-    expect(overlay.toasts).toEqual([{ message: 'savePerson created 1/2 failed', color: 'danger' }]);
+    expect(overlay.errors).toEqual([{ failure: httpError(500, 'savePerson created 1/2 failed') }]);
   });
 
   it.each([
-    [false, 'ALERT_SUCCESS'],
-    [true, 'ALERT_FAILED'],
-  ])('a test alarm (failing: %s) shows "%s" after the overlay with the waiting text', async (fails, text) => {
+    [false, [{ message: 'ALERT_SUCCESS', color: undefined }], []],
+    [true, [], [{ failure: httpError(500, 'sendTestAlert created 1/2 true failed'), whatKey: 'ALERT_FAILED' }]],
+  ])('a test alarm (failing: %s) tells its outcome after the overlay with the waiting text', async (fails, toasts, errors) => {
     const page = open({ id: '7' });
     await page.load();
     if (fails) addressbook.failing.add('sendTestAlert');
     await page.sendTestAlert(true);
     expect(overlay.overlays.at(-1)).toBe('PERSON.TRIGGER_ALARM');
-    expect(overlay.toasts).toEqual([{ message: text, color: undefined }]);
+    expect(overlay.toasts).toEqual(toasts);
+    expect(overlay.errors).toEqual(errors);
   });
 
-  it('shows a failed provisioning in the default colour and does not reload', async () => {
+  it('tells a failed provisioning and does not reload', async () => {
     const page = open({ id: '7' });
     await page.load();
     addressbook.failing.add('resendProvisioning');
     const before = addressbook.calls.length;
     await page.resendProvisioning('p1');
-    expect(overlay.toasts).toEqual([{ message: 'resendProvisioning created 1/2 p1 failed', color: undefined }]);
+    expect(overlay.errors).toEqual([{ failure: httpError(500, 'resendProvisioning created 1/2 p1 failed') }]);
     expect(addressbook.calls.slice(before)).toEqual(['resendProvisioning created 1/2 p1']);
+  });
+
+  it.each<[string, (page: PersonPage) => Promise<void>, string]>([
+    ['create', (page) => page.create(), 'createPerson'],
+    ['save', (page) => page.save(), 'savePerson'],
+    ['delete', (page) => page.deleteWithConfirm(), 'deletePerson'],
+    ['a test alarm', (page) => page.sendTestAlert(false), 'sendTestAlert'],
+    ['a provisioning', (page) => page.resendProvisioning('p1'), 'resendProvisioning'],
+  ])('five quick taps on %s write once', async (_case, tap, call) => {
+    const page = open({ new: 'true' });
+    page.person()!.lastName = 'Huber';
+    page.person()!.personID = '7';
+    const taps = [tap(page), tap(page), tap(page), tap(page), tap(page)];
+    await Promise.all(taps);
+    expect(addressbook.calls.filter((c) => c.startsWith(call))).toHaveLength(1);
+    if (call === 'deletePerson') expect(overlay.questions).toBe(1);
   });
 
   it.each<[unknown, string | undefined]>([

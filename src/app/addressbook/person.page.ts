@@ -21,8 +21,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -44,6 +42,7 @@ import { CatalogueService } from '../core/catalogue.service';
 import { toHttpResult, type HttpResult } from '../core/http-result';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
+import { WriteGuard } from '../core/write-guard';
 import { newPerson, type ContactField, type Person, type PersonSummary, type RecordId } from './addressbook.models';
 import { AddressbookService } from './addressbook.service';
 
@@ -93,12 +92,12 @@ export class PersonPage implements OnInit {
   private readonly addressbook = inject(AddressbookService);
   private readonly overlay = inject(OverlayService);
   private readonly catalogue = inject(CatalogueService);
-  private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly log = inject(LoggingService);
 
+  /** One write at a time, from the tap to its outcome: save, create, delete, test alarms, provisioning. */
+  private readonly writes = new WriteGuard();
   readonly createNew = signal(false);
   /** The shown record; the form edits it in place, so it notifies on every set, same object or not. */
   readonly person = signal<Person | undefined>(undefined, { equal: () => false });
@@ -134,45 +133,52 @@ export class PersonPage implements OnInit {
   }
 
   async save(): Promise<void> {
-    const person = this.person();
-    if (!person) return;
-    const outcome = await this.attempt('', () => this.addressbook.savePerson(person));
-    this.person.set(outcome.ok ? outcome.value : person);
-    if (!outcome.ok) await this.overlay.toast(outcome.error.message, { color: 'danger' });
+    await this.writes.run(async () => {
+      const person = this.person();
+      if (!person) return;
+      const outcome = await this.attempt('', () => this.addressbook.savePerson(person));
+      this.person.set(outcome.ok ? outcome.value : person);
+      if (!outcome.ok) await this.overlay.errorToast(outcome.error);
+    });
   }
 
   async create(): Promise<void> {
-    const person = this.person();
-    if (!person) return;
-    const outcome = await this.attempt('', () => this.addressbook.createPerson(person));
-    if (outcome.ok) {
-      this.person.set(outcome.value);
-      this.createNew.set(false);
-    } else {
-      this.person.set(person);
-      await this.overlay.toast(outcome.error.message, { color: 'danger' });
-    }
-  }
-
-  async deleteWithConfirm(): Promise<void> {
-    const texts = await this.catalogue.getAll(['PERSON.DELETE.HEADER', 'PERSON.DELETE.MESSAGE', 'CANCEL', 'OK']);
-    const alert = await this.alerts.create({
-      header: texts['PERSON.DELETE.HEADER'],
-      message: texts['PERSON.DELETE.MESSAGE'],
-      buttons: [
-        { text: texts['CANCEL'], role: 'cancel' },
-        { text: texts['OK'], handler: () => void this.delete() },
-      ],
+    await this.writes.run(async () => {
+      const person = this.person();
+      if (!person) return;
+      const outcome = await this.attempt('', () => this.addressbook.createPerson(person));
+      if (outcome.ok) {
+        this.person.set(outcome.value);
+        this.createNew.set(false);
+      } else {
+        this.person.set(person);
+        await this.overlay.errorToast(outcome.error);
+      }
     });
-    await alert.present();
   }
 
-  async delete(): Promise<void> {
+  /** From the tap on delete, through the question, to the outcome, no other write starts. */
+  async deleteWithConfirm(): Promise<void> {
+    await this.writes.run(async () => {
+      const texts = await this.catalogue.getAll(['PERSON.DELETE.HEADER', 'PERSON.DELETE.MESSAGE', 'CANCEL', 'OK']);
+      const confirmed = await this.overlay.confirm(
+        { header: texts['PERSON.DELETE.HEADER'], message: texts['PERSON.DELETE.MESSAGE'], confirm: texts['OK'], cancel: texts['CANCEL'] },
+        { destructive: true },
+      );
+      if (confirmed) await this.delete();
+    });
+  }
+
+  private async delete(): Promise<void> {
     const person = this.person();
     if (!person) return;
     const outcome = await this.attempt('', () => this.addressbook.deletePerson(person));
-    if (outcome.ok) await this.nav.navigateBack('/addressbook');
-    else await this.overlay.toast(outcome.error.message, { color: 'danger' });
+    if (!outcome.ok) {
+      await this.overlay.errorToast(outcome.error);
+      return;
+    }
+    this.writes.end();
+    await this.nav.navigateBack('/addressbook');
   }
 
   async refreshBeepra(): Promise<void> {
@@ -181,15 +187,39 @@ export class PersonPage implements OnInit {
   }
 
   async sendTestAlert(infoAlarm: boolean): Promise<void> {
-    const person = this.person();
-    if (!person) return;
-    const outcome = await this.attempt(await this.catalogue.get('PERSON.TRIGGER_ALARM'), () =>
-      this.addressbook.sendTestAlert(person, infoAlarm),
-    );
-    await this.overlay.toast(await this.catalogue.get(outcome.ok ? 'ALERT_SUCCESS' : 'ALERT_FAILED'));
+    await this.writes.run(async () => {
+      const person = this.person();
+      if (!person) return;
+      const outcome = await this.attempt(await this.catalogue.get('PERSON.TRIGGER_ALARM'), () =>
+        this.addressbook.sendTestAlert(person, infoAlarm),
+      );
+      if (outcome.ok) await this.overlay.toast(await this.catalogue.get('ALERT_SUCCESS'));
+      else await this.overlay.errorToast(outcome.error, 'ALERT_FAILED');
+    });
   }
 
   async resendProvisioning(profileId: RecordId): Promise<void> {
+    await this.writes.run(() => this.provision(profileId));
+  }
+
+  /** Loads the profiles, offers them, and provisions with the chosen one; all of it one write. */
+  async chooseProvisioning(): Promise<void> {
+    await this.writes.run(async () => {
+      const outcome = await this.attempt(await this.catalogue.get('PERSON.LOAD_PROFILES'), () =>
+        this.addressbook.loadProvisioningProfiles(),
+      );
+      if (!outcome.ok) {
+        await this.overlay.errorToast(outcome.error);
+        return;
+      }
+      const texts = await this.catalogue.getAll(['PERSON.CHOOSE_PROFILE_HEADER', 'CANCEL']);
+      const choices = outcome.value.map((profile) => ({ text: String(profile.name ?? ''), icon: 'build', value: profile.id }));
+      const chosen = await this.overlay.actionSheet(texts['PERSON.CHOOSE_PROFILE_HEADER'], choices, { text: texts['CANCEL'], icon: 'close' });
+      if (chosen !== undefined) await this.provision(chosen);
+    });
+  }
+
+  private async provision(profileId: RecordId): Promise<void> {
     const person = this.person();
     if (!person) return;
     this.log.i('Provisioning person ' + person.displayName + ' with profile ' + profileId);
@@ -197,34 +227,11 @@ export class PersonPage implements OnInit {
       this.addressbook.resendProvisioning(person, profileId),
     );
     if (!outcome.ok) {
-      await this.overlay.toast(outcome.error.message);
+      await this.overlay.errorToast(outcome.error);
       return;
     }
     await this.overlay.toast(await this.catalogue.get('PERSON.SEND_PROVISIONING_OK'));
     await this.load();
-  }
-
-  async chooseProvisioning(): Promise<void> {
-    const outcome = await this.attempt(await this.catalogue.get('PERSON.LOAD_PROFILES'), () =>
-      this.addressbook.loadProvisioningProfiles(),
-    );
-    if (!outcome.ok) {
-      await this.overlay.toast(outcome.error.message);
-      return;
-    }
-    const texts = await this.catalogue.getAll(['PERSON.CHOOSE_PROFILE_HEADER', 'CANCEL']);
-    const sheet = await this.actionSheets.create({
-      header: texts['PERSON.CHOOSE_PROFILE_HEADER'],
-      buttons: [
-        ...outcome.value.map((profile) => ({
-          text: String(profile.name ?? ''),
-          icon: 'build',
-          handler: () => void this.resendProvisioning(profile.id),
-        })),
-        { text: texts['CANCEL'], icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
   }
 
   /** Edits one contact member, creating the contact record only when the person has none yet. */

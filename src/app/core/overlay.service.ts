@@ -5,11 +5,12 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions } from '@ionic/core/components';
 import { CatalogueService } from './catalogue.service';
-import { failureText } from './failure-text';
+import { failureText, failureTextKey } from './failure-text';
 
 export interface ToastOptions {
   duration?: number;
   color?: string;
+  cssClass?: string;
 }
 
 /** Texts of a yes/no question, already translated. */
@@ -55,7 +56,7 @@ export class OverlayService {
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     const toasts = await this.controller<ToastController>(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
-    const toast = await toasts.create({ message, duration: options.duration ?? 3000, color: options.color, position: 'bottom' });
+    const toast = await toasts.create({ message, duration: options.duration ?? 3000, color: options.color, cssClass: options.cssClass, position: 'bottom' });
     await toast.present();
   }
 
@@ -76,11 +77,26 @@ export class OverlayService {
    * failureText). Technical texts of the transport never show: they belong in the log.
    */
   async errorAlert(failure: unknown, whatKey: string, options: ErrorAlertOptions = {}): Promise<HTMLIonAlertElement> {
+    const [header, message] = await Promise.all([this.catalogue.get(options.headerKey ?? 'ERROR_TITLE'), this.failureMessage(failure, whatKey)]);
+    return this.openAlert({ header, message, cssClass: 'failure-alert', buttons: ['OK'] });
+  }
+
+  /**
+   * Tells a failed write in a danger toast: the text of `whatKey` (what failed) and, on its own line,
+   * the reason when it is known (as errorAlert). Without `whatKey` the reason alone, "ERROR.SERVER"
+   * when none is known.
+   */
+  async errorToast(failure: unknown, whatKey?: string): Promise<void> {
+    const message = whatKey ? await this.failureMessage(failure, whatKey) : await this.catalogue.get(failureTextKey(failure));
+    await this.toast(message, { color: 'danger', cssClass: 'failure-toast' });
+  }
+
+  /** What failed, and on its own line why, when the reason is known. */
+  private async failureMessage(failure: unknown, whatKey: string): Promise<string> {
     const reason = failureText(failure, whatKey);
     const reasonKey = 'literal' in reason ? reason.literal : reason.key;
-    const keys = [options.headerKey ?? 'ERROR_TITLE', whatKey, ...(reasonKey === whatKey ? [] : [reasonKey])];
-    const [header, what, why] = await Promise.all(keys.map((key) => this.catalogue.get(key)));
-    return this.openAlert({ header, message: why ? `${what}\n${why}` : what, cssClass: 'failure-alert', buttons: ['OK'] });
+    const [what, why] = await Promise.all([this.catalogue.get(whatKey), reasonKey === whatKey ? '' : this.catalogue.get(reasonKey)]);
+    return why ? `${what}\n${why}` : what;
   }
 
   /** Asks a question; true only when the confirm button was tapped (not on cancel or a tap beside it). */

@@ -70,4 +70,15 @@ describe('WriteGuard', () => {
     ).rejects.toThrow('synchronous');
     expect(guard.busy()).toBe(false);
   });
+
+  it('starts nothing more once the screen has ended its work, not even after the outcome', async () => {
+    const guard = new WriteGuard();
+    let starts = 0;
+    await guard.run(async () => {
+      starts++;
+      guard.end();
+    });
+    await guard.run(async () => void starts++);
+    expect(starts).toBe(1);
+  });
 });

@@ -9,6 +9,7 @@ import { Signal, signal } from '@angular/core';
  */
 export class WriteGuard {
   private readonly running = signal(false);
+  private ended = false;
   /** True while a write runs; templates may bind it to `disabled` as a visible hint. */
   readonly busy: Signal<boolean> = this.running.asReadonly();
 
@@ -17,12 +18,20 @@ export class WriteGuard {
    * or with `undefined` when the tap was ignored; rejects when the work rejects.
    */
   async run<T>(work: () => Promise<T>): Promise<T | undefined> {
-    if (this.running()) return undefined;
+    if (this.running() || this.ended) return undefined;
     this.running.set(true);
     try {
       return await work();
     } finally {
       this.running.set(false);
     }
+  }
+
+  /**
+   * The screen's work is done and it is leaving (after a successful save, create or delete): from
+   * now on no tap starts a write, also while the leaving transition still shows the screen.
+   */
+  end(): void {
+    this.ended = true;
   }
 }

@@ -17,6 +17,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { CatalogueService } from '../core/catalogue.service';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
+import { WriteGuard } from '../core/write-guard';
 import { SettingsService } from '../core/settings.service';
 import { MessageRequest } from './messaging.models';
 import { isMessageValid, MessagingService } from './messaging.service';
@@ -51,6 +52,8 @@ export class BodyPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly log = inject(LoggingService);
 
+  /** One send at a time, from the tap to its outcome; none after a success. */
+  private readonly writes = new WriteGuard();
   /** The shared request: every field writes through to it, the service sends it. */
   private readonly request: MessageRequest = this.messaging.getMessageRequest();
   protected readonly title = signal(this.request.title ?? '');
@@ -83,15 +86,20 @@ export class BodyPage implements OnInit {
 
   /** Sends; after a failure the message stays composed and on screen for another try. */
   protected async send(): Promise<void> {
+    await this.writes.run(() => this.sendOnce());
+  }
+
+  private async sendOnce(): Promise<void> {
     this.log.i('Sending message to alarmgoups...');
     try {
       await this.overlay.withLoading('', () => this.messaging.sendMessage());
     } catch (error) {
       this.log.e('Error sending message to alarmgroups', error);
-      await this.overlay.notice(await this.catalogue.get('MESSAGES.MESSAGE_SEND_FAILED'));
+      await this.overlay.errorAlert(error, 'MESSAGES.MESSAGE_SEND_FAILED');
       return;
     }
     this.log.i('Message successfully sent');
+    this.writes.end();
     await this.overlay.toast(await this.catalogue.get('MESSAGES.MESSAGE_SEND_SUCCESS'), { duration: 3000 });
     void this.nav.navigateRoot('/home');
   }

@@ -23,6 +23,7 @@ function setUp(params: Record<string, string>, selected?: VehicleFault) {
     withLoading: <T>(_text: string, work: () => Promise<T>) => work(),
     confirm: async (texts: ConfirmTexts) => (confirms.push({ texts, answer }), answer),
     toast: async (message: string, options: { color?: string } = {}) => void toasts.push({ message, color: options.color }),
+    errorToast: async (_failure: unknown, whatKey: string) => void toasts.push({ message: `text of ${whatKey}`, color: 'danger' }),
   };
   const nav = { back: vi.fn() };
   TestBed.configureTestingModule({
@@ -89,6 +90,20 @@ describe('FaultPage', () => {
         corrector: '',
         correctionAddition: '',
       });
+      expect(nav.back).toHaveBeenCalledTimes(1);
+    });
+
+    it('creates once and returns once however often save is tapped, also after the outcome', async () => {
+      const { page, vehicles, nav } = setUp({ vehicleId: 'v/1' });
+      let answer!: () => void;
+      vehicles.createVehicleFault.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve({}))));
+      page.setAnnouncer('Becker');
+      page.setFaultMessage('Spiegel');
+      const taps = [page.save(), page.save(), page.save(), page.save(), page.save()];
+      answer();
+      await Promise.all(taps);
+      await page.save();
+      expect(vehicles.createVehicleFault).toHaveBeenCalledTimes(1);
       expect(nav.back).toHaveBeenCalledTimes(1);
     });
 

@@ -28,6 +28,7 @@ import { CatalogueService } from '../core/catalogue.service';
 import { LoggingService } from '../core/logging.service';
 import { firstDayOfWeek, localeOfLanguage } from '../core/locale';
 import { OverlayService } from '../core/overlay.service';
+import { WriteGuard } from '../core/write-guard';
 import { isFilled, localDateTimeOf, nowAsIso, textOf, utcIsoOf } from './vehicle-texts';
 import { VEHICLE_FAULT_STATES, VehicleFaultState, type VehicleFault } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
@@ -81,6 +82,8 @@ export class FaultPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
 
+  /** One write at a time, from the tap to its outcome: save, create and delete. */
+  protected readonly writes = new WriteGuard();
   readonly createNew = signal(false);
   private vehicleId: string | null = null;
   /** The record written on save: a new one, or the one handed over (it keeps every member it came with). */
@@ -168,33 +171,42 @@ export class FaultPage implements OnInit {
 
   /** Returns to the vehicle screen on success; a failure keeps the user here with the input unchanged. */
   async save(): Promise<void> {
-    const creating = this.createNew();
-    try {
-      await this.overlay.withLoading('', () => (creating ? this.vehicleService.createVehicleFault(this.vehicleId as string, this.createBody()) : this.update()));
-    } catch (error) {
-      const text = await this.catalogue.get(creating ? TEXT.errorCreate : TEXT.errorUpdate);
-      await this.overlay.toast(text, { color: 'danger' });
-      this.log.e(creating ? 'Could not create fault' : 'Could not save fault', error);
-      return;
-    }
-    void this.nav.back();
+    await this.writes.run(async () => {
+      const creating = this.createNew();
+      try {
+        await this.overlay.withLoading('', () => (creating ? this.vehicleService.createVehicleFault(this.vehicleId as string, this.createBody()) : this.update()));
+      } catch (error) {
+        this.log.e(creating ? 'Could not create fault' : 'Could not save fault', error);
+        await this.overlay.errorToast(error, creating ? TEXT.errorCreate : TEXT.errorUpdate);
+        return;
+      }
+      this.leave();
+    });
   }
 
   /** Returns to the vehicle screen whatever the outcome of the deletion. */
   async deleteAfterConfirm(): Promise<void> {
-    const texts = await this.catalogue.getAll(Object.values(TEXT));
-    const confirmed = await this.overlay.confirm({
-      header: texts[TEXT.deleteHeader],
-      message: texts[TEXT.deleteMessage],
-      confirm: texts[TEXT.ok],
-      cancel: texts[TEXT.cancel],
+    await this.writes.run(async () => {
+      const texts = await this.catalogue.getAll(Object.values(TEXT));
+      const confirmed = await this.overlay.confirm({
+        header: texts[TEXT.deleteHeader],
+        message: texts[TEXT.deleteMessage],
+        confirm: texts[TEXT.ok],
+        cancel: texts[TEXT.cancel],
+      });
+      if (!confirmed) return;
+      try {
+        await this.overlay.withLoading('', () => this.vehicleService.deleteVehicleFault(this.vehicleFault));
+      } catch (error) {
+        void this.overlay.errorToast(error, TEXT.errorDelete);
+      }
+      this.leave();
     });
-    if (!confirmed) return;
-    try {
-      await this.overlay.withLoading('', () => this.vehicleService.deleteVehicleFault(this.vehicleFault));
-    } catch {
-      void this.overlay.toast(texts[TEXT.errorDelete], { color: 'danger' });
-    }
+  }
+
+  /** Back to the vehicle screen; no tap on this screen writes any more. */
+  private leave(): void {
+    this.writes.end();
     void this.nav.back();
   }
 

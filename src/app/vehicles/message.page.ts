@@ -18,8 +18,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { save, trash } from 'ionicons/icons';
 import { CatalogueService } from '../core/catalogue.service';
-import { toHttpResult } from '../core/http-result';
 import { OverlayService } from '../core/overlay.service';
+import { WriteGuard } from '../core/write-guard';
 import { nowAsIso, textOf } from './vehicle-texts';
 import type { ShiftbookMessage } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
@@ -62,6 +62,8 @@ export class MessagePage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
 
+  /** One write at a time, from the tap to its outcome: save and delete. */
+  private readonly writes = new WriteGuard();
   protected readonly createNew = signal(true);
   /** The record written on save: a new one, or the one handed over (it keeps every member it came with). */
   private message: ShiftbookMessage = newMessage('');
@@ -93,29 +95,34 @@ export class MessagePage implements OnInit {
   }
 
   protected async save(): Promise<void> {
-    const message = Object.assign(this.message, { author: this.author(), messageText: this.messageText() });
-    await this.runAndReturn(() => (this.createNew() ? this.vehicleService.createMessage(message) : this.vehicleService.updateMessage(message)));
+    await this.writes.run(() => {
+      const message = Object.assign(this.message, { author: this.author(), messageText: this.messageText() });
+      return this.writeAndReturn(() => (this.createNew() ? this.vehicleService.createMessage(message) : this.vehicleService.updateMessage(message)));
+    });
   }
 
   protected async deleteAfterConfirm(): Promise<void> {
-    const texts = await this.catalogue.getAll(Object.values(TEXT));
-    const confirmed = await this.overlay.confirm({
-      header: texts[TEXT.deleteTitle],
-      message: texts[TEXT.deleteMessage],
-      confirm: texts[TEXT.ok],
-      cancel: texts[TEXT.cancel],
+    await this.writes.run(async () => {
+      const texts = await this.catalogue.getAll(Object.values(TEXT));
+      const confirmed = await this.overlay.confirm({
+        header: texts[TEXT.deleteTitle],
+        message: texts[TEXT.deleteMessage],
+        confirm: texts[TEXT.ok],
+        cancel: texts[TEXT.cancel],
+      });
+      if (confirmed) await this.writeAndReturn(() => this.vehicleService.deleteMessage(this.message));
     });
-    if (confirmed) await this.runAndReturn(() => this.vehicleService.deleteMessage(this.message));
   }
 
-  /** Goes back on success; a failure shows the error's text and keeps the user here with the input. */
-  private async runAndReturn(work: () => Promise<unknown>): Promise<void> {
+  /** Goes back on success; a failure tells why and keeps the user here with the input. */
+  private async writeAndReturn(work: () => Promise<unknown>): Promise<void> {
     try {
       await this.overlay.withLoading('', work);
     } catch (error) {
-      void this.overlay.toast(toHttpResult(error).message, { color: 'danger' });
+      void this.overlay.errorToast(error);
       return;
     }
+    this.writes.end();
     void this.nav.back();
   }
 }

@@ -18,8 +18,8 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
-import { toHttpResult } from '../core/http-result';
 import { OverlayService } from '../core/overlay.service';
+import { WriteGuard } from '../core/write-guard';
 import { ShownDatePipe } from './shown-date.pipe';
 import { categoryAsParams, categoryOfParams } from './shiftbook-params';
 import type { ShiftbookCategory, ShiftbookMessage } from './vehicle.models';
@@ -55,6 +55,7 @@ export class MessagesPage {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
 
+  private readonly deletes = new WriteGuard();
   readonly category = signal<ShiftbookCategory>({ categoryId: '', categoryName: '' });
   readonly messages = signal<ShiftbookMessage[]>([]);
   readonly noMessages = signal(false);
@@ -86,21 +87,24 @@ export class MessagesPage {
     void this.nav.navigateForward('/vehicles/shiftbook/messages/message');
   }
 
-  /** Deletes without asking; the overlay ends with the deletion, the reload replaces the list later. */
+  /**
+   * Deletes without asking, one deletion at a time (a second swipe while one runs starts nothing).
+   * The row goes at once; the reload replaces the list later.
+   */
   async delete(message: ShiftbookMessage): Promise<void> {
-    let deleted = false;
-    try {
-      await this.overlay.withLoading('', () => this.vehicleService.deleteMessage(message));
-      deleted = true;
-    } catch (error) {
-      this.showError(error);
-    }
-    if (deleted) {
+    await this.deletes.run(async () => {
+      try {
+        await this.overlay.withLoading('', () => this.vehicleService.deleteMessage(message));
+      } catch (error) {
+        this.showError(error);
+        return;
+      }
+      this.showMessages(this.messages().filter((shown) => shown !== message));
       this.vehicleService.getMessages(this.category().categoryId).then(
         (list) => this.showMessages(list),
         (error: unknown) => this.showError(error),
       );
-    }
+    });
   }
 
   private showMessages(list: ShiftbookMessage[]): void {
@@ -109,6 +113,6 @@ export class MessagesPage {
   }
 
   private showError(error: unknown): void {
-    void this.overlay.toast(toHttpResult(error).message, { color: 'danger' });
+    void this.overlay.errorToast(error);
   }
 }
