@@ -303,8 +303,8 @@ describe('address book', () => {
     ]);
   });
 
-  it('shows the server\'s message in a red toast when a save fails and keeps the edits', async () => {
-    await demo.fault({ method: 'POST', path: '/rest/addressbook/', count: 1, status: 500, body: { status: 500, message: 'Datenbank ist gesperrt' } });
+  it('shows the server\'s words of a refused save in a red toast and keeps the edits', async () => {
+    await demo.fault({ method: 'POST', path: '/rest/addressbook/', count: 1, status: 409, body: { status: 409, message: 'Datenbank ist gesperrt' } });
     const screen = await openPerson(page, 'Huber Anton');
     await screen.getByLabel('Notiz').fill('Neue Telefonnummer folgt');
     await screen.getByLabel('Vorname').fill('Toni');
@@ -318,6 +318,6 @@ describe('address book', () => {
     await screen.locator('ion-title').getByText('Huber Toni', { exact: true }).waitFor({ state: 'visible' });
     const [failed] = (await addressbookCalls()).filter((r) => r.method === 'POST');
     assert.equal((failed.body as StoredPerson).displayName, 'Huber Toni');
-    assert.equal(failed.status, 500);
+    assert.equal(failed.status, 409);
   });
 });
