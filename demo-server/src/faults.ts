@@ -19,6 +19,11 @@ export interface FaultSpec {
   html?: boolean;
   delayMs?: number;
   drop?: boolean;
+  /**
+   * The handler runs first (the data changes, an alarm is recorded), then `drop` or the faked
+   * answer replaces its reply: a call that was processed although its caller never learns so.
+   */
+  processed?: boolean;
 }
 
 export type PendingFault = FaultSpec & { remaining: number };
@@ -63,19 +68,23 @@ export function faultProblem(spec: unknown, index: number): string | undefined {
     return `fault ${index}: status must be an HTTP status`;
   }
   if (fault.delayMs !== undefined && !(typeof fault.delayMs === 'number' && fault.delayMs >= 0)) return `fault ${index}: delayMs must be >= 0`;
+  if (fault.processed !== undefined && typeof fault.processed !== 'boolean') return `fault ${index}: processed must be true or false`;
   return undefined;
 }
 
 /** Before the handler: waits `delayMs`, then drops or fakes the answer; undefined lets the handler run. */
 export async function faultBeforeHandler(fault: FaultSpec): Promise<FaultOutcome | undefined> {
   if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.processed) return undefined;
   if (fault.drop) return 'drop';
   return fakedReply(fault);
 }
 
-/** After the handler has run: what is sent instead of its reply (no kind acts here yet). */
-export function faultAfterHandler(_fault: FaultSpec, reply: Reply): FaultOutcome {
-  return reply;
+/** After the handler has run: a `processed` fault drops the connection or replaces the reply. */
+export function faultAfterHandler(fault: FaultSpec, reply: Reply): FaultOutcome {
+  if (!fault.processed) return reply;
+  if (fault.drop) return 'drop';
+  return fakedReply(fault) ?? error(500, 'Simulierter Fehler');
 }
 
 function faultMatches(fault: FaultSpec, method: string, path: string): boolean {

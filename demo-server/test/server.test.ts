@@ -227,6 +227,28 @@ describe('faults', () => {
     assert.equal((await call('GET', '/__demo/requests?path=/rest/login')).json.length, 1);
   });
 
+  for (const [name, spec, expected] of [
+    ['drops the connection', { drop: true }, 'dropped'],
+    ['answers 500', { status: 500 }, 500],
+    ['answers a given JSON error', { status: 503, body: { status: 503, message: 'Überlastet' } }, 503],
+  ] as const) {
+    it(`processes a call first and then ${name}`, async () => {
+      const token = await login();
+      await fault({ method: 'POST', path: '/rest/alarm', count: 1, processed: true, ...spec });
+      const sent = call('POST', '/rest/alarm', { token, body: { units: 'LZMITTE', data: { keyword: 'B 2', trigger: 'admin' } } });
+      const outcome = await sent.then((answer) => answer.status, () => 'dropped');
+      assert.equal(outcome, expected);
+      const alarms = (await call('GET', '/__demo/alarms')).json;
+      assert.deepEqual(alarms.map((alarm: { units: string; account: string }) => [alarm.units, alarm.account]), [['LZMITTE', 'admin']]);
+      const history = (await call('GET', `/rest/alarm?limit=100&startDate=${Date.now() - 60_000}&endDate=${Date.now() + 60_000}`, { token })).json;
+      assert.equal(history.filter((entry: { unitCode?: string }) => entry.unitCode === 'LZMITTE').length, 1);
+    });
+  }
+
+  it('refuses a processed flag that is not true or false', async () => {
+    assert.equal((await call('POST', '/__demo/faults', { body: { path: '/rest/alarm', count: 1, processed: 'yes' } })).status, 400);
+  });
+
   it('leaves other methods and paths alone', async () => {
     await fault({ method: 'GET', path: '/rest/login', count: 1, status: 500 });
     await login();
