@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { logoAndroid, logoApple, personAdd, personCircleOutline, refresh } from 'ionicons/icons';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
+import { ownEntry } from '../core/own-entry';
 import type { LetterGroup, PersonSummary } from './addressbook.models';
 import { AddressbookService } from './addressbook.service';
 
@@ -99,6 +100,6 @@ export class AddressbookPage {
   }
 
   deviceIcon(person: PersonSummary): { name: string; color?: string } | undefined {
-    return DEVICE_ICONS[String(person.deviceType)];
+    return ownEntry(DEVICE_ICONS, person.deviceType);
   }
 }

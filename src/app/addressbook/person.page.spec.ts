@@ -160,10 +160,26 @@ describe('PersonPage', () => {
     ['NOT_AUTHENTICATED', 'alert-circle'],
     ['UNKNOWN', 'help-circle'],
     ['SUSPENDED', undefined],
+    // Names of the object prototype's members are no states either.
+    ['constructor', undefined],
+    ['toString', undefined],
   ])('state %s shows the icon %s', async (status, icon) => {
     addressbook.record = { personID: '7', displayName: 'x', beepraPersonData: { status: status as string } };
     const page = open({ id: '7' });
     await page.load();
     expect(page.stateIcon()?.name).toBe(icon);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['IOS', 'logo-apple'],
+    ['ANDROID', 'logo-android'],
+    ['WINDOWS', undefined],
+    ['constructor', undefined],
+    ['valueOf', undefined],
+  ])('device type %s shows the logo %s', async (deviceType, logo) => {
+    addressbook.record = { personID: '7', displayName: 'x', beepraPersonData: { status: 'OK', deviceType: deviceType as string } };
+    const page = open({ id: '7' });
+    await page.load();
+    expect(page.deviceLogo()).toBe(logo);
   });
 });

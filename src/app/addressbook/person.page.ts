@@ -42,6 +42,7 @@ import { CatalogueService } from '../core/catalogue.service';
 import { toHttpResult, type HttpResult } from '../core/http-result';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
+import { ownEntry } from '../core/own-entry';
 import { WriteGuard } from '../core/write-guard';
 import { newPerson, type ContactField, type Person, type PersonSummary, type RecordId } from './addressbook.models';
 import { AddressbookService } from './addressbook.service';
@@ -109,8 +110,8 @@ export class PersonPage implements OnInit {
     const person = this.person();
     return person !== undefined && !this.createNew() && person.shared !== true;
   });
-  readonly stateIcon = computed(() => STATE_ICONS[String(this.person()?.beepraPersonData?.status)]);
-  readonly deviceLogo = computed(() => DEVICE_LOGOS[String(this.person()?.beepraPersonData?.deviceType)]);
+  readonly stateIcon = computed(() => ownEntry(STATE_ICONS, this.person()?.beepraPersonData?.status));
+  readonly deviceLogo = computed(() => ownEntry(DEVICE_LOGOS, this.person()?.beepraPersonData?.deviceType));
 
   constructor() {
     addIcons({ alertCircle, build, checkmarkCircle, close, closeCircle, helpCircle, logoAndroid, logoApple, mail, refresh, save, send, trash });

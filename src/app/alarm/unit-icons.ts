@@ -1,3 +1,5 @@
+import { ownEntry } from '../core/own-entry';
+
 /** Pictogram of each unit type in the alarm's unit rows; other types show none. */
 const ALARM_UNIT_ICONS: Readonly<Record<string, string>> = {
   DEFAULT: 'megaphone',
@@ -11,5 +13,5 @@ const ALARM_UNIT_ICONS: Readonly<Record<string, string>> = {
 };
 
 export function alarmUnitIcon(type: unknown): string | undefined {
-  return typeof type === 'string' && Object.hasOwn(ALARM_UNIT_ICONS, type) ? ALARM_UNIT_ICONS[type] : undefined;
+  return ownEntry(ALARM_UNIT_ICONS, type);
 }

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { attach, bus, eye, eyeOff, fitness, flash, home, megaphone, reader } from 'ionicons/icons';
+import { ownEntry } from '../core/own-entry';
 import { UnitsService } from './units.service';
 import { Unit } from './unit.models';
 
@@ -20,7 +21,7 @@ const UNIT_ICONS: Readonly<Record<string, string>> = {
 };
 
 export function unitIcon(type: unknown): string | undefined {
-  return typeof type === 'string' && Object.hasOwn(UNIT_ICONS, type) ? UNIT_ICONS[type] : undefined;
+  return ownEntry(UNIT_ICONS, type);
 }
 
 /** One row of the units screen: a tap hides the unit from the alarm wizard or offers it again. */
