@@ -26,3 +26,17 @@ export interface MessageRequest {
 export function freshMessageRequest(): MessageRequest {
   return { type: 'INFO', schedule: { infoMessageScheduleType: 'NOW' }, color: '#337AB7', feedback: false };
 }
+
+/**
+ * The body of POST /messages: the request's members in the order of the message table (type,
+ * schedule, color, feedback, groupIds, title, message), whatever order the screens set them in;
+ * absent members stay out, anything else follows.
+ */
+export function messageBody(request: MessageRequest): MessageRequest {
+  const { type, schedule, color, feedback, groupIds, title, message, ...rest } = request;
+  const body: MessageRequest = { type, schedule, color, feedback };
+  if (groupIds !== undefined) body.groupIds = groupIds;
+  if (title !== undefined) body.title = title;
+  if (message !== undefined) body.message = message;
+  return { ...body, ...rest };
+}

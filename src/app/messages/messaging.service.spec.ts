@@ -56,6 +56,16 @@ describe('MessagingService', () => {
     expect(old.title).toBe('Übung');
   });
 
+  it.each<[string, (request: MessageRequest) => void]>([
+    ['text before title', (r) => Object.assign(r, { message: 'Heute 19 Uhr', title: 'Übung', groupIds: [12] })],
+    ['groups last', (r) => Object.assign(r, { title: 'Übung', message: 'Heute 19 Uhr', feedback: true, groupIds: [12] })],
+    ['a member set anew', (r) => { Object.assign(r, { title: 'Übung', message: 'Heute 19 Uhr', groupIds: [12] }); delete r.title; r.title = 'Übung'; }],
+  ])('sends the members in the order of the message table, whatever the typing order: %s', async (_name, fill) => {
+    fill(service.getMessageRequest());
+    await service.sendMessage();
+    expect(Object.keys(JSON.parse(sent[0].body!))).toEqual(['type', 'schedule', 'color', 'feedback', 'groupIds', 'title', 'message']);
+  });
+
   it('keeps the composed request after a failed send, so that the next send posts the same message', async () => {
     const down = httpError(500, 'Simulierter Fehler');
     answer = () => Promise.reject(down);

@@ -3,7 +3,7 @@ import { RestService } from '../core/rest.service';
 import { LoggingService } from '../core/logging.service';
 import { isRecord, malformedAnswer } from '../core/http-result';
 import { collator } from '../core/locale';
-import { AlarmGroup, AlarmGroupId, MessageRequest, freshMessageRequest } from './messaging.models';
+import { AlarmGroup, AlarmGroupId, MessageRequest, freshMessageRequest, messageBody } from './messaging.models';
 
 /** Holds the info message being composed, loads the alarm groups and sends the message. */
 @Injectable({ providedIn: 'root' })
@@ -29,7 +29,7 @@ export class MessagingService {
    */
   async sendMessage(): Promise<unknown> {
     try {
-      const answer = await this.rest.post(await this.rest.restUrl('/messages'), this.request);
+      const answer = await this.rest.post(await this.rest.restUrl('/messages'), messageBody(this.request));
       this.resetMessage();
       return answer;
     } catch (error) {
