@@ -69,7 +69,7 @@ const CASES: (() => Case)[] = [
     answer: { zeta: [unit('Z1')], alpha: [unit('B'), unit('A')] },
     stored: { zeta: [unit('Z1')], alpha: [unit('B'), unit('A')] },
     empty: {},
-    wrongShapes: [[unit('A')], { max: 'LZ' }, 'text', null, undefined],
+    wrongShapes: [[unit('A')], 'text', null, undefined],
     lines: { saved: 'Units in native storage saved', saveFailed: 'Could not save units', loadFailed: 'Error loading units' },
   }),
   () => ({
@@ -185,6 +185,14 @@ describe('sorting', () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue(locale);
     serverAnswer = async () => [object('beta'), object('Halle', 'Halle-1'), object('Ärzte'), object('Zug'), object(undefined, 'nameless'), object('Alpha'), object('Halle', 'Halle-2')];
     expect(names(await TestBed.inject(ObjectsService).getObjectsSimple(true))).toEqual(order);
+  });
+
+  it('units: an owner whose member is not a list is dropped and logged, the other owners are kept and stored', async () => {
+    serverAnswer = async () => ({ zeta: [unit('B')], broken: { code: 'X' }, empty: null, alpha: [unit('C')], text: 'LZ' });
+    const units = await TestBed.inject(UnitsService).getData(true);
+    expect(units).toEqual({ zeta: [unit('B')], alpha: [unit('C')] });
+    expect(device.cache.data.get('units')).toEqual(units);
+    expect(log.messages('WARN')).toEqual(['Units of an owner dropped: not a list', 'Units of an owner dropped: not a list', 'Units of an owner dropped: not a list']);
   });
 
   it('units keep the server order of owners and units', async () => {

@@ -34,12 +34,17 @@ export class UnitsService extends ReferenceCache<UnitsByUser> {
     return {};
   }
 
+  /**
+   * The units per owner. An owner whose member is not a list is dropped and logged, the others are
+   * kept, as the other lists drop their unusable entries; only an answer that is no record fails.
+   */
   protected parse(body: unknown): UnitsByUser {
-    if (!isRecord(body) || !Object.values(body).every(Array.isArray)) {
-      throw malformedAnswer('Einheiten');
-    }
+    if (!isRecord(body)) throw malformedAnswer('Einheiten');
     const units: UnitsByUser = {};
-    for (const [owner, list] of Object.entries(body)) units[owner] = (list as unknown[]).filter(isRecord) as Unit[];
+    for (const [owner, list] of Object.entries(body)) {
+      if (Array.isArray(list)) units[owner] = list.filter(isRecord) as Unit[];
+      else this.log.w('Units of an owner dropped: not a list', { type: list === null ? 'null' : typeof list });
+    }
     return units;
   }
 }
