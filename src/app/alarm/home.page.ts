@@ -32,7 +32,7 @@ import { SettingsService } from '../core/settings.service';
 import type { AlarmTemplate } from '../reference/reference.models';
 import { TemplatesService } from '../reference/templates.service';
 import { AlarmService } from './alarm.service';
-import { cssColor } from './css-color';
+import { cssColor } from '../core/css-color';
 
 const DRAG_CLICK_MS = 400;
 

@@ -15,6 +15,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { informationCircle, refresh } from 'ionicons/icons';
+import { cssColor } from '../core/css-color';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { TemplatesService } from './templates.service';
@@ -51,6 +52,11 @@ export class TemplatesPage implements OnInit {
 
   constructor() {
     addIcons({ informationCircle, refresh });
+  }
+
+  /** The template's colour when it is a plain CSS colour (checked as on the home screen); otherwise the default. */
+  protected colorOf(template: AlarmTemplate): string | undefined {
+    return cssColor(template.color);
   }
 
   ngOnInit(): void {
