@@ -8,7 +8,7 @@
 //    and generated config, which step 3 keeps out of git. Running `update` needs no web build.
 // 3. None of the copied web assets or generated config files is committed.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { tsImport } from 'tsx/esm/api';
 import { cap } from './cap.mjs';
@@ -75,6 +75,15 @@ function checkCopiedAssetsUntracked() {
   if (tracked) problems.push('copied web assets or generated config are committed (they must stay git-ignored):\n    ' + tracked.split('\n').join('\n    '));
 }
 
+/** Makes an empty web folder when there is no build; returns how to remove it again. */
+function withWebFolder() {
+  const web = ROOT + config.webDir;
+  if (existsSync(web + '/index.html')) return undefined;
+  mkdirSync(web, { recursive: true });
+  writeFileSync(web + '/index.html', '<!doctype html><title>Sirvoy</title>');
+  return () => rmSync(web, { recursive: true, force: true });
+}
+
 /** Every committed or committable file of the native projects, with its content hash. */
 function snapshot() {
   const files = git('ls-files', '-co', '--exclude-standard', '-z', '--', ...NATIVE_DIRS).split('\0').filter(Boolean);
@@ -82,8 +91,13 @@ function snapshot() {
 }
 
 function checkUpdateChangesNothing() {
+  // `cap update` writes the plugin list into the git-ignored assets folder and copies the web folder,
+  // neither of which a fresh clone has: a stand-in web folder is enough, what is copied stays ignored.
+  mkdirSync(ROOT + 'android/app/src/main/assets', { recursive: true });
+  const standIn = withWebFolder();
   const before = snapshot();
   const { code, output } = cap(['update'], { quiet: true });
+  standIn?.();
   if (code !== 0) {
     problems.push('`cap update` failed:\n' + output);
     return;
