@@ -4,6 +4,7 @@ import { PreloadAllModules, RouteReuseStrategy, provideRouter, withDisabledIniti
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { provideOfflineApp } from './core/app-update';
 import { provideCatalogues } from './core/catalogue.service';
 import { provideSessionCaches } from './reference/session-caches';
 
@@ -18,5 +19,6 @@ export const appConfig: ApplicationConfig = {
     provideSessionCaches(),
     provideHttpClient(withFetch()),
     provideCatalogues(),
+    provideOfflineApp(),
   ],
 };
