@@ -12,6 +12,8 @@ import { PersonPage } from './person.page';
 /** Answers every call with a copy of `record`, or fails the calls named in `failing`. */
 class FakeAddressbook {
   calls: string[] = [];
+  /** The records handed to savePerson, as handed. */
+  saved: Person[] = [];
   record: Person = { personID: 'created 1/2', displayName: 'Huber Anna', beepraPersonData: { status: 'OK' } };
   failing = new Set<string>();
 
@@ -22,6 +24,7 @@ class FakeAddressbook {
   getPerson = (id: RecordId) => this.answer(`getPerson ${id}`, { ...this.record });
   createPerson = (p: Person) => this.answer(`createPerson ${p.lastName}`, { ...this.record });
   savePerson = (p: Person) => {
+    this.saved.push(structuredClone(p));
     p.displayName = `${p.lastName} ${p.firstName}`;
     return this.answer(`savePerson ${p.personID}`, { ...this.record });
   };
@@ -83,7 +86,7 @@ describe('PersonPage', () => {
     expect(page.person()).toEqual({ displayName: '', firstName: '', lastName: '' });
     expect(addressbook.calls).toEqual([]);
 
-    page.person()!.lastName = 'Huber';
+    page.setField('lastName', 'Huber');
     await page.create();
     expect(page.createNew()).toBe(false);
     await page.refreshBeepra();
@@ -106,13 +109,36 @@ describe('PersonPage', () => {
     const page = open({ id: '7' });
     await page.load();
     addressbook.failing.add('savePerson');
-    const edited = page.person()!;
-    edited.firstName = 'Toni';
-    edited.lastName = 'Huber';
+    page.setField('firstName', 'Toni');
+    page.setField('lastName', 'Huber');
     await page.save();
-    expect(page.person()).toBe(edited);
-    expect(edited.displayName).toBe('Huber Toni');
+    expect(addressbook.saved[0]).toMatchObject({ firstName: 'Toni', lastName: 'Huber' });
+    expect(page.person()?.displayName).toBe('Huber Toni');
+    expect([page.fields.firstName(), page.fields.lastName()]).toEqual(['Toni', 'Huber']);
     expect(overlay.errors).toEqual([{ failure: httpError(500, 'savePerson created 1/2 failed') }]);
+  });
+
+  it('sends the whole record with the typed fields; the contact record is added only once a member of it is typed', async () => {
+    addressbook.record = { personID: '7', displayName: 'Huber Anna', lastName: 'Huber', workshopRef: 17, beepraPersonData: { status: 'OK' } };
+    const page = open({ id: '7' });
+    await page.load();
+    expect(page.fields.lastName()).toBe('Huber');
+    await page.save();
+    expect(addressbook.saved[0]).toEqual({ personID: '7', displayName: 'Huber Anna', lastName: 'Huber', workshopRef: 17, beepraPersonData: { status: 'OK' } });
+
+    page.setField('mobil', '0170 1');
+    page.setField('note', '');
+    await page.save();
+    expect(addressbook.saved[1]).toEqual({ ...addressbook.saved[0], note: '', data: { mobil: '0170 1' } });
+  });
+
+  it('shows the record the server answered a save with', async () => {
+    const page = open({ id: '7' });
+    await page.load();
+    page.setField('firstName', 'Toni');
+    addressbook.record = { ...addressbook.record, firstName: 'Antonia' };
+    await page.save();
+    expect(page.fields.firstName()).toBe('Antonia');
   });
 
   it.each([
@@ -141,12 +167,12 @@ describe('PersonPage', () => {
   it.each<[string, (page: PersonPage) => Promise<void>, string]>([
     ['create', (page) => page.create(), 'createPerson'],
     ['save', (page) => page.save(), 'savePerson'],
-    ['delete', (page) => page.deleteWithConfirm(), 'deletePerson'],
+    ['delete', (page) => page.deleteAfterConfirm(), 'deletePerson'],
     ['a test alarm', (page) => page.sendTestAlert(false), 'sendTestAlert'],
     ['a provisioning', (page) => page.resendProvisioning('p1'), 'resendProvisioning'],
   ])('five quick taps on %s write once', async (_case, tap, call) => {
     const page = open({ new: 'true' });
-    page.person()!.lastName = 'Huber';
+    page.setField('lastName', 'Huber');
     page.person()!.personID = '7';
     const taps = [tap(page), tap(page), tap(page), tap(page), tap(page)];
     await Promise.all(taps);

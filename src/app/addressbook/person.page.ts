@@ -1,5 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { Component, OnInit, computed, inject, signal, type WritableSignal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -39,12 +38,11 @@ import {
   trash,
 } from 'ionicons/icons';
 import { CatalogueService } from '../core/catalogue.service';
-import { toHttpResult, type HttpResult } from '../core/http-result';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { ownEntry } from '../core/own-entry';
 import { WriteGuard } from '../core/write-guard';
-import { newPerson, type ContactField, type Person, type PersonSummary, type RecordId } from './addressbook.models';
+import { newPerson, type ContactField, type Person, type PersonContact, type PersonSummary, type ProvisioningProfile, type RecordId } from './addressbook.models';
 import { AddressbookService } from './addressbook.service';
 
 /** Icon and colour of each known registration state; other states show none. */
@@ -58,7 +56,10 @@ const STATE_ICONS: Record<string, { name: string; color?: string }> = {
 /** The Beepra PRO device logos shown before the person's Beepra PRO id. */
 const DEVICE_LOGOS: Record<string, string> = { IOS: 'logo-apple', ANDROID: 'logo-android' };
 
-type Outcome<T> = { ok: true; value: T } | { ok: false; error: HttpResult };
+/** The text members the form edits; a member the record lacks stays undefined until typed. */
+const NAME_FIELDS = ['firstName', 'lastName', 'note'] as const;
+const CONTACT_FIELDS: readonly ContactField[] = ['BeepraPro', 'email', 'mobil', 'ISSI'];
+type FieldName = (typeof NAME_FIELDS)[number] | ContactField;
 
 /** One person of the address book, or the form for a new one. */
 @Component({
@@ -66,7 +67,6 @@ type Outcome<T> = { ok: true; value: T } | { ok: false; error: HttpResult };
   templateUrl: './person.page.html',
   styleUrl: './person.page.scss',
   imports: [
-    FormsModule,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -100,13 +100,17 @@ export class PersonPage implements OnInit {
   /** One write at a time, from the tap to its outcome: save, create, delete, test alarms, provisioning. */
   private readonly writes = new WriteGuard();
   readonly createNew = signal(false);
-  /** The shown record; the form edits it in place, so it notifies on every set, same object or not. */
-  readonly person = signal<Person | undefined>(undefined, { equal: () => false });
+  /** The record as the server last gave it (a new one: as composed so far). */
+  readonly person = signal<Person | undefined>(undefined);
+  /** The form's fields, one signal each: names, note and contact members, as typed. */
+  readonly fields = Object.fromEntries(
+    [...NAME_FIELDS, ...CONTACT_FIELDS].map((name) => [name, signal<string | undefined>(undefined)]),
+  ) as Record<FieldName, WritableSignal<string | undefined>>;
   /** The list entry the screen was opened with; absent for a new person. */
   private personSimple: PersonSummary | undefined;
 
   /** Own persons show their details and Beepra cards and can be saved and deleted. */
-  readonly isOwn = computed(() => {
+  protected readonly isOwn = computed(() => {
     const person = this.person();
     return person !== undefined && !this.createNew() && person.shared !== true;
   });
@@ -121,7 +125,7 @@ export class PersonPage implements OnInit {
     const params = this.route.snapshot.queryParams;
     if (params['new'] === 'true' || params['new'] === true) {
       this.createNew.set(true);
-      this.person.set(newPerson());
+      this.show(newPerson());
       return;
     }
     this.personSimple = params as PersonSummary;
@@ -129,73 +133,90 @@ export class PersonPage implements OnInit {
   }
 
   async load(): Promise<void> {
-    const outcome = await this.attempt('', () => this.addressbook.getPerson(this.personId()));
-    if (outcome.ok) this.person.set(outcome.value);
+    try {
+      this.show(await this.overlay.withLoading('', () => this.addressbook.getPerson(this.personId())));
+    } catch {
+      // Already logged by the service; the screen stays as it was.
+    }
   }
 
+  /** Sets one field as typed. */
+  setField(field: FieldName, value: string | null | undefined): void {
+    this.fields[field].set(value ?? '');
+  }
+
+  /**
+   * A failure keeps the typed fields and tells why; the title shows the display name built from
+   * them, which goes to the server with the next try.
+   */
   async save(): Promise<void> {
     await this.writes.run(async () => {
-      const person = this.person();
+      const person = this.edited();
       if (!person) return;
-      const outcome = await this.attempt('', () => this.addressbook.savePerson(person));
-      this.person.set(outcome.ok ? outcome.value : person);
-      if (!outcome.ok) await this.overlay.errorToast(outcome.error);
+      try {
+        this.show(await this.overlay.withLoading('', () => this.addressbook.savePerson(person)));
+      } catch (failure) {
+        this.person.set(person);
+        await this.overlay.errorToast(failure);
+      }
     });
   }
 
   async create(): Promise<void> {
     await this.writes.run(async () => {
-      const person = this.person();
+      const person = this.edited();
       if (!person) return;
-      const outcome = await this.attempt('', () => this.addressbook.createPerson(person));
-      if (outcome.ok) {
-        this.person.set(outcome.value);
+      try {
+        this.show(await this.overlay.withLoading('', () => this.addressbook.createPerson(person)));
         this.createNew.set(false);
-      } else {
+      } catch (failure) {
         this.person.set(person);
-        await this.overlay.errorToast(outcome.error);
+        await this.overlay.errorToast(failure);
       }
     });
   }
 
   /** From the tap on delete, through the question, to the outcome, no other write starts. */
-  async deleteWithConfirm(): Promise<void> {
+  async deleteAfterConfirm(): Promise<void> {
     await this.writes.run(async () => {
+      const person = this.person();
+      if (!person) return;
       const texts = await this.catalogue.getAll(['PERSON.DELETE.HEADER', 'PERSON.DELETE.MESSAGE', 'CANCEL', 'OK']);
       const confirmed = await this.overlay.confirm(
         { header: texts['PERSON.DELETE.HEADER'], message: texts['PERSON.DELETE.MESSAGE'], confirm: texts['OK'], cancel: texts['CANCEL'] },
         { destructive: true },
       );
-      if (confirmed) await this.delete();
+      if (!confirmed) return;
+      try {
+        await this.overlay.withLoading('', () => this.addressbook.deletePerson(person));
+      } catch (failure) {
+        await this.overlay.errorToast(failure);
+        return;
+      }
+      this.writes.end();
+      await this.nav.navigateBack('/addressbook');
     });
   }
 
-  private async delete(): Promise<void> {
-    const person = this.person();
-    if (!person) return;
-    const outcome = await this.attempt('', () => this.addressbook.deletePerson(person));
-    if (!outcome.ok) {
-      await this.overlay.errorToast(outcome.error);
-      return;
-    }
-    this.writes.end();
-    await this.nav.navigateBack('/addressbook');
-  }
-
   async refreshBeepra(): Promise<void> {
-    const outcome = await this.attempt('', () => this.addressbook.updateBeepraPersonState(this.personId()));
-    if (outcome.ok) this.person.set(outcome.value);
+    try {
+      this.show(await this.overlay.withLoading('', () => this.addressbook.updateBeepraPersonState(this.personId())));
+    } catch {
+      // Already logged by the service; the state shown stays.
+    }
   }
 
   async sendTestAlert(infoAlarm: boolean): Promise<void> {
     await this.writes.run(async () => {
       const person = this.person();
       if (!person) return;
-      const outcome = await this.attempt(await this.catalogue.get('PERSON.TRIGGER_ALARM'), () =>
-        this.addressbook.sendTestAlert(person, infoAlarm),
-      );
-      if (outcome.ok) await this.overlay.toast(await this.catalogue.get('ALERT_SUCCESS'));
-      else await this.overlay.errorToast(outcome.error, 'ALERT_FAILED');
+      try {
+        await this.overlay.withLoading(await this.catalogue.get('PERSON.TRIGGER_ALARM'), () => this.addressbook.sendTestAlert(person, infoAlarm));
+      } catch (failure) {
+        await this.overlay.errorToast(failure, 'ALERT_FAILED');
+        return;
+      }
+      await this.overlay.toast(await this.catalogue.get('ALERT_SUCCESS'));
     });
   }
 
@@ -204,17 +225,17 @@ export class PersonPage implements OnInit {
   }
 
   /** Loads the profiles, offers them, and provisions with the chosen one; all of it one write. */
-  async chooseProvisioning(): Promise<void> {
+  protected async chooseAndSendProvisioning(): Promise<void> {
     await this.writes.run(async () => {
-      const outcome = await this.attempt(await this.catalogue.get('PERSON.LOAD_PROFILES'), () =>
-        this.addressbook.loadProvisioningProfiles(),
-      );
-      if (!outcome.ok) {
-        await this.overlay.errorToast(outcome.error);
+      let profiles: ProvisioningProfile[];
+      try {
+        profiles = await this.overlay.withLoading(await this.catalogue.get('PERSON.LOAD_PROFILES'), () => this.addressbook.loadProvisioningProfiles());
+      } catch (failure) {
+        await this.overlay.errorToast(failure);
         return;
       }
       const texts = await this.catalogue.getAll(['PERSON.CHOOSE_PROFILE_HEADER', 'CANCEL']);
-      const choices = outcome.value.map((profile) => ({ text: String(profile.name ?? ''), icon: 'build', value: profile.id }));
+      const choices = profiles.map((profile) => ({ text: String(profile.name ?? ''), icon: 'build', value: profile.id }));
       const chosen = await this.overlay.actionSheet(texts['PERSON.CHOOSE_PROFILE_HEADER'], choices, { text: texts['CANCEL'], icon: 'close' });
       if (chosen !== undefined) await this.provision(chosen);
     });
@@ -224,35 +245,43 @@ export class PersonPage implements OnInit {
     const person = this.person();
     if (!person) return;
     this.log.i('Provisioning person ' + person.displayName + ' with profile ' + profileId);
-    const outcome = await this.attempt(await this.catalogue.get('PERSON.SEND_PROVISIONING'), () =>
-      this.addressbook.resendProvisioning(person, profileId),
-    );
-    if (!outcome.ok) {
-      await this.overlay.errorToast(outcome.error);
+    try {
+      await this.overlay.withLoading(await this.catalogue.get('PERSON.SEND_PROVISIONING'), () =>
+        this.addressbook.resendProvisioning(person, profileId),
+      );
+    } catch (failure) {
+      await this.overlay.errorToast(failure);
       return;
     }
     await this.overlay.toast(await this.catalogue.get('PERSON.SEND_PROVISIONING_OK'));
     await this.load();
   }
 
-  /** Edits one contact member, creating the contact record only when the person has none yet. */
-  setContact(field: ContactField, value: string | null | undefined): void {
+  /** Shows a record: the fields start from its members. */
+  private show(person: Person): void {
+    this.person.set(person);
+    for (const field of NAME_FIELDS) this.fields[field].set(person[field]);
+    for (const field of CONTACT_FIELDS) this.fields[field].set(person.data?.[field]);
+  }
+
+  /**
+   * The shown record with the fields written in, every other member kept; a member the record
+   * lacks is added only once typed, the contact record only when one of its members was typed.
+   */
+  private edited(): Person | undefined {
     const person = this.person();
-    if (!person) return;
-    (person.data ??= {})[field] = value ?? '';
+    if (!person) return undefined;
+    const typed = (field: FieldName) => this.fields[field]();
+    const edited: Person = { ...person };
+    for (const field of NAME_FIELDS) if (typed(field) !== undefined) edited[field] = typed(field);
+    const contact: PersonContact = {};
+    for (const field of CONTACT_FIELDS) if (typed(field) !== undefined) contact[field] = typed(field);
+    if (Object.keys(contact).length > 0 || person.data) edited.data = { ...person.data, ...contact };
+    return edited;
   }
 
   /** The list entry's id; for a person created here, the created record's id. */
   private personId(): RecordId {
     return this.personSimple?.id ?? this.person()?.personID ?? '';
-  }
-
-  /** Runs one server operation under a modal overlay; the outcome instead of a rejection. */
-  private async attempt<T>(message: string, work: () => Promise<T>): Promise<Outcome<T>> {
-    try {
-      return { ok: true, value: await this.overlay.withLoading(message, work) };
-    } catch (failure) {
-      return { ok: false, error: toHttpResult(failure) };
-    }
   }
 }
