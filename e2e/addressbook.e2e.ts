@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { demo, env, eventually, launchBrowser, onScreen, openApp, signIn, type RecordedRequest, openMenuEntry } from './support/harness.ts';
+import { after, beforeEach, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { demo, env, eventually, headerButton, idle, onScreen, openMenuEntry, screen, toast, type RecordedRequest } from './support/harness.ts';
+import { signedInSession } from './support/session.ts';
 
 /** A person record as the demo server stores it. */
 type StoredPerson = Record<string, unknown> & { personID: string; displayName: string };
@@ -22,16 +23,12 @@ async function addressbookCalls(): Promise<RecordedRequest[]> {
   return (await demo.requests({ path: '/rest/' })).filter((r) => /^\/rest\/(addressbook|beepra)/.test(r.path));
 }
 
-async function idle(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-}
-
 function listPage(page: Page): Locator {
   return page.locator('addressbook-page');
 }
 
 function personPage(page: Page): Locator {
-  return page.locator('app-person:not(.ion-page-hidden)');
+  return screen(page, 'app-person');
 }
 
 async function letters(page: Page): Promise<string[]> {
@@ -62,38 +59,14 @@ async function openPerson(page: Page, displayName: string): Promise<Locator> {
   return screen;
 }
 
-function headerButton(screen: Locator, icon: 'save' | 'trash'): Locator {
-  return screen.locator(`ion-header ion-button:has(ion-icon[name="${icon}"])`);
-}
-
-async function toast(page: Page, text: string): Promise<Locator> {
-  const shown = page.locator('ion-toast').filter({ hasText: text });
-  await shown.waitFor({ state: 'visible' });
-  return shown;
-}
-
 describe('address book', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await demo.settings({ testAlarmDelayMs: 2000 });
-    await context?.close();
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await context?.close();
-    await demo.reset();
-    ({ context, page } = await openApp(browser));
-    await signIn(page, 'admin');
-    await openAddressbook(page);
-  });
+  const session = signedInSession();
+  beforeEach(() => openAddressbook(session.page));
+  // One test shortens the server's test alarm delay; the next journey file gets the seeded delay back.
+  after(() => demo.settings({ testAlarmDelayMs: 2000 }));
 
   it('groups by the first letter as stored, sorts the German way and searches in lower case anywhere', async () => {
+    const { page } = session;
     const shown = await letters(page);
     // The person without a name comes first; small a and capital A are two groups; Ä, Ö, Ü stand beside A, O, U.
     assert.deepEqual(shown.slice(0, 4), ['', 'a', 'A', 'Ä']);
@@ -139,6 +112,7 @@ describe('address book', () => {
   });
 
   it('creates, edits and deletes a person and sends back every member of the loaded record', async () => {
+    const { page } = session;
     await listPage(page).locator('ion-header ion-button:has(ion-icon[name="person-add"])').click();
     await onScreen(page, 'app-person');
     const screen = personPage(page);
@@ -211,6 +185,7 @@ describe('address book', () => {
   });
 
   it('percent-encodes an id with a blank and a slash in every path and query', async () => {
+    const { page } = session;
     const screen = await openPerson(page, 'Brückner Karl');
     await screen.getByText('Registrierung OK').waitFor({ state: 'visible' });
 
@@ -243,6 +218,7 @@ describe('address book', () => {
   });
 
   it('shows a shared person read-only with its organisation and without save, delete, details or Beepra', async () => {
+    const { page } = session;
     const screen = await openPerson(page, 'Kreisel Sven');
     await screen
       .getByText('Diese Person ist der Organisation Kreisfeuerwehrverband Musterkreis zugeordnet wodurch nicht alle Informationen sichtbar sind.')
@@ -258,6 +234,7 @@ describe('address book', () => {
   });
 
   it('offers test alarms only in state OK, sends a test info alarm, and sends a chosen profile', async () => {
+    const { page } = session;
     const notFound = await openPerson(page, 'Huber Anton');
     await notFound.getByText('Keine Registrierung gefunden').waitFor({ state: 'visible' });
     await notFound.getByText('Test Alarmierungen').waitFor({ state: 'visible' });
@@ -304,6 +281,7 @@ describe('address book', () => {
   });
 
   it('shows the server\'s words of a refused save in a red toast and keeps the edits', async () => {
+    const { page } = session;
     await demo.fault({ method: 'POST', path: '/rest/addressbook/', count: 1, status: 409, body: { status: 409, message: 'Datenbank ist gesperrt' } });
     const screen = await openPerson(page, 'Huber Anton');
     await screen.getByLabel('Notiz').fill('Neue Telefonnummer folgt');

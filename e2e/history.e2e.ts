@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { accounts, demo, env, eventually, launchBrowser, onScreen, openApp, openMenuEntry, signIn } from './support/harness.ts';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { accounts, demo, env, eventually, onScreen, openMenuEntry } from './support/harness.ts';
+import { signedInSession } from './support/session.ts';
 
 const WEEK_MS = 604800000;
 const DARK_GREEN = 'rgb(27, 94, 32)';
@@ -66,14 +67,10 @@ function berlinDay(instant: number): string {
 }
 
 describe('last alarms', () => {
-  let browser: Browser;
-  before(async () => (browser = await launchBrowser()));
-  after(async () => browser?.close());
-  beforeEach(() => demo.reset());
+  const session = signedInSession({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
 
   it('shows a fresh alarm on top of today, splits 23:59 and 00:01 into two days, and colours errors red', async () => {
-    const { page, context } = await openApp(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
-    await signIn(page, 'admin');
+    const { page } = session;
 
     // 23:59 and 00:01 Berlin time around the midnight three days ago, worked out by the browser's clock in Berlin.
     const times = await page.evaluate(() => {
@@ -143,12 +140,10 @@ describe('last alarms', () => {
     await alert.getByText('RTW 1 Rettungswache Süd').waitFor({ state: 'visible' });
     await alert.getByText('Tür öffnen, Hauptstraße 3').waitFor({ state: 'visible' });
     await alert.getByRole('button', { name: 'OK' }).click();
-    await context.close();
   });
 
   it('shows the rights text for a 403 that survives the re-login', async () => {
-    const { page, context } = await openApp(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
-    await signIn(page, 'admin');
+    const { page } = session;
     await demo.reset();
     await demo.fault({ method: 'GET', path: '/rest/alarm', count: 2, status: 403 });
     await openMenuEntry(page, 'Alarmübersicht');
@@ -159,12 +154,10 @@ describe('last alarms', () => {
     assert.deepEqual(calls.map((r) => `${r.method} ${r.path} ${r.status}`), ['GET /rest/alarm 403', 'POST /rest/login 200', 'GET /rest/alarm 403']);
     await alert.getByRole('button', { name: 'OK' }).click();
     assert.equal(await history(page).locator('ion-item-divider').count(), 0);
-    await context.close();
   });
 
   it('keeps the earlier groups when a reload fails, behind the server message', async () => {
-    const { page, context } = await openApp(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
-    await signIn(page, 'admin');
+    const { page } = session;
     await openHistory(page);
     await history(page).locator('ion-item-divider').first().waitFor();
     const shownBefore = await lines(page);
@@ -179,6 +172,5 @@ describe('last alarms', () => {
     assert.deepEqual(await lines(page), shownBefore);
     const faulted = await eventually(() => demo.requests({ path: '/rest/alarm' }), (r) => r.length >= 2);
     assert.deepEqual(faulted.map((r) => r.status), [200, 500]);
-    await context.close();
   });
 });

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { demo, eventually, launchBrowser, onScreen, openApp, openMenuEntry, putSetting, signIn } from './support/harness.ts';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { demo, eventually, onScreen, openMenuEntry, putSetting, screen } from './support/harness.ts';
+import { signedInSession } from './support/session.ts';
 
 /** The server's groups as a German user reads them: by collation, Ä among the A, Ö among the O. */
 const GROUPS_BY_NAME = [
@@ -14,16 +15,11 @@ const GROUPS_BY_NAME = [
   'Zug Nord',
 ];
 
-function shown(page: Page, selector: string): Locator {
-  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
-}
-
 async function openGroups(page: Page): Promise<Locator> {
   await openMenuEntry(page, 'Nachricht verschicken');
-  await onScreen(page, 'app-group');
-  const screen = shown(page, 'app-group');
-  await screen.locator('ion-checkbox').first().waitFor({ state: 'visible' });
-  return screen;
+  const groups = await onScreen(page, 'app-group');
+  await groups.locator('ion-checkbox').first().waitFor({ state: 'visible' });
+  return groups;
 }
 
 /** Ticks "Zug Nord" (15), then "Ärzte und Sanitäter" (14), and goes on to the message screen. */
@@ -38,7 +34,7 @@ async function tickTwoGroupsAndGoOn(page: Page): Promise<Locator> {
   await footer.getByText('2 Ausgewählt').waitFor({ state: 'visible' });
   await next.click();
   await onScreen(page, 'app-body');
-  return shown(page, 'app-body');
+  return screen(page, 'app-body');
 }
 
 async function compose(body: Locator, title: string, text: string): Promise<Locator> {
@@ -65,14 +61,10 @@ async function postedBodies(): Promise<unknown[]> {
 }
 
 describe('info messages to alarm groups', () => {
-  let browser: Browser;
-  before(async () => (browser = await launchBrowser()));
-  after(async () => browser?.close());
-  beforeEach(() => demo.reset());
+  const session = signedInSession();
 
   it('sends to two groups in ticking order with feedback false when the account has no online service', async () => {
-    const { page, context } = await openApp(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
-    await signIn(page, 'admin');
+    const { page } = session;
     await putSetting(page, 'hasOnlineService', false);
     await page.reload();
     await onScreen(page, 'home-page');
@@ -99,12 +91,10 @@ describe('info messages to alarm groups', () => {
     const expected = expectedBody(false, 'Übungsdienst', 'Heute 19:00 Uhr Atemschutz, Treffpunkt Gerätehaus');
     assert.deepEqual(await postedBodies(), [expected]);
     assert.deepEqual((await demo.messages()).map((m) => m.body), [expected]);
-    await context.close();
   });
 
   it('offers the feedback switch with the online service and sends feedback true', async () => {
-    const { page, context } = await openApp(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
-    await signIn(page, 'admin');
+    const { page } = session;
     const body = await tickTwoGroupsAndGoOn(page);
     const send = await compose(body, 'Rückmeldung', 'Wer kann morgen?');
     const feedback = body.getByRole('switch');
@@ -115,12 +105,10 @@ describe('info messages to alarm groups', () => {
     await page.locator('ion-toast').getByText('Nachricht erfolgreich verschickt').waitFor({ state: 'visible' });
     await onScreen(page, 'home-page');
     assert.deepEqual(await postedBodies(), [expectedBody(true, 'Rückmeldung', 'Wer kann morgen?')]);
-    await context.close();
   });
 
   it('keeps the message after a failed send, so that the next press posts the same message', async () => {
-    const { page, context } = await openApp(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
-    await signIn(page, 'admin');
+    const { page } = session;
     const body = await tickTwoGroupsAndGoOn(page);
     const send = await compose(body, 'Sirenenprobe', 'Samstag 12 Uhr');
     await body.getByRole('switch').click();
@@ -146,12 +134,10 @@ describe('info messages to alarm groups', () => {
     const next = await tickTwoGroupsAndGoOn(page);
     assert.equal(await next.getByLabel('Titel').inputValue(), '');
     assert.equal(await next.getByRole('switch').isChecked(), false);
-    await context.close();
   });
 
   it('shows the alert of a failed group load and leads home', async () => {
-    const { page, context } = await openApp(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
-    await signIn(page, 'admin');
+    const { page } = session;
     await demo.fault({ method: 'GET', path: '/rest/alarmGroups', count: 1, status: 500 });
     await openMenuEntry(page, 'Nachricht verschicken');
     const alert = page.locator('ion-alert');
@@ -160,6 +146,5 @@ describe('info messages to alarm groups', () => {
     await onScreen(page, 'home-page');
     // Home became the root: the group screen leaves the DOM once its exit transition ends.
     await page.locator('app-group').waitFor({ state: 'detached' });
-    await context.close();
   });
 });

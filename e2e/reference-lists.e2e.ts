@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { demo, eventually, launchBrowser, onScreen, openApp, openMenuEntry, signIn } from './support/harness.ts';
-
-/** The screen the user sees, among the pages Ionic keeps in the DOM. */
-function shown(page: Page, selector: string): Locator {
-  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
-}
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { demo, eventually, onScreen, openMenuEntry, screen } from './support/harness.ts';
+import { signedInSession } from './support/session.ts';
 
 function refreshButton(page: Page, selector: string): Locator {
-  return shown(page, selector).locator('ion-toolbar ion-buttons[slot="end"] ion-button');
+  return screen(page, selector).locator('ion-toolbar ion-buttons[slot="end"] ion-button');
 }
 
 async function headings(list: Locator): Promise<string[]> {
@@ -18,7 +14,7 @@ async function headings(list: Locator): Promise<string[]> {
 
 /** Divider texts ("# owner") and unit rows ("name eye|eye-off") of the units screen, in screen order. */
 async function unitsScreen(page: Page): Promise<string[]> {
-  return shown(page, 'units-page')
+  return screen(page, 'units-page')
     .locator('ion-list')
     .evaluate((list) =>
       [...list.querySelectorAll('ion-item-divider, app-unit')].map((node) =>
@@ -30,7 +26,7 @@ async function unitsScreen(page: Page): Promise<string[]> {
 }
 
 async function unitStepRows(page: Page): Promise<string[]> {
-  return (await shown(page, 'alarm-page').locator('app-select-unit ion-checkbox').allTextContents()).map((text) => text.trim());
+  return (await screen(page, 'alarm-page').locator('app-select-unit ion-checkbox').allTextContents()).map((text) => text.trim());
 }
 
 /** Template names in the order the server sorts them: upper-cased, by code units; the nameless one last. */
@@ -45,18 +41,14 @@ const TEMPLATES_BY_NAME = [
 ];
 
 describe('reference list screens', () => {
-  let browser: Browser;
-  before(async () => (browser = await launchBrowser()));
-  after(async () => browser?.close());
-  beforeEach(() => demo.reset());
+  const session = signedInSession();
 
   it('hides a unit code under both owners, and the unit step leaves it out after a reload', async () => {
-    const { page, context } = await openApp(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
-    await signIn(page, 'admin');
+    const { page } = session;
     await openMenuEntry(page, 'Einheiten');
     await onScreen(page, 'units-page');
-    await shown(page, 'units-page').getByText('Dies ist die Liste aller Einheiten.', { exact: false }).waitFor();
-    await shown(page, 'units-page').locator('app-unit').first().waitFor();
+    await screen(page, 'units-page').getByText('Dies ist die Liste aller Einheiten.', { exact: false }).waitFor();
+    await screen(page, 'units-page').locator('app-unit').first().waitFor();
 
     const before = await unitsScreen(page);
     // Owners in the server's order; rows by name in code-unit order.
@@ -64,7 +56,7 @@ describe('reference list screens', () => {
     assert.deepEqual(before.slice(0, 4), ['# admin', '<img src=x onerror=alert(1)> eye', 'Atemschutz eye', 'Drehleiter eye']);
     assert.equal(before.filter((line) => line === 'Drehleiter eye').length, 2);
 
-    await shown(page, 'units-page').locator('app-unit').filter({ hasText: 'Drehleiter' }).first().click();
+    await screen(page, 'units-page').locator('app-unit').filter({ hasText: 'Drehleiter' }).first().click();
     await eventually(() => unitsScreen(page), (lines) => lines[3] === 'Drehleiter eye-off', 3000);
     assert.equal((await unitsScreen(page))[3], 'Drehleiter eye-off');
 
@@ -72,7 +64,7 @@ describe('reference list screens', () => {
     await onScreen(page, 'home-page');
     await openMenuEntry(page, 'Einheiten');
     await onScreen(page, 'units-page');
-    await shown(page, 'units-page').locator('app-unit').first().waitFor();
+    await screen(page, 'units-page').locator('app-unit').first().waitFor();
     // Each row reads its flag from the store on its own.
     const afterReload = await eventually(() => unitsScreen(page), (lines) => lines.filter((line) => line === 'Drehleiter eye-off').length === 2, 3000);
     assert.equal(afterReload.filter((line) => line === 'Drehleiter eye-off').length, 2);
@@ -81,48 +73,45 @@ describe('reference list screens', () => {
     // The unit step: FF Musterstadt comes first (names by code units), then the administrator's own units.
     await openMenuEntry(page, 'Alarm');
     await onScreen(page, 'alarm-page');
-    await shown(page, 'alarm-page').getByText('LF 20 Nord').waitFor();
+    await screen(page, 'alarm-page').getByText('LF 20 Nord').waitFor();
     assert.ok(!(await unitStepRows(page)).includes('Drehleiter'));
-    await shown(page, 'alarm-page').locator('ion-select').click();
+    await screen(page, 'alarm-page').locator('ion-select').click();
     await page.locator('ion-popover').getByRole('radio', { name: 'admin' }).click();
-    await shown(page, 'alarm-page').getByText('LZ Mitte').waitFor();
+    await screen(page, 'alarm-page').getByText('LZ Mitte').waitFor();
     const adminRows = await unitStepRows(page);
     assert.ok(adminRows.includes('Atemschutz'));
     assert.ok(!adminRows.includes('Drehleiter'));
 
     // Hiding is local: nothing about it reached the server.
     assert.deepEqual((await demo.requests({ path: '/rest' })).map((r) => `${r.method} ${r.path}`).filter((line) => !line.startsWith('GET /rest/')), ['POST /rest/login']);
-    await context.close();
   });
 
   it('pages the keywords by 30, shows additional text in a toast, and refreshes to the first page', async () => {
-    const { page, context } = await openApp(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
-    await signIn(page, 'admin');
+    const { page } = session;
     await openMenuEntry(page, 'Stichwörter');
-    await onScreen(page, 'keywords-page');
-    const screen = shown(page, 'keywords-page');
-    const rows = screen.locator('ion-list ion-item');
+    const keywords = await onScreen(page, 'keywords-page');
+    const rows = keywords.locator('ion-list ion-item');
     await rows.first().waitFor();
     assert.equal(await rows.count(), 30);
     // Sorted upper-cased by code units: the umlauts after Z.
-    assert.deepEqual((await headings(screen.locator('ion-list'))).slice(0, 2), ['ABC 1 - Gefahrstoffaustritt klein', 'ABC 2 - Gefahrstoffaustritt']);
+    assert.deepEqual((await headings(keywords.locator('ion-list'))).slice(0, 2), ['ABC 1 - Gefahrstoffaustritt klein', 'ABC 2 - Gefahrstoffaustritt']);
 
-    const scrollToEnd = () => screen.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    const scrollToEnd = () => keywords.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
     await scrollToEnd();
     await eventually(() => rows.count(), (count) => count === 60, 5000);
     assert.equal(await rows.count(), 60);
     await scrollToEnd();
     await eventually(() => rows.count(), (count) => count === 73, 5000);
     assert.equal(await rows.count(), 73);
-    const all = await headings(screen.locator('ion-list'));
+    const all = await headings(keywords.locator('ion-list'));
     assert.equal(new Set(all).size, 73);
     assert.deepEqual(all.slice(-2), ['Übung', 'Übung Atemschutz']);
 
     // No additional text: no toast. With one: the toast shows it.
-    await screen.locator('ion-item', { hasText: 'ABC 1 - Gefahrstoffaustritt klein' }).click();
+    await keywords.locator('ion-item', { hasText: 'ABC 1 - Gefahrstoffaustritt klein' }).click();
     await page.waitForTimeout(400);
     assert.equal(await page.locator('ion-toast').count(), 0);
-    await screen.locator('ion-item', { hasText: 'ABC 2 - Gefahrstoffaustritt' }).first().click();
+    await keywords.locator('ion-item', { hasText: 'ABC 2 - Gefahrstoffaustritt' }).first().click();
     await page.locator('ion-toast').getByText('Messzug alarmieren').waitFor({ state: 'visible' });
 
     await refreshButton(page, 'keywords-page').click();
@@ -130,13 +119,11 @@ describe('reference list screens', () => {
     assert.equal(await rows.count(), 30);
     const keywordCalls = (await demo.requests({ path: '/rest/keywords' })).map((r) => `${r.method} ${r.status}`);
     assert.deepEqual(keywordCalls, ['GET 200', 'GET 200']);
-    await context.close();
   });
 
   it('after a reorder on home, refreshing the templates gives both screens the name order', async () => {
-    const { page, context } = await openApp(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
-    await signIn(page, 'admin');
-    const homeList = shown(page, 'home-page').locator('ion-list.templates');
+    const { page } = session;
+    const homeList = screen(page, 'home-page').locator('ion-list.templates');
     await homeList.locator('ion-item').first().waitFor();
     assert.deepEqual(await headings(homeList), TEMPLATES_BY_NAME);
 
@@ -159,8 +146,7 @@ describe('reference list screens', () => {
 
     // The templates screen opens on the stored (reordered) list; its refresh sorts by name again.
     await openMenuEntry(page, 'Vorlagen');
-    await onScreen(page, 'templates-page');
-    const templatesList = shown(page, 'templates-page').locator('ion-list');
+    const templatesList = (await onScreen(page, 'templates-page')).locator('ion-list');
     await templatesList.locator('ion-item').first().waitFor();
     assert.deepEqual(await headings(templatesList), reordered);
     await refreshButton(page, 'templates-page').click();
@@ -169,12 +155,11 @@ describe('reference list screens', () => {
 
     await openMenuEntry(page, 'Startseite');
     await onScreen(page, 'home-page');
-    assert.deepEqual(await headings(shown(page, 'home-page').locator('ion-list.templates')), TEMPLATES_BY_NAME);
+    assert.deepEqual(await headings(screen(page, 'home-page').locator('ion-list.templates')), TEMPLATES_BY_NAME);
     // And the name order is what is stored: it survives a reload.
     await page.reload();
     await onScreen(page, 'home-page');
-    await shown(page, 'home-page').locator('ion-list.templates ion-item').first().waitFor();
-    assert.deepEqual(await headings(shown(page, 'home-page').locator('ion-list.templates')), TEMPLATES_BY_NAME);
-    await context.close();
+    await screen(page, 'home-page').locator('ion-list.templates ion-item').first().waitFor();
+    assert.deepEqual(await headings(screen(page, 'home-page').locator('ion-list.templates')), TEMPLATES_BY_NAME);
   });
 });

@@ -178,8 +178,7 @@ describe('settings screen', () => {
     const { page } = session;
     const settings = await openSettings(page);
     await settings.getByRole('button', { name: 'Abmelden' }).click();
-    await onScreen(page, 'login-page');
-    const login = screen(page, 'login-page');
+    const login = await onScreen(page, 'login-page');
     await eventually(async () => login.locator('ion-input[name="server"] input').inputValue(), (v) => v !== '');
     assert.equal(await login.locator('ion-input[name="server"] input').inputValue(), env.demoUrl);
     assert.equal(await login.locator('ion-input[name="username"] input').inputValue(), '');

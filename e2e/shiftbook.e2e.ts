@@ -8,8 +8,7 @@ import { ISO_UTC_MILLIS, berlinDate, openBoard, storedState } from './support/ve
 async function openShiftbook(page: Page): Promise<Locator> {
   const board = await openBoard(page);
   await board.locator('ion-tab-button', { hasText: 'Wachbuch' }).click();
-  await onScreen(page, 'app-shiftbook');
-  const book = screen(page, 'app-shiftbook');
+  const book = await onScreen(page, 'app-shiftbook');
   await book.locator('ion-item', { hasText: 'Zeta' }).waitFor({ state: 'visible' });
   await idle(page);
   return book;
@@ -34,8 +33,7 @@ async function openCategory(page: Page, book: Locator, name: string): Promise<Lo
 }
 
 async function messagesScreen(page: Page, name: string): Promise<Locator> {
-  await onScreen(page, 'app-messages');
-  const list = screen(page, 'app-messages');
+  const list = await onScreen(page, 'app-messages');
   await list.locator('ion-title').getByText(name, { exact: true }).waitFor({ state: 'visible' });
   await idle(page);
   return list;
@@ -46,8 +44,7 @@ function messageRow(list: Locator, text: string): Locator {
 }
 
 async function messageScreen(page: Page, title: string): Promise<Locator> {
-  await onScreen(page, 'app-message');
-  const view = screen(page, 'app-message');
+  const view = await onScreen(page, 'app-message');
   await view.locator('ion-title').getByText(title, { exact: true }).waitFor({ state: 'visible' });
   return view;
 }
@@ -186,8 +183,7 @@ describe('shift book', () => {
     assert.equal(await list.locator('ion-item-sliding').count(), 2);
 
     await list.locator('ion-back-button').click();
-    await onScreen(page, 'app-shiftbook');
-    book = screen(page, 'app-shiftbook');
+    book = await onScreen(page, 'app-shiftbook');
     assert.equal(await eventually(() => countBadge(book, 'alpha'), (n) => n === '2'), '2');
   });
 });

@@ -61,8 +61,7 @@ async function storedSetting(page: Page, key: string): Promise<unknown> {
 
 async function openVehicle(page: Page, name: string): Promise<Locator> {
   await row(screen(page, 'app-vehicles'), name).click();
-  await onScreen(page, 'app-vehicle');
-  const view = screen(page, 'app-vehicle');
+  const view = await onScreen(page, 'app-vehicle');
   await view.locator('ion-title').getByText(name, { exact: true }).waitFor({ state: 'visible' });
   await idle(page);
   return view;
@@ -82,8 +81,7 @@ async function openFault(page: Page, view: Locator, message: string): Promise<Lo
 }
 
 async function faultScreen(page: Page, title: string): Promise<Locator> {
-  await onScreen(page, 'app-fault');
-  const fault = screen(page, 'app-fault');
+  const fault = await onScreen(page, 'app-fault');
   await fault.locator('ion-title').getByText(title, { exact: true }).waitFor({ state: 'visible' });
   return fault;
 }
@@ -103,8 +101,7 @@ async function shownState(chooser: Locator): Promise<string> {
 }
 
 async function backToVehicle(page: Page, name: string): Promise<Locator> {
-  await onScreen(page, 'app-vehicle');
-  const view = screen(page, 'app-vehicle');
+  const view = await onScreen(page, 'app-vehicle');
   await view.locator('ion-title').getByText(name, { exact: true }).waitFor({ state: 'visible' });
   await idle(page);
   return view;
