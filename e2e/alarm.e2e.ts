@@ -334,11 +334,9 @@ describe('alarm triggering: one tap, one alarm', () => {
     assert.equal((await alarmPosts()).length, 1);
   });
 
-  // Chromium repeats a request once by itself when a reused connection closes without an answer,
-  // so the dropped connection is dropped twice to reach the app as a failure.
+  // A dropped connection is no refusal: its outcome is unknown (maybe-sent.e2e.ts).
   const failures: Array<[string, Fault, RegExp]> = [
     ['HTTP 500', { method: 'POST', path: '/rest/alarm', count: 1, status: 500 }, /^\/rest\/alarm 500$/],
-    ['a dropped connection', { method: 'POST', path: '/rest/alarm', count: 2, drop: true }, /^\/rest\/alarm -( \/rest\/alarm -)?$/],
     ['HTTP 403 after the one re-login', { method: 'POST', path: '/rest/alarm', count: 2, status: 403 }, /^\/rest\/alarm 403 \/rest\/login 200 \/rest\/alarm 403$/],
   ];
   for (const [name, fault, calls] of failures) {

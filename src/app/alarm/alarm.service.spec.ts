@@ -6,7 +6,10 @@ import { SettingsService } from '../core/settings.service';
 import type { AlarmObject, AlarmTemplate, Keyword, Unit, UnitsByUser } from '../reference/reference.models';
 import { UnitsService } from '../reference/units.service';
 import { AlarmRequest } from './alarm-request';
+import type { LastAlarm } from '../history/last-alarm.models';
+import { LastAlarmsService } from '../history/last-alarms.service';
 import { AlarmService } from './alarm.service';
+import { SENT_CHECK_WINDOW_MS } from './sent-check';
 
 const unit = (code: string, name = code, type = 'DEFAULT'): Unit => ({ code, name, type });
 const LZ = unit('LZ', 'LZ Mitte');
@@ -22,10 +25,13 @@ interface Fakes {
   hidden: Set<string>;
   admin: boolean;
   ownName: string;
+  privileges: string[];
+  history: () => Promise<LastAlarm[]>;
+  historyAsked: Array<[number, number]>;
 }
 
 function setUp(): { service: AlarmService; fakes: Fakes } {
-  const fakes: Fakes = { posted: [], answer: async () => ({ status: 'OK' }), username: 'max', cachedUnits: {}, hidden: new Set(), admin: false, ownName: '' };
+  const fakes: Fakes = { posted: [], answer: async () => ({ status: 'OK' }), username: 'max', cachedUnits: {}, hidden: new Set(), admin: false, ownName: '', privileges: ['HOME'], history: async () => [], historyAsked: [] };
   TestBed.configureTestingModule({
     providers: [
       {
@@ -44,6 +50,16 @@ function setUp(): { service: AlarmService; fakes: Fakes } {
           getUsername: async () => fakes.username,
           isAdmin: async () => fakes.admin,
           getUsernameOnServer: async () => fakes.ownName,
+          hasPrivilege: async (name: string) => fakes.privileges.includes(name),
+        },
+      },
+      {
+        provide: LastAlarmsService,
+        useValue: {
+          getBetween: (start: number, end: number) => {
+            fakes.historyAsked.push([start, end]);
+            return fakes.history();
+          },
         },
       },
       {
@@ -286,5 +302,49 @@ describe('AlarmService.getOfferedUnits', () => {
     const { service, fakes } = setUp();
     Object.assign(fakes, { cachedUnits: cache, admin: false, ownName });
     expect((await service.getOfferedUnits()).users).toEqual(users);
+  });
+});
+
+describe('checkSent: the history after an alarm whose outcome is unknown', () => {
+  const entry = (time: number, who: { user?: string; trigger?: string }): LastAlarm => ({
+    time,
+    error: false,
+    unit: 'LZ Mitte',
+    parameters: { keyword: 'B 2', ...(who.trigger ? { trigger: who.trigger } : {}) },
+    ...(who.user ? { user: who.user } : {}),
+  });
+
+  it('asks for the window from shortly before the send to a little after now', async () => {
+    const { service, fakes } = setUp();
+    const sentAt = Date.now() - 30_000;
+    await service.checkSent(sentAt);
+    const [[start, end]] = fakes.historyAsked;
+    expect(start).toBe(sentAt - SENT_CHECK_WINDOW_MS);
+    expect(end).toBeGreaterThanOrEqual(sentAt + 30_000 + SENT_CHECK_WINDOW_MS);
+  });
+
+  it.each<[string, LastAlarm[], string[]]>([
+    ['by the trigger name as typed, in any case', [entry(2, { trigger: 'MAX' })], ['MAX']],
+    ['by the server\'s user name', [entry(2, { user: 'max.mustermann' })], ['max.mustermann']],
+    ['leaving out other accounts', [entry(3, { user: 'alarm' }), entry(2, { trigger: 'max' })], ['max']],
+  ])('finds the alarms of this account %s', async (_case, alarms, whose) => {
+    const { service, fakes } = setUp();
+    fakes.ownName = 'max.mustermann';
+    fakes.history = async () => alarms;
+    const check = await service.checkSent(Date.now());
+    expect(check.state).toBe('found');
+    const found = check.state === 'found' ? check.alarms : [];
+    expect(found.map((alarm) => alarm['user'] ?? alarm.parameters['trigger'])).toEqual(whose);
+  });
+
+  it.each<[string, Partial<Fakes>, string]>([
+    ['no alarm of this account', { history: async () => [entry(1, { user: 'alarm', trigger: 'alarm' })] }, 'none'],
+    ['an account without the right to read the history', { privileges: ['ALARM'] }, 'unchecked'],
+    ['a history that cannot be read', { history: () => Promise.reject(httpError(0, 'Failed to fetch', undefined, 'no-answer')) }, 'unchecked'],
+  ])('%s gives "%s" and never fails', async (_case, change, state) => {
+    const { service, fakes } = setUp();
+    Object.assign(fakes, change);
+    await expect(service.checkSent(Date.now())).resolves.toEqual({ state });
+    if (state === 'unchecked' && change.privileges) expect(fakes.historyAsked).toEqual([]);
   });
 });

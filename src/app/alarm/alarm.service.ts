@@ -1,11 +1,14 @@
 import { Injectable, inject } from '@angular/core';
+import { Privilege } from '../core/constants';
 import { LoggingService } from '../core/logging.service';
 import { compareOrdinal } from '../core/locale';
 import { RestService } from '../core/rest.service';
 import { SettingsService } from '../core/settings.service';
 import type { AlarmTemplate, Unit, UnitsByUser } from '../reference/reference.models';
+import { LastAlarmsService } from '../history/last-alarms.service';
 import { UnitsService } from '../reference/units.service';
 import { AlarmRequest, buildAlarmBody, fillFromTemplate, matchTemplateUnits, templateUnitCodes } from './alarm-request';
+import { SENT_CHECK_WINDOW_MS, SentCheck, isFromAccount } from './sent-check';
 
 /** The units that the unit step offers: per offered user the units that are not hidden. */
 export interface OfferedUnits {
@@ -21,6 +24,7 @@ export class AlarmService {
   private readonly rest = inject(RestService);
   private readonly settings = inject(SettingsService);
   private readonly unitsService = inject(UnitsService);
+  private readonly history = inject(LastAlarmsService);
   private readonly log = inject(LoggingService);
   private request = new AlarmRequest();
 
@@ -50,6 +54,29 @@ export class AlarmService {
     } catch (failure) {
       this.log.e('Could not transmit alarm to server', failure);
       throw failure;
+    }
+  }
+
+  /**
+   * After a send whose outcome is unknown (no answer): the alarms of this account that the server's
+   * history lists since shortly before `sentAt` (device clock, epoch ms). Never fails: without the
+   * right to read the history, or when reading it fails, the check is "unchecked".
+   */
+  async checkSent(sentAt: number): Promise<SentCheck> {
+    const [mayRead, typed, onServer] = await Promise.all([
+      this.settings.hasPrivilege(Privilege.HOME),
+      this.settings.getUsername(),
+      this.settings.getUsernameOnServer(),
+    ]);
+    if (!mayRead) return { state: 'unchecked' };
+    try {
+      const alarms = await this.history.getBetween(sentAt - SENT_CHECK_WINDOW_MS, Date.now() + SENT_CHECK_WINDOW_MS);
+      const own = alarms.filter((alarm) => isFromAccount(alarm, [typed, onServer]));
+      this.log.i('Alarm history after an unknown outcome: ' + own.length + ' alarms of this account');
+      return own.length > 0 ? { state: 'found', alarms: own } : { state: 'none' };
+    } catch (error) {
+      this.log.e('Could not check the alarm history', error);
+      return { state: 'unchecked' };
     }
   }
 

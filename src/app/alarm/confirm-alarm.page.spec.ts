@@ -9,13 +9,16 @@ import { AlarmFlow } from './alarm-flow';
 import { AlarmRequest } from './alarm-request';
 import { AlarmService } from './alarm.service';
 import { ConfirmAlarmPage } from './confirm-alarm.page';
+import type { SentCheck } from './sent-check';
 
 function setUp(pin: string, entries: PinEntry[] = []) {
   let request = new AlarmRequest();
   request.units.push({ code: 'LZ', name: 'LZ Mitte', type: 'DEFAULT' });
   const sent: string[] = [];
   let outcome: () => Promise<true> = async () => true;
+  let check: SentCheck = { state: 'none' };
   const alarms = {
+    checkSent: vi.fn(async (_sentAt: number) => check),
     getAlarmRequest: () => request,
     resetAlarmRequest: vi.fn(() => (request = new AlarmRequest())),
     sendAlert: vi.fn(() => {
@@ -23,7 +26,13 @@ function setUp(pin: string, entries: PinEntry[] = []) {
       return outcome();
     }),
   };
-  const overlay = { covered: <T>(work: () => Promise<T>) => work(), toast: vi.fn(async () => undefined), alert: vi.fn(async () => ({}) as HTMLIonAlertElement) };
+  const overlay = {
+    covered: <T>(work: () => Promise<T>) => work(),
+    withLoading: vi.fn(<T>(_text: string, work: () => Promise<T>) => work()),
+    toast: vi.fn(async () => undefined),
+    errorAlert: vi.fn(async (_failure: unknown, _whatKey: string) => ({}) as HTMLIonAlertElement),
+    outcomeUnknown: vi.fn(async (_failure: unknown, _lines: readonly string[]) => undefined),
+  };
   const pinDialog = { prompt: vi.fn(async () => entries.shift() ?? { button: 2, text: '' }) };
   const flow = { home: vi.fn(async () => true), cancel: vi.fn(async () => true) };
   const log = { d: vi.fn(), i: vi.fn(), w: vi.fn(), e: vi.fn() };
@@ -34,7 +43,7 @@ function setUp(pin: string, entries: PinEntry[] = []) {
       { provide: OverlayService, useValue: overlay },
       { provide: PinDialogService, useValue: pinDialog },
       { provide: LoggingService, useValue: log },
-      { provide: CatalogueService, useValue: { get: async (key: string) => key, getAll: async (keys: string[]) => Object.fromEntries(keys.map((k) => [k, k])) } },
+      { provide: CatalogueService, useValue: { get: async (key: string, params?: object) => (params ? `${key} ${JSON.stringify(params)}` : key), getAll: async (keys: string[]) => Object.fromEntries(keys.map((k) => [k, k])) } },
       {
         provide: SettingsService,
         useValue: { getServer: async () => 'http://srv:3100', hasPin: async () => pin !== '', getPin: async () => pin },
@@ -44,7 +53,8 @@ function setUp(pin: string, entries: PinEntry[] = []) {
   const page = TestBed.runInInjectionContext(() => new ConfirmAlarmPage());
   const fail = (error: unknown) => (outcome = () => Promise.reject(error));
   const succeed = () => (outcome = async () => true);
-  return { page, alarms, overlay, pinDialog, flow, log, sent, fail, succeed, request: () => request };
+  const historyShows = (shown: SentCheck) => (check = shown);
+  return { page, alarms, overlay, pinDialog, flow, log, sent, fail, succeed, historyShows, request: () => request };
 }
 
 describe('ConfirmAlarmPage.sendAlert', () => {
@@ -93,12 +103,12 @@ describe('ConfirmAlarmPage.sendAlert', () => {
     expect(alarms.sendAlert).toHaveBeenCalledTimes(1);
   });
 
-  it('starts one send only for taps while a tap is being handled', async () => {
+  it('starts one send only for taps while a tap is being handled, and none after the success', async () => {
     const { page, alarms } = setUp('');
     await Promise.all([page.sendAlert(), page.sendAlert(), page.sendAlert()]);
     expect(alarms.sendAlert).toHaveBeenCalledTimes(1);
     await page.sendAlert();
-    expect(alarms.sendAlert).toHaveBeenCalledTimes(2);
+    expect(alarms.sendAlert).toHaveBeenCalledTimes(1);
   });
 
   it('keeps screen and request after a failed send, shows the alert, and sends the same request on the next tap', async () => {
@@ -106,7 +116,8 @@ describe('ConfirmAlarmPage.sendAlert', () => {
     const kept = request();
     fail(httpError(500, 'Interner Fehler'));
     await page.sendAlert();
-    expect(overlay.alert).toHaveBeenCalledWith('ALERT_FAILED', '');
+    expect(overlay.errorAlert).toHaveBeenCalledWith(httpError(500, 'Interner Fehler'), 'ALERT_FAILED');
+    expect(alarms.checkSent).not.toHaveBeenCalled();
     expect(alarms.resetAlarmRequest).not.toHaveBeenCalled();
     expect(flow.home).not.toHaveBeenCalled();
     expect(request()).toBe(kept);
@@ -128,5 +139,34 @@ describe('ConfirmAlarmPage rows', () => {
     const { page } = setUp('');
     expect(page.hasText(value)).toBe(shown);
     expect(page.text(value)).toBe(typeof value === 'string' ? value : '');
+  });
+
+  const at = new Date(2026, 11, 24, 9, 5).getTime();
+  const historyEntry = (unit: string) => ({ time: at, error: false, unit, parameters: { keyword: 'B 2', trigger: 'max' } });
+  it.each<[string, SentCheck, string]>([
+    ['shows the alarm of this account', { state: 'found', alarms: [historyEntry('LZ Mitte'), historyEntry('DLK 23')] }, 'SENT_CHECK.FOUND {"time":"09:05","units":"LZ Mitte, DLK 23","keyword":"B 2"}'],
+    ['finds none', { state: 'none' }, 'SENT_CHECK.NONE'],
+    ['cannot be read', { state: 'unchecked' }, 'SENT_CHECK.UNCHECKED'],
+  ])('without an answer: "outcome unknown", and what the history %s, before ALERT is offered again', async (_case, shown, line) => {
+    const { page, alarms, overlay, flow, fail, historyShows, request } = setUp('');
+    const kept = request();
+    const dropped = httpError(0, 'Failed to fetch', undefined, 'no-answer');
+    fail(dropped);
+    historyShows(shown);
+    const before = Date.now();
+    await page.sendAlert();
+    expect(alarms.checkSent.mock.calls[0][0]).toBeGreaterThanOrEqual(before);
+    expect(overlay.withLoading).toHaveBeenCalledWith('SENT_CHECK.CHECKING', expect.any(Function));
+    expect(overlay.outcomeUnknown).toHaveBeenCalledWith(dropped, ['SENT_CHECK.ALARM_MAYBE_SENT', line]);
+    expect(overlay.errorAlert).not.toHaveBeenCalled();
+    expect([flow.home.mock.calls.length, request()]).toEqual([0, kept]);
+    expect(alarms.sendAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a timeout as "outcome unknown" too', async () => {
+    const { page, overlay, fail } = setUp('');
+    fail(httpError(0, 'No answer within 45000 ms', undefined, 'timeout'));
+    await page.sendAlert();
+    expect(overlay.outcomeUnknown).toHaveBeenCalledTimes(1);
   });
 });

@@ -19,11 +19,14 @@ import { addIcons } from 'ionicons';
 import { alert as alertIcon, attach, bus, flash, globe, home, megaphone, people } from 'ionicons/icons';
 import { CatalogueService } from '../core/catalogue.service';
 import { LoggingService } from '../core/logging.service';
+import { isOutcomeUnknown } from '../core/http-result';
 import { OverlayService } from '../core/overlay.service';
+import { WriteGuard } from '../core/write-guard';
 import { PinDialogService } from '../core/pin-dialog.service';
 import { SettingsService } from '../core/settings.service';
 import { AlarmFlow } from './alarm-flow';
 import { AlarmService } from './alarm.service';
+import type { SentCheck } from './sent-check';
 import { alarmUnitIcon } from './unit-icons';
 
 /** The last step of every alarm: shows server and alarm once more; ALERT (after the PIN, if set) sends it. */
@@ -61,8 +64,8 @@ export class ConfirmAlarmPage implements OnInit {
   readonly alarm = this.alarms.getAlarmRequest();
   readonly server = signal('');
   readonly unitIcon = alarmUnitIcon;
-  /** True from a tap on ALERT until its outcome: further taps start nothing. */
-  private sending = false;
+  /** From a tap on ALERT (PIN dialog included) until its outcome, further taps start nothing. */
+  private readonly sends = new WriteGuard();
 
   constructor() {
     addIcons({ alert: alertIcon, attach, bus, flash, globe, home, megaphone, people });
@@ -83,13 +86,9 @@ export class ConfirmAlarmPage implements OnInit {
   }
 
   async sendAlert(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
+    await this.sends.run(async () => {
       if (await this.pinConfirmed()) await this.send();
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   cancel(): void {
@@ -109,18 +108,44 @@ export class ConfirmAlarmPage implements OnInit {
   }
 
   private async send(): Promise<void> {
+    const sentAt = Date.now();
     try {
       const result = await this.overlay.covered(() => {
         this.log.i('Sending alert to server...');
         return this.alarms.sendAlert();
       });
       this.log.i('Success: ' + result);
+      this.sends.end();
       void this.overlay.toast(await this.catalogue.get('ALERT_SUCCESS'), { duration: 3000 });
       this.alarms.resetAlarmRequest();
       await this.flow.home();
     } catch (failure) {
       this.log.e('Could not send alert', failure);
-      await this.overlay.alert(await this.catalogue.get('ALERT_FAILED'), '').catch(() => undefined);
+      if (isOutcomeUnknown(failure)) await this.tellOutcomeUnknown(failure, sentAt);
+      else await this.overlay.errorAlert(failure, 'ALERT_FAILED').catch(() => undefined);
     }
   }
+
+  /**
+   * No answer came: the alarm may have gone out. Before ALERT is offered again, the alarm history
+   * is read and what it shows is told. The request stays for another try.
+   */
+  private async tellOutcomeUnknown(failure: unknown, sentAt: number): Promise<void> {
+    const check = await this.overlay.withLoading(await this.catalogue.get('SENT_CHECK.CHECKING'), () => this.alarms.checkSent(sentAt));
+    const lines = await Promise.all([this.catalogue.get('SENT_CHECK.ALARM_MAYBE_SENT'), this.describeCheck(check)]);
+    await this.overlay.outcomeUnknown(failure, lines).catch(() => undefined);
+  }
+
+  private describeCheck(check: SentCheck): Promise<string> {
+    if (check.state !== 'found') return this.catalogue.get(check.state === 'none' ? 'SENT_CHECK.NONE' : 'SENT_CHECK.UNCHECKED');
+    const [newest] = check.alarms;
+    const units = [...new Set(check.alarms.filter((alarm) => alarm.time === newest.time).map((alarm) => alarm.unit))].join(', ');
+    return this.catalogue.get('SENT_CHECK.FOUND', { time: clockTime(newest.time), units, keyword: newest.parameters['keyword'] ?? '' });
+  }
+}
+
+/** "HH:mm" of a point in time, in the device's time zone. */
+function clockTime(time: number): string {
+  const date = new Date(time);
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 }

@@ -5,7 +5,7 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions } from '@ionic/core/components';
 import { CatalogueService } from './catalogue.service';
-import { failureText, failureTextKey } from './failure-text';
+import { FailureTextKey, failureText, failureTextKey } from './failure-text';
 
 export interface ToastOptions {
   duration?: number;
@@ -89,6 +89,17 @@ export class OverlayService {
   async errorToast(failure: unknown, whatKey?: string): Promise<void> {
     const message = whatKey ? await this.failureMessage(failure, whatKey) : await this.catalogue.get(failureTextKey(failure));
     await this.toast(message, { color: 'danger', cssClass: 'failure-toast' });
+  }
+
+  /**
+   * Tells a write whose outcome is unknown (no answer after the request left): the header "Zustand
+   * unbekannt", the reason (no connection, no answer in time), then the screen's `lines` (already
+   * translated), each on its own line. Resolves once the alert is closed.
+   */
+  async outcomeUnknown(failure: unknown, lines: readonly string[]): Promise<void> {
+    const [header, reason] = await Promise.all([this.catalogue.get(FailureTextKey.OUTCOME_UNKNOWN), this.catalogue.get(failureTextKey(failure))]);
+    const alert = await this.openAlert({ header, message: [reason, ...lines].join('\n'), cssClass: 'failure-alert', buttons: ['OK'] });
+    await alert.onDidDismiss();
   }
 
   /** What failed, and on its own line why, when the reason is known. */

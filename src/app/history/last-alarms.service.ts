@@ -18,7 +18,11 @@ export class LastAlarmsService {
   /** The alarms of the seven days before the device clock's "now", newest first. */
   async getData(): Promise<LastAlarm[]> {
     const end = Date.now();
-    const start = end - HISTORY_WINDOW_MS;
+    return this.getBetween(end - HISTORY_WINDOW_MS, end);
+  }
+
+  /** The alarms (at most HISTORY_LIMIT) from `start` to `end`, epoch milliseconds, newest first. */
+  async getBetween(start: number, end: number): Promise<LastAlarm[]> {
     try {
       const url = await this.rest.restUrl(`/alarm?limit=${HISTORY_LIMIT}&startDate=${start}&endDate=${end}`);
       const answer = await this.rest.get<unknown>(url);

@@ -16,6 +16,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { CatalogueService } from '../core/catalogue.service';
 import { LoggingService } from '../core/logging.service';
+import { isOutcomeUnknown } from '../core/http-result';
 import { OverlayService } from '../core/overlay.service';
 import { WriteGuard } from '../core/write-guard';
 import { SettingsService } from '../core/settings.service';
@@ -95,7 +96,9 @@ export class BodyPage implements OnInit {
       await this.overlay.withLoading('', () => this.messaging.sendMessage());
     } catch (error) {
       this.log.e('Error sending message to alarmgroups', error);
-      await this.overlay.errorAlert(error, 'MESSAGES.MESSAGE_SEND_FAILED');
+      // Without an answer the message may have gone out; the message stays for the user to decide.
+      if (isOutcomeUnknown(error)) await this.overlay.outcomeUnknown(error, [await this.catalogue.get('SENT_CHECK.MESSAGE_MAYBE_SENT')]);
+      else await this.overlay.errorAlert(error, 'MESSAGES.MESSAGE_SEND_FAILED');
       return;
     }
     this.log.i('Message successfully sent');
