@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { demo, eventually, headerButton, idle, onScreen, screen, toast, type RecordedRequest } from './support/harness.ts';
+import { demo, eventually, fieldByLabel, headerButton, idle, onScreen, onScreenTitled, screen, toast, type RecordedRequest } from './support/harness.ts';
 import { signedInSession } from './support/session.ts';
 import { ISO_UTC_MILLIS, berlinDate, openBoard, storedState } from './support/vehicles.ts';
 
@@ -43,15 +43,8 @@ function messageRow(list: Locator, text: string): Locator {
   return list.locator('ion-item-sliding').filter({ hasText: text });
 }
 
-async function messageScreen(page: Page, title: string): Promise<Locator> {
-  const view = await onScreen(page, 'app-message');
-  await view.locator('ion-title').getByText(title, { exact: true }).waitFor({ state: 'visible' });
-  return view;
-}
-
-/** A text area's label also holds the typed text, so only its start is compared. */
-function field(view: Locator, label: string): Locator {
-  return view.getByLabel(new RegExp('^' + label));
+function messageScreen(page: Page, title: string): Promise<Locator> {
+  return onScreenTitled(page, 'app-message', title);
 }
 
 async function shiftbookCalls(method: string): Promise<RecordedRequest[]> {
@@ -105,8 +98,8 @@ describe('shift book', () => {
     let view = await messageScreen(page, 'Neuen Eintrag hinzufügen');
     const afterOpening = Date.now();
     assert.equal(await headerButton(view, 'trash').count(), 0);
-    await field(view, 'Verfasser').fill('OLM Fischer');
-    await field(view, 'Meldung').fill('Ölbindemittel nachbestellt.');
+    await fieldByLabel(view, 'Verfasser').fill('OLM Fischer');
+    await fieldByLabel(view, 'Meldung').fill('Ölbindemittel nachbestellt.');
     // Saving later does not move the entry's time.
     await page.waitForTimeout(1500);
     const saving = Date.now();
@@ -132,8 +125,8 @@ describe('shift book', () => {
     const stored = (await storedState()).messages.find((m) => m.messageText === 'Ölbindemittel nachbestellt.')!;
     await newRow.locator('ion-item').click();
     view = await messageScreen(page, 'Eintrag bearbeiten');
-    assert.equal(await field(view, 'Verfasser').inputValue(), 'OLM Fischer');
-    await field(view, 'Meldung').fill('Ölbindemittel nachbestellt, Lieferung Freitag.');
+    assert.equal(await fieldByLabel(view, 'Verfasser').inputValue(), 'OLM Fischer');
+    await fieldByLabel(view, 'Meldung').fill('Ölbindemittel nachbestellt, Lieferung Freitag.');
     await headerButton(view, 'save').click();
 
     list = await messagesScreen(page, 'alpha');
@@ -150,12 +143,12 @@ describe('shift book', () => {
     let list = await openCategory(page, book, 'Beta');
     await messageRow(list, 'Kaffeemaschine entkalkt.').locator('ion-item').click();
     const view = await messageScreen(page, 'Eintrag bearbeiten');
-    await field(view, 'Meldung').fill('Kaffeemaschine entkalkt und Filter gewechselt.');
+    await fieldByLabel(view, 'Meldung').fill('Kaffeemaschine entkalkt und Filter gewechselt.');
     await demo.fault({ method: 'PUT', path: '/rest/shiftbook/message/12/messages/', count: 1, status: 409, body: { status: 409, message: 'Eintrag wurde zwischenzeitlich geändert' } });
     await headerButton(view, 'save').click();
     await toast(page, 'Eintrag wurde zwischenzeitlich geändert');
     await idle(page);
-    assert.equal(await field(view, 'Meldung').inputValue(), 'Kaffeemaschine entkalkt und Filter gewechselt.');
+    assert.equal(await fieldByLabel(view, 'Meldung').inputValue(), 'Kaffeemaschine entkalkt und Filter gewechselt.');
 
     await headerButton(view, 'trash').click();
     const alert = page.locator('ion-alert');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { demo, eventually, headerButton, idle, onScreen, screen, toast, type RecordedRequest } from './support/harness.ts';
+import { demo, eventually, fieldByLabel, headerButton, idle, onScreen, onScreenTitled, screen, toast, type RecordedRequest } from './support/harness.ts';
 import { signedInSession } from './support/session.ts';
 import { ISO_UTC_MILLIS, berlinDate, openBoard, sentUrls, storedState } from './support/vehicles.ts';
 
@@ -80,19 +80,12 @@ async function openFault(page: Page, view: Locator, message: string): Promise<Lo
   return faultScreen(page, 'Störung bearbeiten');
 }
 
-async function faultScreen(page: Page, title: string): Promise<Locator> {
-  const fault = await onScreen(page, 'app-fault');
-  await fault.locator('ion-title').getByText(title, { exact: true }).waitFor({ state: 'visible' });
-  return fault;
-}
-
-/** A text field by its label; a text area's label also holds the typed text, so only its start is compared. */
-function field(view: Locator, label: string): Locator {
-  return view.getByLabel(new RegExp('^' + label));
+function faultScreen(page: Page, title: string): Promise<Locator> {
+  return onScreenTitled(page, 'app-fault', title);
 }
 
 async function type(view: Locator, label: string, text: string): Promise<void> {
-  await field(view, label).fill(text);
+  await fieldByLabel(view, label).fill(text);
 }
 
 /** The text the state chooser shows for its choice. */
@@ -276,7 +269,7 @@ describe('vehicles', () => {
     // An eliminated fault opens read-only: fields and chooser disabled, saving impossible, deleting possible.
     fault = await openFault(page, view, 'Spiegel rechts gebrochen');
     for (const label of ['Gemeldet von', 'Störungsmeldung', 'Beseitigt durch', 'Hinweise zur Beseitigung']) {
-      assert.equal(await field(fault, label).isDisabled(), true, label);
+      assert.equal(await fieldByLabel(fault, label).isDisabled(), true, label);
     }
     assert.equal(await stateChooser.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled), true);
     assert.equal(await headerButton(fault, 'save').getAttribute('aria-disabled'), 'true');
@@ -298,8 +291,8 @@ describe('vehicles', () => {
     await toast(page, 'Fehler beim Anlegen der Störungsmeldung');
     await idle(page);
     assert.equal(await screen(page, 'app-fault').locator('ion-title').textContent().then((t) => t?.trim()), 'Neue Störung anlegen');
-    assert.equal(await field(fault, 'Gemeldet von').inputValue(), 'HFM Lange');
-    assert.equal(await field(fault, 'Störungsmeldung').inputValue(), 'Schiebetür klemmt');
+    assert.equal(await fieldByLabel(fault, 'Gemeldet von').inputValue(), 'HFM Lange');
+    assert.equal(await fieldByLabel(fault, 'Störungsmeldung').inputValue(), 'Schiebetür klemmt');
     assert.equal((await storedState()).faults.filter((f) => f.vehicleId === 'mtw-1').length, 0);
 
     // The next try goes through and returns.

@@ -6,6 +6,7 @@
 import { appendFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import type { FaultSpec } from '../../demo-server/src/faults.ts';
 import { CHROMIUM_FLAGS } from '../../scripts/chromium-flags.mjs';
 
 export const env = {
@@ -104,6 +105,18 @@ export async function onScreen(page: Page, selector: string): Promise<Locator> {
   return shown;
 }
 
+/** Waits until the screen with this selector is on top with this title, and gives it. */
+export async function onScreenTitled(page: Page, selector: string, title: string): Promise<Locator> {
+  const shown = await onScreen(page, selector);
+  await shown.locator('ion-title').getByText(title, { exact: true }).waitFor({ state: 'visible' });
+  return shown;
+}
+
+/** A text field by its label; a text area's label also holds the typed text, so only its start is compared. */
+export function fieldByLabel(view: Locator, label: string): Locator {
+  return view.getByLabel(new RegExp('^' + label));
+}
+
 /** Waits until no loading cover is left on the page. */
 export async function idle(page: Page): Promise<void> {
   await page.locator('ion-loading').waitFor({ state: 'detached' });
@@ -196,16 +209,8 @@ export interface RecordedRequest {
   loginOk?: boolean;
 }
 
-export interface Fault {
-  method?: string;
-  path: string;
-  count: number;
-  status?: number;
-  body?: unknown;
-  html?: boolean;
-  delayMs?: number;
-  drop?: boolean;
-}
+/** A fault for POST /__demo/faults, as the demo server takes it. */
+export type Fault = FaultSpec;
 
 async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(env.demoUrl + path, {
