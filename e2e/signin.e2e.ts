@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { accounts, demo, env, eventually, fillLogin, launchBrowser, onScreen, openApp, openMenuEntry, putSetting, signIn } from './support/harness.ts';
+import { accounts, demo, env, eventually, fillLogin, launchBrowser, onScreen, openApp, openMenuEntry, putSetting, signIn, toast } from './support/harness.ts';
 
 const REFERENCE_PATHS = ['/rest/units', '/rest/keywords', '/rest/templates/alarm', '/rest/objects/simple'];
 
@@ -82,7 +82,7 @@ describe('signing in', () => {
     await context.close();
   });
 
-  it('signs in again once when the token is refused, and fails after exactly one re-login when logins are refused too', async () => {
+  it('signs in again once when the token is refused; when the re-login is refused too, tells so and leads to the login screen', async () => {
     const { page, context } = await openApp(browser);
     await signIn(page, 'admin');
     await demo.invalidateTokens();
@@ -105,7 +105,12 @@ describe('signing in', () => {
       () => demo.requests({ path: '/rest' }),
       (list) => list.some((r) => r.path === '/rest/login'),
     );
-    await page.waitForTimeout(500);
+    // The refused sign-in is told, and the user is led to the login screen with server and user name kept.
+    await toast(page, 'Die Anmeldung wurde vom Server abgelehnt. Bitte melden Sie sich erneut an.');
+    const login = await onScreen(page, 'login-page');
+    assert.equal(await login.locator('ion-input[name="server"] input').inputValue(), env.demoUrl);
+    assert.equal(await login.locator('ion-input[name="username"] input').inputValue(), 'admin');
+    assert.equal(await login.locator('ion-input[name="password"] input').inputValue(), '');
     const final = await demo.requests({ path: '/rest' });
     assert.deepEqual(final.map((r) => `${r.path} ${r.status}`), ['/rest/keywords 403', '/rest/login 403']);
     assert.ok(failed.length >= 2);

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { EventsService } from './events.service';
 import { RestService } from './rest.service';
 import { MemoryDevice, memoryDevice } from './testing/memory-store';
 import { RecordingLogger, recordingLogger } from './testing/recording-logger';
@@ -99,11 +100,14 @@ describe.each<['post' | 'put' | 'delete', string]>([
   });
 
   it('fails with the re-login failure and logs "Relogin failed"', async () => {
+    const refusals: unknown[] = [];
+    TestBed.inject(EventsService).subscribeSignInRefused(() => refusals.push('refused'));
     const done = send().catch((e: unknown) => e);
     STEPS.resource403[1](await next(URL));
     STEPS.loginRefused[1](await next(LOGIN));
     expect(await done).toMatchObject({ isError: true, status: 403, message: 'Invalid credentials', kind: 'login-refused' });
     expect(log.messages('ERROR')).toContain('Relogin failed');
+    expect(refusals).toEqual(['refused']);
   });
 
   it('passes another failure on unchanged, without re-login', async () => {

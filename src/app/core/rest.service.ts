@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthService } from './auth.service';
 import { REST_BASE } from './constants';
+import { EventsService } from './events.service';
 import { HeaderSet, HelperService } from './helper.service';
 import { HttpResult, toHttpResult } from './http-result';
 import { LoggingService } from './logging.service';
@@ -15,6 +16,7 @@ export class RestService {
   private readonly auth = inject(AuthService);
   private readonly settings = inject(SettingsService);
   private readonly log = inject(LoggingService);
+  private readonly events = inject(EventsService);
 
   /** The stored server address + REST base + an already encoded resource path. */
   async restUrl(path: string): Promise<string> {
@@ -67,7 +69,9 @@ export class RestService {
       await this.auth.loginWithPreviousEnteredCredentials();
     } catch (failure) {
       this.log.e(isGet ? 'Re-login failed' : 'Relogin failed', failure);
-      throw asRefusedLogin(toHttpResult(failure));
+      const error = asRefusedLogin(toHttpResult(failure));
+      if (error.kind === 'login-refused') this.events.publishSignInRefused();
+      throw error;
     }
     if (isGet) this.log.d('Retry request');
     else this.log.i('Retry request');

@@ -51,6 +51,9 @@ function setUp(options: { token?: boolean; username?: boolean; privileges?: stri
     hasLogin: async () => stored.username,
     hasPrivilege: async (name: string) => stored.privileges.includes(name),
     isRemoteLogging: async () => false,
+    getServer: async () => 'http://srv:3100',
+    getUsername: async () => 'Max',
+    setServer: async (server: string) => void journal.push(`server kept ${server}`),
   };
   const cacheFill = (name: CacheName) => async () => {
     journal.push(`fill ${name}`);
@@ -79,7 +82,9 @@ function setUp(options: { token?: boolean; username?: boolean; privileges?: stri
   };
   const catalogue = { language: Promise.resolve(), use: (code: string) => catalogue.language.then(() => journal.push(`catalogue ${code}`)), get: async (key: string) => key };
   const platform = { ready: async () => undefined, hideSplash: async () => undefined, listenToHardwareBackButton: async () => undefined, deviceLanguage: async () => 'de-DE' };
-  const nav = { navigateRoot: async (url: string) => journal.push(`open ${url}`) > 0 };
+  const nav = {
+    navigateRoot: async (url: string, extras?: { state?: object }) => journal.push(`open ${url}${extras?.state ? ' ' + JSON.stringify(extras.state) : ''}`) > 0,
+  };
   let builds = 0;
   const menu = { build: async () => [{ title: `menu ${++builds}`, url: '/home', icon: 'home' }] };
   const log = new RecordingLogger();
@@ -302,5 +307,24 @@ describe('logging out', () => {
     await session.logout();
     expect(journal).toEqual(['settings emptied', 'cache clear failed', 'toast COULD_NOT_CLEAR_STORAGE danger', 'open /login']);
     expect(log.lines.map((l) => l.message)).toContain('Could not clear storage');
+  });
+});
+
+describe('a refused re-login', () => {
+  it('signs out keeping the server, opens the login screen with the user name and tells why, once for calls refused together', async () => {
+    const { session, journal } = setUp({ token: true, username: true });
+    const events = TestBed.inject(EventsService);
+    const watching = session.watch();
+    events.publishSignInRefused();
+    events.publishSignInRefused();
+    await flush();
+    watching.unsubscribe();
+    expect(journal).toEqual([
+      'settings emptied',
+      'cache cleared',
+      'server kept http://srv:3100',
+      'open /login {"username":"Max"}',
+      'toast ERROR.LOGIN_REFUSED danger',
+    ]);
   });
 });

@@ -84,6 +84,7 @@ export class SessionService {
   /** The side menu of the last finished build; empty before the first. */
   readonly menuEntries = signal<MenuEntry[]>([]);
   private menuBuilds = 0;
+  private leavingForLogin = false;
   private readonly subscriptions = new Subscription();
   private languageChosen?: Promise<unknown>;
 
@@ -150,6 +151,7 @@ export class SessionService {
   watch(): Subscription {
     this.subscriptions.add(this.auth.subscribeVersion(() => void this.rebuildMenu()));
     this.subscriptions.add(this.events.subscribeRefreshLogin(() => void this.refreshLogin()));
+    this.subscriptions.add(this.events.subscribeSignInRefused(() => void this.signInRefused()));
     return this.subscriptions;
   }
 
@@ -212,6 +214,28 @@ export class SessionService {
         }
       }
     });
+  }
+
+  /**
+   * The server refused the re-login with the stored credentials (tokens invalidated, password
+   * changed): the stored sign-in is dead, and every further call would be refused and re-login
+   * again. Signs out, keeping the server address, and leads to the login screen with the user name
+   * filled in, telling the user why. Calls refused together lead there once.
+   */
+  async signInRefused(): Promise<void> {
+    if (this.leavingForLogin) return;
+    this.leavingForLogin = true;
+    try {
+      const [server, username] = await Promise.all([this.settings.getServer(), this.settings.getUsername()]);
+      this.log.w('The server refused the stored sign-in: signing out');
+      await this.auth.logout();
+      await this.cache.clear().catch((failure: unknown) => this.log.e('Could not clear storage', failure));
+      await this.settings.setServer(server);
+      await this.nav.navigateRoot('/login', { state: { username } });
+      void this.overlays.toast(await this.catalogue.get('ERROR.LOGIN_REFUSED'), { color: 'danger', duration: 6000 });
+    } finally {
+      this.leavingForLogin = false;
+    }
   }
 
   /** Fetches the reference lists the account may use, one after the other; the first failure stops. */

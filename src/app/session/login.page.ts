@@ -11,6 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { lockClosed, lockOpen } from 'ionicons/icons';
@@ -34,7 +35,8 @@ export class LoginPage {
   private readonly nav = inject(NavController);
 
   readonly server = signal('');
-  readonly username = signal('');
+  /** Filled in when the app comes here because the server refused the stored sign-in. */
+  readonly username = signal(handedUsername(inject(Router)));
   readonly password = signal('');
   readonly isSecure = signal(false);
   readonly canLogin = computed(() => this.server() !== '' && this.username() !== '' && this.password() !== '');
@@ -83,4 +85,11 @@ export class LoginPage {
     const texts = await this.catalogue.getAll(['ERROR_TITLE', key]);
     await this.overlays.alert(texts['ERROR_TITLE'], texts[key]);
   }
+}
+
+/** The user name handed over in the navigation's state (a refused sign-in), else none. */
+function handedUsername(router: Router): string {
+  const state = router.currentNavigation()?.extras.state ?? (globalThis.history?.state as Record<string, unknown> | null);
+  const username = state?.['username'];
+  return typeof username === 'string' ? username : '';
 }
