@@ -97,6 +97,7 @@ describe('the web app with no network', () => {
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
     const alert = page.locator('ion-alert');
     await alert.getByText('Keine Verbindung zum Server').waitFor({ state: 'visible' });
+    assert.doesNotMatch(await alert.innerText(), /möglicherweise/, 'with no network the alarm surely did not leave the device');
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
     assert.equal(await confirm.locator('textarea').inputValue(), COMPOSED_BODY.data.message, 'the request is kept');

@@ -28,6 +28,7 @@ export function failureReasonKey(failure: unknown): string | undefined {
   if (!isHttpResult(failure)) return message === '' || TECHNICAL_TEXT.test(message) ? FailureTextKey.NO_CONNECTION : undefined;
   switch (kind) {
     case 'no-answer':
+    case 'offline':
       return FailureTextKey.NO_CONNECTION;
     case 'timeout':
       return FailureTextKey.TIMEOUT;

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { HttpResponse } from '@capacitor/core';
 import { firstValueFrom, throwError, timeout } from 'rxjs';
+import { DEVICE_ONLINE } from './connectivity';
 import { READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './constants';
 import { FailureKind, HttpResult, isRecord } from './http-result';
 import { LoggingService } from './logging.service';
@@ -33,6 +34,7 @@ export class HelperService {
   private readonly log = inject(LoggingService);
   private readonly native = inject(PlatformService).isNative();
   private readonly nativeHttp = inject(NativeHttp);
+  private readonly online = inject(DEVICE_ONLINE);
 
   privateInternalGet(url: string, headers: HeaderSet, options?: SendOptions): Promise<HttpResult> {
     return this.send('GET', url, undefined, headers, options);
@@ -58,6 +60,7 @@ export class HelperService {
   }
 
   private send(method: Method, url: string, body: unknown, headers: HeaderSet, options: SendOptions = {}): Promise<HttpResult> {
+    if (!this.online()) return Promise.reject(offlineFailure());
     const timeoutMs = options.timeoutMs ?? (method === 'GET' ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS);
     return this.native
       ? this.sendNative(method, url, body, headers, timeoutMs)
@@ -121,6 +124,11 @@ export class HelperService {
       throw webFailure(failure);
     }
   }
+}
+
+/** The failure of a call made with no network: nothing was sent. */
+function offlineFailure(): HttpResult {
+  return { isError: true, status: 0, message: 'The device is offline', kind: 'offline' };
 }
 
 function webFailure(failure: unknown): HttpResult {

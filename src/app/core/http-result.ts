@@ -5,9 +5,10 @@
  * - "timeout": no answer within the call's time limit (the request may have been processed);
  * - "invalid-answer": an answer arrived but is not what the call expects (not JSON, wrong shape);
  * - "http": the server answered with an HTTP error status;
- * - "login-refused": the automatic re-login after a refused token was itself refused.
+ * - "login-refused": the automatic re-login after a refused token was itself refused;
+ * - "offline": the device had no network, so the request never left it.
  */
-export type FailureKind = 'no-answer' | 'timeout' | 'invalid-answer' | 'http' | 'login-refused';
+export type FailureKind = 'no-answer' | 'timeout' | 'invalid-answer' | 'http' | 'login-refused' | 'offline';
 
 /** The outcome of one HTTP exchange; also the error of every failed server call. */
 export interface HttpResult {
