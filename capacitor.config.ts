@@ -20,6 +20,11 @@ const config: CapacitorConfig = {
     },
     /** The app's red behind light status bar text (Android before 15; later versions draw edge to edge). */
     StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#c5000f' },
+    /**
+     * The durable stores (settings, reference caches; no secrets, those are in Keychain/Keystore) in
+     * the app's private Library on iOS, out of the user's Documents.
+     */
+    CapacitorSQLite: { iosDatabaseLocation: 'Library/CapacitorDatabase', iosIsEncryption: false, androidIsEncryption: false },
     /** The app calls the native HTTP client itself (NativeHttp); fetch and XHR stay the web view's own. */
     CapacitorHttp: { enabled: false },
   },

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
-import { AppUpdateService } from './app-update';
+import { AppUpdateService, workerEnabled } from './app-update';
 import { CatalogueService } from './catalogue.service';
 import { OverlayService } from './overlay.service';
 
@@ -38,4 +38,12 @@ it.each<[string, VersionEvent[], number]>([
 it('without a worker (native shell, development, unit tests) nothing is watched', () => {
   const { versionUpdates } = setUp(false);
   expect(versionUpdates.observed).toBe(false);
+});
+
+it.each<[boolean, boolean, boolean]>([
+  [false, false, true],
+  [false, true, false],
+  [true, false, false],
+])('development %s, native shell %s: worker %s', (devMode, native, enabled) => {
+  expect(workerEnabled(devMode, native)).toBe(enabled);
 });

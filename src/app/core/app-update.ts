@@ -20,13 +20,18 @@ export function provideOfflineApp(): EnvironmentProviders {
     {
       provide: SwRegistrationOptions,
       useFactory: (): SwRegistrationOptions => ({
-        enabled: !isDevMode() && !inject(PlatformService).isNative(),
+        enabled: workerEnabled(isDevMode(), inject(PlatformService).isNative()),
         // Registering waits until the first screen is up, so the worker's downloads do not slow the start.
         registrationStrategy: 'registerWhenStable:10000',
       }),
     },
     provideAppInitializer(() => inject(AppUpdateService).watch()),
   ]);
+}
+
+/** Only a production (or demo) build in a browser has the worker. */
+export function workerEnabled(devMode: boolean, native: boolean): boolean {
+  return !devMode && !native;
 }
 
 /**
