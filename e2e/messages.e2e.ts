@@ -136,15 +136,14 @@ describe('info messages to alarm groups', () => {
     assert.equal(await next.getByRole('switch').isChecked(), false);
   });
 
-  it('shows the alert of a failed group load and leads home', async () => {
+  it('shows a failed group load inline; the retry loads the groups', async () => {
     const { page } = session;
     await demo.fault({ method: 'GET', path: '/rest/alarmGroups', count: 1, status: 500 });
     await openMenuEntry(page, 'Nachricht verschicken');
-    const alert = page.locator('ion-alert');
-    await alert.getByText('Alarmgruppen konnten nicht abgerufen werden!').waitFor({ state: 'visible' });
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await onScreen(page, 'home-page');
-    // Home became the root: the group screen leaves the DOM once its exit transition ends.
-    await page.locator('app-group').waitFor({ state: 'detached' });
+    const error = page.locator('app-group [role="alert"]');
+    await error.getByText('Fehler auf dem Server').waitFor({ state: 'visible' });
+    await error.getByRole('button', { name: 'Erneut versuchen' }).click();
+    await error.waitFor({ state: 'detached' });
+    await page.locator('app-group ion-checkbox').first().waitFor({ state: 'visible' });
   });
 });

@@ -16,6 +16,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { logoAndroid, logoApple, personAdd, personCircleOutline, refresh } from 'ionicons/icons';
+import { LoadErrorComponent } from '../core/load-error.component';
+import { LoadStatus } from '../core/load-status';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { ownEntry } from '../core/own-entry';
@@ -49,6 +51,7 @@ const DEVICE_ICONS: Record<string, { name: string; color?: string }> = {
     IonItemDivider,
     IonItem,
     IonLabel,
+    LoadErrorComponent,
   ],
 })
 export class AddressbookPage {
@@ -62,6 +65,8 @@ export class AddressbookPage {
   /** The search text, lower case. */
   private filterStr = '';
   readonly data = signal<LetterGroup[]>([]);
+  /** The list's load; a failure shows above the list last loaded. */
+  protected readonly listLoad = new LoadStatus();
 
   constructor() {
     addIcons({ logoAndroid, logoApple, personAdd, personCircleOutline, refresh });
@@ -74,12 +79,11 @@ export class AddressbookPage {
   }
 
   async refresh(): Promise<void> {
-    try {
-      this.rawData = await this.overlay.withLoading('', () => this.addressbook.getPersons());
-      this.createLetterMap();
-    } catch {
-      // The service has logged the failure; the list stays as it was.
-    }
+    // The service logs a failure; the list stays as it was, under the inline error.
+    const persons = await this.listLoad.run(() => this.overlay.withLoading('', () => this.addressbook.getPersons()));
+    if (!persons) return;
+    this.rawData = persons;
+    this.createLetterMap();
   }
 
   add(): void {

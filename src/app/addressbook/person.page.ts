@@ -38,6 +38,8 @@ import {
   trash,
 } from 'ionicons/icons';
 import { CatalogueService } from '../core/catalogue.service';
+import { LoadErrorComponent } from '../core/load-error.component';
+import { LoadStatus } from '../core/load-status';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { ownEntry } from '../core/own-entry';
@@ -87,6 +89,7 @@ type FieldName = (typeof NAME_FIELDS)[number] | ContactField;
     IonInput,
     IonTextarea,
     IonBadge,
+    LoadErrorComponent,
   ],
 })
 export class PersonPage implements OnInit {
@@ -100,6 +103,10 @@ export class PersonPage implements OnInit {
   /** One write at a time, from the tap to its outcome: save, create, delete, test alarms, provisioning. */
   private readonly writes = new WriteGuard();
   readonly createNew = signal(false);
+  /** The person's load; its failure shows in place of the form. */
+  protected readonly personLoad = new LoadStatus();
+  /** The Beepra status refresh; its failure shows in the Beepra card, beside the state last known. */
+  protected readonly beepraLoad = new LoadStatus();
   /** The record as the server last gave it (a new one: as composed so far). */
   readonly person = signal<Person | undefined>(undefined);
   /** The form's fields, one signal each: names, note and contact members, as typed. */
@@ -133,11 +140,8 @@ export class PersonPage implements OnInit {
   }
 
   async load(): Promise<void> {
-    try {
-      this.show(await this.overlay.withLoading('', () => this.addressbook.getPerson(this.personId())));
-    } catch {
-      // Already logged by the service; the screen stays as it was.
-    }
+    const person = await this.personLoad.run(() => this.overlay.withLoading('', () => this.addressbook.getPerson(this.personId())));
+    if (person) this.show(person);
   }
 
   /** Sets one field as typed. */
@@ -199,11 +203,8 @@ export class PersonPage implements OnInit {
   }
 
   async refreshBeepra(): Promise<void> {
-    try {
-      this.show(await this.overlay.withLoading('', () => this.addressbook.updateBeepraPersonState(this.personId())));
-    } catch {
-      // Already logged by the service; the state shown stays.
-    }
+    const person = await this.beepraLoad.run(() => this.overlay.withLoading('', () => this.addressbook.updateBeepraPersonState(this.personId())));
+    if (person) this.show(person);
   }
 
   async sendTestAlert(infoAlarm: boolean): Promise<void> {

@@ -19,6 +19,7 @@ describe('failureTextKey', () => {
     ['a 4xx refusal with the server’s words', httpError(404, 'Fahrzeug nicht gefunden'), 'Fahrzeug nicht gefunden'],
     ['a 4xx with a technical text', httpError(404, 'Http failure response for http://x: 404 Not Found'), 'ERROR.SERVER'],
     ['a 4xx without text', httpError(400, ''), 'ERROR.SERVER'],
+    ['a 403 that stays after the renewed sign-in', httpError(403, 'Forbidden'), 'ERROR_NOT_ENOUGH_RIGHTS'],
     ['something that is no failure at all', undefined, 'ERROR.NO_CONNECTION'],
   ])('%s', (_case, failure, key) => {
     expect(failureTextKey(failure)).toBe(key);

@@ -34,7 +34,11 @@ describe('LastAlarmsPage', () => {
         { provide: LoggingService, useValue: log },
       ],
     });
-    TestBed.inject(TranslateService).setTranslation('de', { ERROR_TITLE: 'Fehler', ERROR_NOT_ENOUGH_RIGHTS: 'Keine Rechte', SERVER_DOWN: 'Server nicht erreichbar' });
+    TestBed.inject(TranslateService).setTranslation('de', {
+      ERROR_TITLE: 'Fehler',
+      ERROR_NOT_ENOUGH_RIGHTS: 'Keine Rechte',
+      ERROR: { TIMEOUT: 'Zu langsam', SERVER: 'Serverfehler', NO_CONNECTION: 'Keine Verbindung' },
+    });
     TestBed.inject(TranslateService).use('de');
   });
 
@@ -64,18 +68,24 @@ describe('LastAlarmsPage', () => {
 
   it.each([
     ['a 403', httpError(403, 'Keine Berechtigung für diese Aktion'), 'Keine Rechte'],
-    ['a message that is a catalogue key', httpError(500, 'SERVER_DOWN'), 'Server nicht erreichbar'],
-    ['a message that is no key', httpError(500, 'Interner Fehler'), 'Interner Fehler'],
-    ['no message', httpError(0, ''), ''],
-  ])('on %s keeps the earlier groups behind the error alert', async (_case, error, subHeader) => {
+    ['a message that is a catalogue key', httpError(0, 'ERROR.TIMEOUT'), 'Zu langsam'],
+    ['a 500', httpError(500, 'Http failure response for http://x/rest/alarm: 500 Internal Server Error'), 'Serverfehler'],
+    ['no answer', httpError(0, ''), 'Keine Verbindung'],
+  ])('on %s keeps the earlier groups under the inline error, and a retry that succeeds removes it', async (_case, error, reason) => {
     const fixture = await open();
     answer = () => Promise.reject(error);
     await fixture.componentInstance.refresh();
     await settle(fixture);
-    expect(overlays.alerts.map(({ header, subHeader: text }) => ({ header, subHeader: text }))).toEqual([{ header: 'Fehler', subHeader }]);
-    expect(groups(fixture.nativeElement)).toEqual(['08.03.2026', '07.03.2026']);
-    if (error.status === 403) expect(log.w).toHaveBeenCalledWith('Not enough rights!', error);
-    else expect(log.e).toHaveBeenCalledWith('Could not load alarms', error);
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('[role="alert"]')!.textContent).toContain(reason);
+    expect(overlays.alerts).toEqual([]);
+    expect(groups(element)).toEqual(['08.03.2026', '07.03.2026']);
+
+    answer = async () => [alarm(at(9, 10, 0), 'LZ Süd')];
+    (element.querySelector('app-load-error ion-button') as HTMLElement).click();
+    await settle(fixture);
+    expect(element.querySelector('[role="alert"]')).toBeNull();
+    expect(groups(element)).toEqual(['09.03.2026']);
   });
 
   it('an empty answer leaves only the hint card', async () => {

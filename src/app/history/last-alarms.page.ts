@@ -17,8 +17,8 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
-import { CatalogueService } from '../core/catalogue.service';
-import { toHttpResult } from '../core/http-result';
+import { LoadErrorComponent } from '../core/load-error.component';
+import { LoadStatus } from '../core/load-status';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { LastAlarm } from './last-alarm.models';
@@ -47,18 +47,20 @@ import { groupByDay, LastAlarmsService } from './last-alarms.service';
     IonItem,
     IonItemDivider,
     IonLabel,
+    LoadErrorComponent,
   ],
 })
 export class LastAlarmsPage implements OnInit {
   private readonly lastAlarms = inject(LastAlarmsService);
   private readonly overlay = inject(OverlayService);
-  private readonly catalogue = inject(CatalogueService);
   private readonly log = inject(LoggingService);
 
   /** Each day key's alarms, in display order. */
   protected readonly alarms = signal<ReadonlyMap<string, LastAlarm[]>>(new Map());
   /** The day keys, newest first. */
   protected readonly dates = signal<string[]>([]);
+  /** The list's load; a failure shows above the groups last loaded. */
+  protected readonly listLoad = new LoadStatus();
 
   constructor() {
     addIcons({ refresh });
@@ -68,17 +70,13 @@ export class LastAlarmsPage implements OnInit {
     void this.refresh();
   }
 
-  /** Loads the list and rebuilds the day groups; a failed load keeps the groups shown. */
+  /** Loads the list and rebuilds the day groups; a failed load keeps the groups shown, under the inline error. */
   async refresh(): Promise<void> {
-    try {
-      await this.overlay.withLoading('', async () => {
-        const days = groupByDay(await this.lastAlarms.getData());
-        this.alarms.set(days.alarms);
-        this.dates.set(days.dates);
-      });
-    } catch (failure) {
-      await this.reportFailure(failure);
-    }
+    const alarms = await this.listLoad.run(() => this.overlay.withLoading('', () => this.lastAlarms.getData()));
+    if (!alarms) return; // logged by the service
+    const days = groupByDay(alarms);
+    this.alarms.set(days.alarms);
+    this.dates.set(days.dates);
   }
 
   getAlarms(date: string): LastAlarm[] {
@@ -87,17 +85,5 @@ export class LastAlarmsPage implements OnInit {
 
   async showDetails(alarm: LastAlarm): Promise<void> {
     await this.overlay.notice(alarm.parameters.pluginmessage ?? '', alarm.unit);
-  }
-
-  private async reportFailure(failure: unknown): Promise<void> {
-    const error = toHttpResult(failure);
-    const title = await this.catalogue.get('ERROR_TITLE');
-    if (error.status === 403) {
-      this.log.w('Not enough rights!', error);
-      await this.overlay.alert(title, await this.catalogue.get('ERROR_NOT_ENOUGH_RIGHTS'));
-    } else {
-      this.log.e('Could not load alarms', error);
-      await this.overlay.alert(title, error.message ? await this.catalogue.get(error.message) : '');
-    }
   }
 }

@@ -26,7 +26,8 @@ export class LastAlarmsService {
     try {
       const url = await this.rest.restUrl(`/alarm?limit=${HISTORY_LIMIT}&startDate=${start}&endDate=${end}`);
       const answer = await this.rest.get<unknown>(url);
-      return sortNewestFirst(parseAlarms(answer));
+      // Never more than asked for, whatever the server sends.
+      return sortNewestFirst(parseAlarms(answer)).slice(0, HISTORY_LIMIT);
     } catch (error) {
       this.log.e('Error loading alarms from server', error);
       throw error;

@@ -16,7 +16,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { CatalogueService } from '../core/catalogue.service';
-import { LoggingService } from '../core/logging.service';
+import { LoadErrorComponent } from '../core/load-error.component';
+import { LoadStatus } from '../core/load-status';
 import { OverlayService } from '../core/overlay.service';
 import { AlarmGroup, AlarmGroupId, MessageRequest } from './messaging.models';
 import { MessagingService, sortGroupsByName, toggleGroup } from './messaging.service';
@@ -40,6 +41,7 @@ import { MessagingService, sortGroupsByName, toggleGroup } from './messaging.ser
     IonItem,
     IonCheckbox,
     IonFooter,
+    LoadErrorComponent,
   ],
 })
 export class GroupPage implements OnInit {
@@ -47,30 +49,30 @@ export class GroupPage implements OnInit {
   private readonly overlay = inject(OverlayService);
   private readonly catalogue = inject(CatalogueService);
   private readonly nav = inject(NavController);
-  private readonly log = inject(LoggingService);
 
   /** The groups by name in the device locale's collation. */
   protected readonly alarmGroups = signal<AlarmGroup[]>([]);
   /** Ids of the ticked groups in ticking order; the request's `groupIds` is this very list. */
   private readonly selectedGroups: AlarmGroupId[] = [];
   protected readonly selectedCount = signal(0);
+  /** The groups' load; a failure shows in place of the list, with a retry (cancel leads home). */
+  protected readonly groupsLoad = new LoadStatus();
   private newMessage: MessageRequest = this.messaging.getMessageRequest();
 
   constructor() {
     addIcons({ arrowForward });
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
     const loadingText = await this.catalogue.get('MESSAGES.LOADING_ALARMGROUS');
-    try {
-      await this.overlay.withLoading(loadingText, async () => {
-        this.newMessage = this.messaging.getMessageRequest();
-        this.alarmGroups.set(sortGroupsByName(await this.messaging.getAlarmGroups()));
-      });
-    } catch (error) {
-      this.log.e('Error loading alarmgroups', error);
-      await this.alertThenCancel(await this.catalogue.get('MESSAGES.LOADING_ALARMGROUS_FAILED'));
-    }
+    this.newMessage = this.messaging.getMessageRequest();
+    // A failure is logged by the service.
+    const groups = await this.groupsLoad.run(() => this.overlay.withLoading(loadingText, () => this.messaging.getAlarmGroups()));
+    if (groups) this.alarmGroups.set(sortGroupsByName(groups));
   }
 
   protected toggle(id: AlarmGroupId): void {
@@ -87,11 +89,5 @@ export class GroupPage implements OnInit {
   protected cancel(): void {
     this.messaging.resetMessage();
     void this.nav.navigateRoot('/home');
-  }
-
-  private async alertThenCancel(message: string): Promise<void> {
-    const alert = await this.overlay.notice(message);
-    await alert.onDidDismiss();
-    this.cancel();
   }
 }

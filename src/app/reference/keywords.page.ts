@@ -18,6 +18,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { KeywordsService } from './keywords.service';
 import { Keyword } from './keyword.models';
+import { LoadErrorComponent } from '../core/load-error.component';
 import { PagedListScreen } from './paged-list-screen';
 
 /** The cached keywords, 30 at a time; a tap shows a keyword's additional text. */
@@ -43,6 +44,7 @@ import { PagedListScreen } from './paged-list-screen';
     IonNote,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    LoadErrorComponent,
   ],
 })
 export class KeywordsPage extends PagedListScreen<Keyword> {

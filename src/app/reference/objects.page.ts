@@ -17,6 +17,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { ObjectsService } from './objects.service';
 import { AlarmObject } from './alarm-object.models';
+import { LoadErrorComponent } from '../core/load-error.component';
 import { PagedListScreen } from './paged-list-screen';
 
 /** The cached alarm objects, 30 at a time. */
@@ -41,6 +42,7 @@ import { PagedListScreen } from './paged-list-screen';
     IonLabel,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    LoadErrorComponent,
   ],
 })
 export class ObjectsPage extends PagedListScreen<AlarmObject> {

@@ -2,6 +2,7 @@ import { Directive, inject, OnInit } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
+import { LoadStatus } from '../core/load-status';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { PagedList } from './paged-list';
@@ -19,6 +20,8 @@ export abstract class PagedListScreen<T> implements OnInit {
   /** The rows shown. */
   readonly rows = this.paging.rows;
   readonly hasMore = this.paging.hasMore;
+  /** The list's load; a failed refresh shows above the rows last loaded (see LoadErrorComponent). */
+  protected readonly listLoad = new LoadStatus();
 
   /** Reads the list: from the cache, or refreshed from the server. */
   protected abstract load(fromServer: boolean): Promise<T[]>;
@@ -33,17 +36,14 @@ export abstract class PagedListScreen<T> implements OnInit {
     void this.refresh(false);
   }
 
-  /** Shows the first page of the loaded list; after a failure the rows stay as they were. */
+  /** Shows the first page of the loaded list; after a failure the rows stay as they were, under the inline error. */
   async refresh(fromServer: boolean): Promise<void> {
     // The load starts before the overlay's opening animation ends, and the first page is
     // shown before the overlay closes; a long cached list so shows sooner.
     const loaded = this.load(fromServer).then((list) => this.paging.reset(list));
     loaded.catch(() => undefined); // reported below, once the overlay is gone
-    try {
-      await this.overlay.withLoading('', () => loaded);
-    } catch (error) {
-      this.log.e(this.loadFailed, error);
-    }
+    await this.listLoad.run(() => this.overlay.withLoading('', () => loaded));
+    if (this.listLoad.failed()) this.log.e(this.loadFailed, this.listLoad.failure());
   }
 
   doInfinite(event: InfiniteScrollCustomEvent): void {

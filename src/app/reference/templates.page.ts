@@ -1,4 +1,4 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -13,11 +13,13 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
-import { informationCircle, refresh } from 'ionicons/icons';
+import { informationCircle } from 'ionicons/icons';
 import { cssColor } from '../core/css-color';
-import { LoggingService } from '../core/logging.service';
-import { OverlayService } from '../core/overlay.service';
+import { LoadErrorComponent } from '../core/load-error.component';
+import { PagedListScreen } from './paged-list-screen';
 import { TemplatesService } from './templates.service';
 import { AlarmTemplate } from './alarm-template.models';
 
@@ -41,17 +43,19 @@ import { AlarmTemplate } from './alarm-template.models';
     IonList,
     IonItem,
     IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    LoadErrorComponent,
   ],
 })
-export class TemplatesPage implements OnInit {
+export class TemplatesPage extends PagedListScreen<AlarmTemplate> {
   private readonly templatesService = inject(TemplatesService);
-  private readonly overlay = inject(OverlayService);
-  private readonly log = inject(LoggingService);
-
-  readonly templates = signal<AlarmTemplate[]>([]);
+  protected readonly loadFailed = 'Could not load templates';
+  readonly templates = this.rows;
 
   constructor() {
-    addIcons({ informationCircle, refresh });
+    super();
+    addIcons({ informationCircle });
   }
 
   /** The template's colour when it is a plain CSS colour (checked as on the home screen); otherwise the default. */
@@ -59,15 +63,7 @@ export class TemplatesPage implements OnInit {
     return cssColor(template.color);
   }
 
-  ngOnInit(): void {
-    void this.refresh(false);
-  }
-
-  async refresh(fromServer: boolean): Promise<void> {
-    try {
-      await this.overlay.withLoading('', async () => this.templates.set(await this.templatesService.getData(fromServer)));
-    } catch (error) {
-      this.log.e('Could not load templates', error);
-    }
+  protected load(fromServer: boolean): Promise<AlarmTemplate[]> {
+    return this.templatesService.getData(fromServer);
   }
 }

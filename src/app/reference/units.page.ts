@@ -13,15 +13,24 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { compareOrdinal } from '../core/locale';
+import { LoadErrorComponent } from '../core/load-error.component';
+import { LoadStatus } from '../core/load-status';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { SettingsService } from '../core/settings.service';
 import { UnitsService } from './units.service';
 import { Unit, UnitsByUser } from './unit.models';
 import { UnitComponent } from './unit.component';
+import { PagedList } from './paged-list';
+
+/** One row of the screen: an owner's divider or one of its units. */
+export type UnitRow = { owner: string; unit?: undefined } | { owner?: undefined; unit: Unit };
 
 /** The units grouped by owner; hidden units stay listed so that they can be offered again. */
 @Component({
@@ -44,6 +53,9 @@ import { UnitComponent } from './unit.component';
     IonItemDivider,
     IonLabel,
     UnitComponent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    LoadErrorComponent,
   ],
 })
 export class UnitsPage implements OnInit {
@@ -58,6 +70,12 @@ export class UnitsPage implements OnInit {
   readonly users = signal<string[]>([]);
   /** One group per owner, its rows by name in code-unit order (as in the unit step). */
   readonly groups = computed(() => this.users().map((user) => ({ user, units: sortByName(this.units().get(user) ?? []) })));
+  /** Dividers and units in screen order, shown page by page so that a huge answer stays usable. */
+  private readonly paging = new PagedList<UnitRow>();
+  readonly rows = this.paging.rows;
+  readonly hasMore = this.paging.hasMore;
+  /** The list's load; a failed refresh shows above the rows last loaded. */
+  protected readonly listLoad = new LoadStatus();
 
   constructor() {
     addIcons({ refresh });
@@ -68,13 +86,17 @@ export class UnitsPage implements OnInit {
   }
 
   async refresh(fromServer: boolean): Promise<void> {
-    try {
+    await this.listLoad.run(async () => {
       const isAdmin = await this.settings.isAdmin();
       const ownName = await this.settings.getUsernameOnServer();
       await this.overlay.withLoading('', async () => this.show(await this.unitsService.getData(fromServer), (user) => isAdmin || user === ownName));
-    } catch (error) {
-      this.log.e('Could not load units', error);
-    }
+    });
+    if (this.listLoad.failed()) this.log.e('Could not load units', this.listLoad.failure());
+  }
+
+  doInfinite(event: InfiniteScrollCustomEvent): void {
+    this.paging.appendPage();
+    void event.target.complete();
   }
 
   /** Rebuilds the owner list from a result; earlier owners' lists are replaced when they come again. */
@@ -88,6 +110,7 @@ export class UnitsPage implements OnInit {
     }
     this.units.set(units);
     this.users.set(users);
+    this.paging.reset(this.groups().flatMap((group): UnitRow[] => [{ owner: group.user }, ...group.units.map((unit) => ({ unit }))]));
   }
 }
 

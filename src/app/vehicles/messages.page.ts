@@ -18,6 +18,8 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
+import { LoadErrorComponent } from '../core/load-error.component';
+import { LoadStatus } from '../core/load-status';
 import { OverlayService } from '../core/overlay.service';
 import { WriteGuard } from '../core/write-guard';
 import { ShownDatePipe } from './shown-date.pipe';
@@ -47,6 +49,7 @@ import { VehicleService } from './vehicle.service';
     IonItemOptions,
     IonItemOption,
     IonLabel,
+    LoadErrorComponent,
   ],
 })
 export class MessagesPage {
@@ -59,6 +62,8 @@ export class MessagesPage {
   readonly category = signal<ShiftbookCategory>({ categoryId: '', categoryName: '' });
   readonly messages = signal<ShiftbookMessage[]>([]);
   readonly noMessages = signal(false);
+  /** The list's load; a failure shows above the list last loaded, never "no messages". */
+  protected readonly messagesLoad = new LoadStatus();
 
   constructor() {
     addIcons({ add, trash });
@@ -71,11 +76,9 @@ export class MessagesPage {
 
   async load(): Promise<void> {
     this.category.set(categoryOfParams(this.route.snapshot.queryParams));
-    try {
-      this.showMessages(await this.overlay.withLoading('', () => this.vehicleService.getMessages(this.category().categoryId)));
-    } catch {
-      // Already logged by the service; the previous list stays.
-    }
+    // A failure is logged by the service; the previous list stays.
+    const list = await this.messagesLoad.run(() => this.overlay.withLoading('', () => this.vehicleService.getMessages(this.category().categoryId)));
+    if (list) this.showMessages(list);
   }
 
   add(): void {

@@ -19,6 +19,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { book, bookmarks, bus, refresh } from 'ionicons/icons';
+import { LoadErrorComponent } from '../core/load-error.component';
+import { LoadStatus } from '../core/load-status';
 import { OverlayService } from '../core/overlay.service';
 import { categoryAsParams } from './shiftbook-params';
 import type { ShiftbookCategory, ShiftbookCustomField } from './vehicle.models';
@@ -47,6 +49,7 @@ import { VehicleService } from './vehicle.service';
     IonFooter,
     IonTabBar,
     IonTabButton,
+    LoadErrorComponent,
   ],
 })
 export class ShiftbookPage {
@@ -57,6 +60,10 @@ export class ShiftbookPage {
   readonly customFields = signal<ShiftbookCustomField[]>([]);
   readonly categories = signal<ShiftbookCategory[]>([]);
   readonly noCategories = signal(false);
+  /** The custom fields' load; a failure shows above the fields last loaded. */
+  protected readonly fieldsLoad = new LoadStatus();
+  /** The categories' load; a failure shows in the categories list, never "no categories". */
+  protected readonly categoriesLoad = new LoadStatus();
 
   constructor() {
     addIcons({ refresh, bookmarks, bus, book });
@@ -69,25 +76,14 @@ export class ShiftbookPage {
 
   /** The overlay covers the custom fields only; the categories may arrive after it has gone. */
   async refresh(): Promise<void> {
-    try {
-      const fields = await this.overlay.withLoading('', () => {
-        this.loadCategories();
-        return this.vehicleService.getShiftBookCustomFields();
-      });
-      this.customFields.set(fields);
-    } catch {
-      // Already logged by the service; the previous fields stay.
-    }
-  }
-
-  private loadCategories(): void {
-    this.vehicleService.getShiftBookCategories().then(
-      (list) => {
-        this.categories.set(list);
-        this.noCategories.set(list.length === 0);
-      },
-      () => undefined,
-    );
+    // Failures are logged by the service; what was shown stays, under the inline error.
+    void this.categoriesLoad.run(() => this.vehicleService.getShiftBookCategories()).then((list) => {
+      if (!list) return;
+      this.categories.set(list);
+      this.noCategories.set(list.length === 0);
+    });
+    const fields = await this.fieldsLoad.run(() => this.overlay.withLoading('', () => this.vehicleService.getShiftBookCustomFields()));
+    if (fields) this.customFields.set(fields);
   }
 
   hasMessages(category: ShiftbookCategory): boolean {

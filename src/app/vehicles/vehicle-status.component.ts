@@ -8,6 +8,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { LoadErrorComponent } from '../core/load-error.component';
+import { LoadStatus } from '../core/load-status';
 import { ShownDatePipe } from './shown-date.pipe';
 import type { Vehicle, VehicleStatusEntry } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
@@ -20,14 +22,16 @@ const STATUS_LIMIT = 10;
   selector: 'vehicle-status',
   templateUrl: './vehicle-status.component.html',
   styleUrls: ['./status-badge.scss', './vehicle-status.component.scss'],
-  imports: [TranslatePipe, ShownDatePipe, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonBadge, IonSpinner],
+  imports: [TranslatePipe, ShownDatePipe, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonBadge, IonSpinner, LoadErrorComponent],
 })
 export class VehicleStatusComponent {
   private readonly vehicleService = inject(VehicleService);
 
   readonly vehicle = input<Vehicle | undefined>();
   readonly status = signal<VehicleStatusEntry[]>([]);
-  readonly isLoading = signal(false);
+  /** The entries' load; a failure shows in the card above the entries last loaded. */
+  protected readonly statusLoad = new LoadStatus();
+  readonly isLoading = this.statusLoad.loading;
 
   constructor() {
     effect(() => {
@@ -37,13 +41,13 @@ export class VehicleStatusComponent {
   }
 
   async load(vehicle: Vehicle): Promise<void> {
-    this.isLoading.set(true);
-    try {
-      this.status.set(await this.vehicleService.getStatusForVehicle(vehicle.id, STATUS_LIMIT));
-    } catch {
-      // Already logged by the service; the previous entries stay.
-    } finally {
-      this.isLoading.set(false);
-    }
+    // A failure is logged by the service; the previous entries stay.
+    const entries = await this.statusLoad.run(() => this.vehicleService.getStatusForVehicle(vehicle.id, STATUS_LIMIT));
+    if (entries) this.status.set(entries);
+  }
+
+  protected retry(): void {
+    const vehicle = this.vehicle();
+    if (vehicle) void this.load(vehicle);
   }
 }

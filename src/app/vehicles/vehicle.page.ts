@@ -19,6 +19,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { addIcons } from 'ionicons';
 import { addCircle, alertCircle, arrowForward, checkmarkCircle } from 'ionicons/icons';
+import { LoadErrorComponent } from '../core/load-error.component';
+import { LoadStatus } from '../core/load-status';
 import { OverlayService } from '../core/overlay.service';
 import { ShownDatePipe } from './shown-date.pipe';
 import { VehicleStatusComponent } from './vehicle-status.component';
@@ -49,6 +51,7 @@ import { VehicleService } from './vehicle.service';
     IonItem,
     IonLabel,
     IonBadge,
+    LoadErrorComponent,
   ],
 })
 export class VehiclePage {
@@ -59,6 +62,10 @@ export class VehiclePage {
 
   readonly vehicle = signal<Vehicle | undefined>(undefined);
   readonly faults = signal<VehicleFault[]>([]);
+  /** The master data's load; a failure shows in the first card. */
+  protected readonly vehicleLoad = new LoadStatus();
+  /** The faults' load; a failure shows in the faults card, never an empty list that looks like "no faults". */
+  protected readonly faultsLoad = new LoadStatus();
   readonly ACTIVE = VehicleFaultState.ACTIVE;
   readonly ELIMINATED = VehicleFaultState.ELIMINATED;
 
@@ -72,15 +79,18 @@ export class VehiclePage {
     if (id !== null) void this.load(id);
   }
 
+  /** Loads master data and faults; each failure (logged by the service) shows in its card, and what was shown stays. */
   async load(id: Identifier): Promise<void> {
-    try {
-      await this.overlay.withLoading('', async () => {
-        this.vehicle.set(await this.vehicleService.getVehicle(id));
-        this.faults.set(await this.vehicleService.getVehicleFaults(id));
-      });
-    } catch {
-      // Already logged by the service; the screen stays as it was.
-    }
+    await this.overlay.withLoading('', async () => {
+      const vehicle = await this.vehicleLoad.run(() => this.vehicleService.getVehicle(id));
+      if (vehicle) this.vehicle.set(vehicle);
+      const faults = await this.faultsLoad.run(() => this.vehicleService.getVehicleFaults(id));
+      if (faults) this.faults.set(faults);
+    });
+  }
+
+  reload(): void {
+    this.ionViewWillEnter();
   }
 
   statusColor(vehicle: Vehicle): string {

@@ -93,12 +93,13 @@ export class VehicleService {
     );
   }
 
-  /** The first page of the vehicle's status history, only the entries meant for display. */
+  /** The first page of the vehicle's status history (at most `limit` entries), only those meant for display. */
   getStatusForVehicle(id: Identifier, limit: number): Promise<VehicleStatusEntry[]> {
     return this.call('Error loading status from server', async () => {
       const answer = await this.rest.get(await this.url(`${vehiclePath(id)}/status?page=0&limit=${limit}`));
       const entries = asRecordList<VehicleStatusEntry>(isRecord(answer) ? answer['data'] : undefined);
-      const shown = entries.filter((entry) => entry.statusToDisplay === true);
+      // Never more than asked for, whatever the server sends.
+      const shown = entries.slice(0, limit).filter((entry) => entry.statusToDisplay === true);
       for (const entry of shown) entry.color = this.getColorForStatus(entry.status);
       return shown;
     });

@@ -22,6 +22,8 @@ import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, book, bus, refresh } from 'ionicons/icons';
 import { Privilege } from '../core/constants';
 import { CatalogueService } from '../core/catalogue.service';
+import { LoadErrorComponent } from '../core/load-error.component';
+import { LoadStatus } from '../core/load-status';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { SettingsService } from '../core/settings.service';
@@ -54,6 +56,7 @@ import { VehicleService } from './vehicle.service';
     IonFooter,
     IonTabBar,
     IonTabButton,
+    LoadErrorComponent,
   ],
 })
 export class VehiclesPage implements OnInit {
@@ -66,6 +69,8 @@ export class VehiclesPage implements OnInit {
 
   readonly vehicles = signal<Vehicle[]>([]);
   readonly noVehicles = signal(false);
+  /** The board's load; a failure shows above the board last loaded. */
+  protected readonly boardLoad = new LoadStatus();
   readonly selectedSortValue = signal<VehicleSortField>(VehicleSortField.NAME);
   readonly sortDirection = signal<SortDirection>(SortDirection.DESC);
   readonly hasShiftBook = signal(true);
@@ -89,16 +94,13 @@ export class VehiclesPage implements OnInit {
 
   async refresh(): Promise<void> {
     this.log.i('Loading vehicles...');
-    try {
-      const list = await this.overlay.withLoading('', () => this.vehicleService.getVehicles());
+    const list = await this.boardLoad.run(() => this.overlay.withLoading('', () => this.vehicleService.getVehicles()));
+    if (list) {
       this.vehicles.set(list);
       this.noVehicles.set(list.length === 0);
       this.log.i('Got ' + list.length + ' vehicles from server!');
-    } catch {
-      void this.overlay.toast(await this.catalogue.get('VEHICLE.ERROR_LOADING'));
-    } finally {
-      this.sort();
     }
+    this.sort();
   }
 
   chooseSortField(field: unknown): void {
