@@ -147,16 +147,15 @@ describe('last alarms', () => {
     await demo.reset();
     await demo.fault({ method: 'GET', path: '/rest/alarm', count: 2, status: 403 });
     await openMenuEntry(page, 'Alarmübersicht');
-    const alert = page.locator('ion-alert');
-    await alert.getByText('Sie haben nicht genügend Rechte um diese Aktion auszuführen').waitFor({ state: 'visible' });
-    await alert.getByText('Fehler', { exact: true }).waitFor({ state: 'visible' });
+    const error = history(page).locator('[role="alert"]');
+    await error.getByText('Sie haben nicht genügend Rechte um diese Aktion auszuführen').waitFor({ state: 'visible' });
+    await error.getByText('Laden fehlgeschlagen').waitFor({ state: 'visible' });
     const calls = await demo.requests({ path: '/rest' });
     assert.deepEqual(calls.map((r) => `${r.method} ${r.path} ${r.status}`), ['GET /rest/alarm 403', 'POST /rest/login 200', 'GET /rest/alarm 403']);
-    await alert.getByRole('button', { name: 'OK' }).click();
     assert.equal(await history(page).locator('ion-item-divider').count(), 0);
   });
 
-  it('keeps the earlier groups when a reload fails, behind the server message', async () => {
+  it('keeps the earlier groups when a reload fails, under the inline error; its retry loads again', async () => {
     const { page } = session;
     await openHistory(page);
     await history(page).locator('ion-item-divider').first().waitFor();
@@ -164,13 +163,13 @@ describe('last alarms', () => {
 
     await demo.fault({ method: 'GET', path: '/rest/alarm', count: 1, status: 500 });
     await history(page).locator('ion-toolbar ion-buttons[slot="end"] ion-button').click();
-    const alert = page.locator('ion-alert');
-    await alert.getByText('Simulierter Fehler').waitFor({ state: 'visible' });
+    const error = history(page).locator('[role="alert"]');
+    await error.getByText('Fehler auf dem Server').waitFor({ state: 'visible' });
     assert.deepEqual(await lines(page), shownBefore);
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await alert.waitFor({ state: 'detached' });
+    await error.getByRole('button', { name: 'Erneut versuchen' }).click();
+    await error.waitFor({ state: 'detached' });
     assert.deepEqual(await lines(page), shownBefore);
-    const faulted = await eventually(() => demo.requests({ path: '/rest/alarm' }), (r) => r.length >= 2);
-    assert.deepEqual(faulted.map((r) => r.status), [200, 500]);
+    const calls = await eventually(() => demo.requests({ path: '/rest/alarm' }), (r) => r.length >= 3);
+    assert.deepEqual(calls.map((r) => r.status), [200, 500, 200]);
   });
 });

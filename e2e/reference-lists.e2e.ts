@@ -12,6 +12,18 @@ async function headings(list: Locator): Promise<string[]> {
   return (await list.locator('ion-label h2').allTextContents()).map((text) => text.trim());
 }
 
+/** Scrolls a paged list screen to its end until every page is shown, as a user scrolls. */
+async function scrollToEnd(page: Page, selector: string): Promise<void> {
+  const shownScreen = screen(page, selector);
+  await eventually(
+    async () => {
+      await shownScreen.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+      return shownScreen.locator('ion-infinite-scroll').evaluate((scroll) => (scroll as HTMLIonInfiniteScrollElement).disabled);
+    },
+    (allShown) => allShown,
+  );
+}
+
 /** Divider texts ("# owner") and unit rows ("name eye|eye-off") of the units screen, in screen order. */
 async function unitsScreen(page: Page): Promise<string[]> {
   return screen(page, 'units-page')
@@ -49,6 +61,7 @@ describe('reference list screens', () => {
     await onScreen(page, 'units-page');
     await screen(page, 'units-page').getByText('Dies ist die Liste aller Einheiten.', { exact: false }).waitFor();
     await screen(page, 'units-page').locator('app-unit').first().waitFor();
+    await scrollToEnd(page, 'units-page');
 
     const before = await unitsScreen(page);
     // Owners in the server's order; rows by name in code-unit order.
@@ -65,6 +78,7 @@ describe('reference list screens', () => {
     await openMenuEntry(page, 'Einheiten');
     await onScreen(page, 'units-page');
     await screen(page, 'units-page').locator('app-unit').first().waitFor();
+    await scrollToEnd(page, 'units-page');
     // Each row reads its flag from the store on its own.
     const afterReload = await eventually(() => unitsScreen(page), (lines) => lines.filter((line) => line === 'Drehleiter eye-off').length === 2, 3000);
     assert.equal(afterReload.filter((line) => line === 'Drehleiter eye-off').length, 2);

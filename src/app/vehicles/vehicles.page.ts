@@ -21,7 +21,6 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, book, bus, refresh } from 'ionicons/icons';
 import { Privilege } from '../core/constants';
-import { CatalogueService } from '../core/catalogue.service';
 import { LoadErrorComponent } from '../core/load-error.component';
 import { LoadStatus } from '../core/load-status';
 import { LoggingService } from '../core/logging.service';
@@ -62,7 +61,6 @@ import { VehicleService } from './vehicle.service';
 export class VehiclesPage implements OnInit {
   private readonly vehicleService = inject(VehicleService);
   private readonly settings = inject(SettingsService);
-  private readonly catalogue = inject(CatalogueService);
   private readonly overlay = inject(OverlayService);
   private readonly log = inject(LoggingService);
   private readonly nav = inject(NavController);
