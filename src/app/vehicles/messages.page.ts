@@ -103,10 +103,9 @@ export class MessagesPage {
         return;
       }
       this.showMessages(this.messages().filter((shown) => shown !== message));
-      this.vehicleService.getMessages(this.category().categoryId).then(
-        (list) => this.showMessages(list),
-        (error: unknown) => this.showError(error),
-      );
+      void this.messagesLoad.run(() => this.vehicleService.getMessages(this.category().categoryId)).then((list) => {
+        if (list) this.showMessages(list);
+      });
     });
   }
 
