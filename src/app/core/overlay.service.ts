@@ -152,13 +152,6 @@ export class OverlayService {
     return alert;
   }
 
-  /** @deprecated Leaves dismissing to the caller: use `withLoading()` or `covered()`. */
-  async loading(message: string): Promise<HTMLIonLoadingElement> {
-    const loading = await this.createLoading({ message });
-    await loading.present();
-    return loading;
-  }
-
   /** Runs work under a modal loading overlay with a text, shown at once and dismissed whatever happens. */
   async withLoading<T>(message: string, work: (setMessage: (text: string) => void) => Promise<T>): Promise<T> {
     const loading = await this.createLoading({ message });

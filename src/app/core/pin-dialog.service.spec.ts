@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
+import { CatalogueService } from './catalogue.service';
 import { PinDialogService } from './pin-dialog.service';
 
 /**
@@ -36,7 +37,12 @@ function fakeAlerts() {
       return alert;
     },
   };
-  TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: controller }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AlertController, useValue: controller },
+      { provide: CatalogueService, useValue: {} },
+    ],
+  });
   return { shown, opened };
 }
 

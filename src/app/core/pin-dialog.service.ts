@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { OverlayService } from './overlay.service';
 
 /** What the PIN entry dialog returns. */
 export interface PinEntry {
@@ -15,11 +15,11 @@ export interface PinEntry {
  */
 @Injectable({ providedIn: 'root' })
 export class PinDialogService {
-  private readonly alerts = inject(AlertController);
+  private readonly overlay = inject(OverlayService);
 
   async prompt(message: string, title: string, buttons: readonly string[]): Promise<PinEntry> {
     let pressed = 0;
-    const alert = await this.alerts.create({
+    const alert = await this.overlay.openAlert({
       header: title,
       message,
       backdropDismiss: false,
@@ -32,7 +32,6 @@ export class PinDialogService {
       ],
       buttons: buttons.map((text, index) => ({ text, handler: () => void (pressed = index + 1) })),
     });
-    await alert.present();
     focusAndSubmitOnEnter(alert);
     const { data } = await alert.onDidDismiss<{ values?: { pin?: unknown } }>();
     const entered = data?.values?.pin;

@@ -34,54 +34,48 @@ export class LoginPage {
   private readonly overlays = inject(OverlayService);
   private readonly nav = inject(NavController);
 
-  readonly server = signal('');
+  protected readonly server = signal('');
   /** Filled in when the app comes here because the server refused the stored sign-in. */
-  readonly username = signal(handedUsername(inject(Router)));
-  readonly password = signal('');
-  readonly isSecure = signal(false);
-  readonly canLogin = computed(() => this.server() !== '' && this.username() !== '' && this.password() !== '');
+  protected readonly username = signal(handedUsername(inject(Router)));
+  protected readonly password = signal('');
+  protected readonly isSecure = computed(() => this.server().startsWith('https:'));
+  protected readonly canLogin = computed(() => this.server() !== '' && this.username() !== '' && this.password() !== '');
   private busy = false;
 
   constructor() {
     addIcons({ lockClosed, lockOpen });
     void this.settings.getServer().then((stored) => {
-      if (stored) {
-        this.server.set(stored);
-        this.onServerChange();
-      }
+      if (stored) this.server.set(stored);
     });
   }
 
-  onServerChange(): void {
-    this.isSecure.set(this.server().startsWith('https:'));
-  }
-
-  async showServerInsecureHint(): Promise<void> {
+  protected async showServerInsecureHint(): Promise<void> {
     await this.overlays.toast(await this.catalogue.get('INSECURE_SERVER_HINT'), { duration: 2000 });
   }
 
-  async doLogin(): Promise<void> {
+  /** Home opens while the loading overlay goes; a refusal is told once the overlay has gone. */
+  protected async signIn(): Promise<void> {
     if (!this.canLogin() || this.busy) return;
     this.busy = true;
     const typed = this.server();
     const server = typed.endsWith('/') ? typed.slice(0, -1) : typed;
     const texts = await this.catalogue.getAll([...SIGN_IN_TEXTS]);
-    const loading = await this.overlays.loading(texts['LOAD_LOGIN']);
+    let home: Promise<boolean> | undefined;
+    let alertKey: string | undefined;
     try {
-      const outcome = await this.session.signIn(server, this.username(), this.password(), (text) => (loading.message = texts[text]));
-      if (outcome.signedIn) {
-        void loading.dismiss();
-        await this.nav.navigateRoot('/home');
-      } else {
-        await this.showErrorAlert(outcome.alertKey);
-      }
+      await this.overlays.withLoading(texts['LOAD_LOGIN'], async (setMessage) => {
+        const outcome = await this.session.signIn(server, this.username(), this.password(), (text) => setMessage(texts[text]));
+        if (outcome.signedIn) home = this.nav.navigateRoot('/home');
+        else alertKey = outcome.alertKey;
+      });
+      await home;
     } finally {
       this.busy = false;
-      await loading.dismiss();
     }
+    if (alertKey) await this.showErrorAlert(alertKey);
   }
 
-  async showErrorAlert(key: string): Promise<void> {
+  private async showErrorAlert(key: string): Promise<void> {
     const texts = await this.catalogue.getAll(['ERROR_TITLE', key]);
     await this.overlays.alert(texts['ERROR_TITLE'], texts[key]);
   }
