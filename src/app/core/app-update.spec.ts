@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
-import { AppUpdateService, workerEnabled } from './app-update';
+import { workerEnabled } from './app-update';
+import { AppUpdateService } from './app-worker';
 import { CatalogueService } from './catalogue.service';
 import { OverlayService } from './overlay.service';
 
@@ -15,6 +16,7 @@ function setUp(isEnabled: boolean) {
   const toast = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
     providers: [
+      AppUpdateService,
       { provide: SwUpdate, useValue: { isEnabled, versionUpdates } },
       { provide: OverlayService, useValue: { toast } },
       { provide: CatalogueService, useValue: { get: async (key: string) => (key === 'UPDATE_AVAILABLE' ? 'Neue Version verfügbar' : key) } },
