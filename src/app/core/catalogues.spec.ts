@@ -18,7 +18,7 @@ const APP_DIR = 'src/app';
 const KEY_LITERAL = /'([A-Z][A-Z0-9_]*(?:\.[A-Za-z0-9_]+)*\.?)'/g;
 
 /** Upper-case literals in the scanned files that are protocol or server words, not catalogue keys. */
-const NOT_KEYS = new Set(['GET', 'POST', 'PUT', 'DELETE', 'DEBUG', 'INFO', 'WARN', 'ERROR', 'ASC', 'DESC', 'STATUS', 'C', 'ISSI', 'VERSION_READY', ...KNOWN_STATUS_CODES]);
+const NOT_KEYS = new Set(['GET', 'POST', 'PUT', 'DELETE', 'DEBUG', 'INFO', 'WARN', 'ERROR', 'ASC', 'DESC', 'STATUS', 'C', 'ISSI', 'VERSION_READY', 'INITIALIZE', ...KNOWN_STATUS_CODES]);
 
 /** Keys built at run time: the literal prefix and every ending the code can append. */
 const RUN_TIME_KEYS: Record<string, readonly string[]> = {
