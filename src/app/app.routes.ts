@@ -1,19 +1,23 @@
 import { Routes } from '@angular/router';
 import { HomePage } from './alarm/home.page';
 import { askBeforeLeaving } from './core/leave-guard';
+import { PRELOAD_WHEN_IDLE } from './core/idle-preloading';
 
-/** Every screen of the app. The home screen is eager (it is the usual start page); all others load on demand. */
+/**
+ * Every screen of the app. The home screen is eager (it is the usual start page); all others load on
+ * demand, the likely next ones from home once the app is idle.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', component: HomePage },
   { path: 'login', loadComponent: () => import('./session/login.page').then((m) => m.LoginPage) },
-  { path: 'alarm', loadComponent: () => import('./alarm/alarm.page').then((m) => m.AlarmPage) },
+  { path: 'alarm', loadComponent: () => import('./alarm/alarm.page').then((m) => m.AlarmPage), data: PRELOAD_WHEN_IDLE },
   { path: 'addressbook', loadComponent: () => import('./addressbook/addressbook.page').then((m) => m.AddressbookPage) },
   { path: 'alarm/address', loadComponent: () => import('./alarm/address-alarm.page').then((m) => m.AddressAlarmPage) },
   { path: 'alarm/keyword', loadComponent: () => import('./alarm/keyword-alarm.page').then((m) => m.KeywordAlarmPage) },
   { path: 'alarm/objects', loadComponent: () => import('./alarm/objects-alarm.page').then((m) => m.ObjectsAlarmPage) },
   { path: 'alarm/text', loadComponent: () => import('./alarm/text-alarm.page').then((m) => m.TextAlarmPage) },
-  { path: 'alarm/confirm', loadComponent: () => import('./alarm/confirm-alarm.page').then((m) => m.ConfirmAlarmPage) },
+  { path: 'alarm/confirm', loadComponent: () => import('./alarm/confirm-alarm.page').then((m) => m.ConfirmAlarmPage), data: PRELOAD_WHEN_IDLE },
   { path: 'keywords', loadComponent: () => import('./reference/keywords.page').then((m) => m.KeywordsPage) },
   { path: 'lastalarms', loadComponent: () => import('./history/last-alarms.page').then((m) => m.LastAlarmsPage) },
   {

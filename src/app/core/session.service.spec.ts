@@ -55,9 +55,12 @@ function setUp(options: { token?: boolean; username?: boolean; privileges?: stri
     getUsername: async () => 'Max',
     setServer: async (server: string) => void journal.push(`server kept ${server}`),
   };
+  const held: Partial<Record<CacheName, Promise<void>>> = {};
   const cacheFill = (name: CacheName) => async () => {
     journal.push(`fill ${name}`);
+    await held[name];
     if (failingCaches.has(name)) throw httpError(500, 'kaputt');
+    journal.push(`stored ${name}`);
     return [];
   };
   const caches: SessionCaches = { units: cacheFill('units'), keywords: cacheFill('keywords'), templates: cacheFill('templates'), objects: cacheFill('objects') };
@@ -103,7 +106,7 @@ function setUp(options: { token?: boolean; username?: boolean; privileges?: stri
     ],
   });
   const session = TestBed.inject(SessionService);
-  return { session, journal, stored, loginFailure, failingCaches, cacheStore, catalogue, log, builds: () => builds };
+  return { session, journal, stored, loginFailure, failingCaches, held, cacheStore, catalogue, log, builds: () => builds };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
@@ -188,8 +191,20 @@ describe('signing in', () => {
     const { session, journal } = setUp({ privileges });
     const texts: string[] = [];
     expect(await session.signIn('http://srv', 'max', 'geheim', (text) => texts.push(text))).toEqual({ signedIn: true });
-    expect(journal).toEqual(['login http://srv max', ...filled.map((name) => `fill ${name}`)]);
-    expect(texts).toEqual(filled.map((name) => 'LOAD_' + name.toUpperCase()));
+    await flush();
+    expect(journal).toEqual(['login http://srv max', ...filled.flatMap((name) => [`fill ${name}`, `stored ${name}`])]);
+    expect(texts).toEqual(filled.filter((name) => name !== 'objects').map((name) => 'LOAD_' + name.toUpperCase()));
+  });
+
+  it('lets home open once units, keywords and templates are stored, with the objects still on their way', async () => {
+    const { session, journal, held } = setUp({ privileges: [Privilege.ALARM, Privilege.OBJECTS] });
+    let arrive!: () => void;
+    held.objects = new Promise<void>((resolve) => (arrive = resolve));
+    expect(await session.signIn('http://srv', 'max', 'geheim')).toEqual({ signedIn: true });
+    expect(journal.slice(-2)).toEqual(['stored templates', 'fill objects']);
+    arrive();
+    await flush();
+    expect(journal.at(-1)).toBe('stored objects');
   });
 
   it.each([
@@ -200,7 +215,7 @@ describe('signing in', () => {
     const { session, journal, failingCaches, stored } = setUp({ privileges: [Privilege.ALARM, Privilege.OBJECTS] });
     failingCaches.add(failing);
     expect(await session.signIn('http://srv', 'max', 'geheim')).toEqual({ signedIn: false, alertKey });
-    expect(journal.slice(1)).toEqual(filled.map((name) => `fill ${name}`));
+    expect(journal.slice(1).filter((line) => line.startsWith('fill'))).toEqual(filled.map((name) => `fill ${name}`));
     expect(stored.token).toBe(true);
   });
 

@@ -34,8 +34,8 @@ export function startScreen(hasToken: boolean, hasLogin: boolean): StartScreen {
   return hasLogin ? 'relogin' : 'login';
 }
 
-/** The overlay texts of a sign-in, in the order the steps run. */
-export const SIGN_IN_TEXTS = ['LOAD_LOGIN', 'LOAD_UNITS', 'LOAD_KEYWORDS', 'LOAD_TEMPLATES', 'LOAD_OBJECTS'] as const;
+/** The overlay texts of a sign-in, in the order the steps run (the objects load behind the home screen). */
+export const SIGN_IN_TEXTS = ['LOAD_LOGIN', 'LOAD_UNITS', 'LOAD_KEYWORDS', 'LOAD_TEMPLATES'] as const;
 export type SignInText = (typeof SIGN_IN_TEXTS)[number];
 
 /** A sign-in either reached the point where home may open, or failed with the catalogue key (or server text) of its alert. */
@@ -255,16 +255,21 @@ export class SessionService {
         }
       }
     }
-    if (objects) {
-      progress('LOAD_OBJECTS');
-      try {
-        await this.caches.objects();
-        this.log.d('Get alarm objects successful');
-      } catch {
-        this.log.i('Could not load alarm objects');
-      }
-    }
+    // Home opens now: the objects, by far the largest list, are fetched, sorted and stored behind
+    // it (still after the templates, so the requests keep their order). The objects step waits for
+    // them only when the user gets there first.
+    if (objects) void this.fillObjects();
     return { signedIn: true };
+  }
+
+  /** A failed object list never stops the sign-in: log line only. */
+  private async fillObjects(): Promise<void> {
+    try {
+      await this.caches.objects();
+      this.log.d('Get alarm objects successful');
+    } catch {
+      this.log.i('Could not load alarm objects');
+    }
   }
 
   private async reloginAtStart(): Promise<void> {

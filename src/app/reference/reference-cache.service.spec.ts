@@ -156,11 +156,26 @@ describe.each(CASES.map((make) => [make().name, make] as const))(
     it('reading the cache gives the stored value, the empty value when nothing or nothing readable is stored', async () => {
       expect(await c.load(false)).toEqual(c.empty);
       device.cache.data.set(c.key, c.stored);
-      expect(await c.load(false)).toEqual(c.stored);
       device.cache.fail('get', 1);
       expect(await c.load(false)).toEqual(c.empty);
+      expect(await c.load(false)).toEqual(c.stored);
       expect(requested).toEqual([]);
       expect(log.messages('ERROR')).toHaveLength(1);
+    });
+
+    it.each([
+      ['succeeds', true],
+      ['fails', false],
+    ])('a read while a refresh runs waits for it; when the refresh %s it gets the list then cached', async (_, answers) => {
+      device.cache.data.set(c.key, OLD);
+      let answer!: () => void;
+      const arrived = new Promise<void>((resolve) => (answer = resolve));
+      serverAnswer = () => arrived.then(() => (answers ? structuredClone(c.answer) : Promise.reject(httpError(0, 'Keine Verbindung'))));
+      const refresh = c.load(true).catch(() => undefined);
+      const read = c.load(false);
+      answer();
+      expect(await read).toEqual(answers ? c.stored : OLD);
+      await refresh;
     });
   },
 );

@@ -33,8 +33,22 @@ export abstract class ReferenceCache<T> {
   /** Called once the list is stored. */
   protected afterStore(_list: T): void {}
 
+  /** The refresh under way, if any: a read meanwhile waits for it instead of returning the older list. */
+  private refreshing?: Promise<T>;
+
   protected async load(fromServer: boolean): Promise<T> {
-    return fromServer ? this.refresh() : this.readCache();
+    if (!fromServer) {
+      // A list being fetched (the objects after sign-in run behind the home screen) is waited for.
+      if (this.refreshing) await this.refreshing.catch(() => undefined);
+      return this.readCache();
+    }
+    const refresh = this.refresh();
+    this.refreshing = refresh;
+    try {
+      return await refresh;
+    } finally {
+      if (this.refreshing === refresh) this.refreshing = undefined;
+    }
   }
 
   private async refresh(): Promise<T> {
@@ -72,7 +86,11 @@ export abstract class ReferenceCache<T> {
   }
 }
 
-/** Records a span in the performance timeline, where the benchmarks read it; returns its end. */
+/**
+ * Records a span in the User Timing timeline ("sirvoy:fetch|sort|store:<cache key>"), where the
+ * sign-in benchmark (bench/signin-large.bench.ts) reads how long each phase of each list took.
+ * It serves the benchmarks only; one entry per phase and list costs next to nothing. Returns its end.
+ */
 function measureSince(name: string, start: number): number {
   const end = performance.now();
   performance.measure?.(name, { start, end });
