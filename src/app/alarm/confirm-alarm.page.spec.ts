@@ -130,15 +130,17 @@ describe('ConfirmAlarmPage.sendAlert', () => {
 });
 
 describe('ConfirmAlarmPage rows', () => {
-  it.each([
-    ['a text', 'Musterstadt', true],
-    ['the empty text', '', false],
-    ['null', null, false],
-    ['unset', undefined, false],
-  ])('counts %s as shown: %s', (_name, value, shown) => {
+  it.each<[string, unknown, boolean, string]>([
+    ['a text', 'Musterstadt', true, 'Musterstadt'],
+    ['a blank', ' ', true, ' '],
+    ['the empty text', '', false, ''],
+    ['null', null, false, ''],
+    ['unset', undefined, false, ''],
+    ['a number (not a text the server sent)', 12, false, ''],
+  ])('%s: shown as a row %s, as text "%s"', (_name, value, shown, asText) => {
     const { page } = setUp('');
     expect(page.hasText(value)).toBe(shown);
-    expect(page.text(value)).toBe(typeof value === 'string' ? value : '');
+    expect(page.text(value)).toBe(asText);
   });
 
   const at = new Date(2026, 11, 24, 9, 5).getTime();

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { SettingsStore } from '../core/settings-store';
@@ -30,14 +31,17 @@ const STEPS: Array<new () => Step> = [KeywordAlarmPage, ObjectsAlarmPage];
 
 const scrollEnd = () => ({ target: { complete: vi.fn(async () => undefined) } }) as unknown as Event;
 
-function setUp(nbrOfAlarmObjects = 0) {
+/** `realFlow`: the steps move through the real AlarmFlow over a fake NavController (`nav`). */
+function setUp(nbrOfAlarmObjects = 0, { realFlow = false } = {}) {
   const flow = { forward: vi.fn(async () => true), cancel: vi.fn(async () => true) };
+  const nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
   const log = { d: vi.fn(), i: vi.fn(), w: vi.fn(), e: vi.fn() };
-  const request = new AlarmRequest();
-  const alarms = { getAlarmRequest: () => request };
+  let request = new AlarmRequest();
+  const alarms = { getAlarmRequest: () => request, resetAlarmRequest: () => (request = new AlarmRequest()) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: AlarmFlow, useValue: flow },
+      realFlow ? AlarmFlow : { provide: AlarmFlow, useValue: flow },
+      { provide: NavController, useValue: nav },
       { provide: OverlayService, useValue: { covered: <T>(work: () => Promise<T>) => work() } },
       { provide: LoggingService, useValue: log },
       { provide: KeywordsService, useValue: { getData: vi.fn(async () => KEYWORDS) } },
@@ -51,7 +55,7 @@ function setUp(nbrOfAlarmObjects = 0) {
     await page.ngOnInit();
     return page;
   };
-  return { flow, log, alarms, open };
+  return { flow, nav, log, alarms, open };
 }
 
 describe('list steps: paging and search', () => {
@@ -184,9 +188,18 @@ describe('objects step', () => {
     expect(request.postalCode).toBe('12345');
   });
 
-  it('cancels by dropping the request', async () => {
-    const { open, flow } = setUp();
-    (await open(ObjectsAlarmPage)).cancel();
-    expect(flow.cancel).toHaveBeenCalled();
+  it.each<[new () => Step, (page: Step) => void]>([
+    [KeywordAlarmPage, (page) => (page as KeywordAlarmPage).select(KEYWORDS[0])],
+    [ObjectsAlarmPage, (page) => (page as ObjectsAlarmPage).select(OBJECTS[0])],
+  ])('%o cancels: the request is dropped and home becomes the root screen', async (type, chooseFirst) => {
+    const { open, alarms, nav } = setUp(0, { realFlow: true });
+    const page = await open(type);
+    chooseFirst(page);
+    const composed = alarms.getAlarmRequest();
+    page.cancel();
+    expect(alarms.getAlarmRequest()).not.toBe(composed);
+    expect(alarms.getAlarmRequest()).toEqual(new AlarmRequest());
+    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
+    expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 });

@@ -60,6 +60,9 @@ export class WebCryptoVault implements ProtectedStore {
   private db?: Promise<IDBDatabase>;
   private key?: Promise<CryptoKey>;
 
+  /** `databases`: the browser's IndexedDB unless told otherwise (tests give a fake one). */
+  constructor(private readonly databases?: IDBFactory) {}
+
   async get(name: string): Promise<string | null> {
     const sealed = await this.request<SealedValue | undefined>(VALUE_STORE, 'readonly', (s) => s.get(name));
     if (!sealed) return null;
@@ -96,7 +99,7 @@ export class WebCryptoVault implements ProtectedStore {
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
-      const request = indexedDB.open(VAULT_DB, 1);
+      const request = (this.databases ?? indexedDB).open(VAULT_DB, 1);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(KEY_STORE);
         request.result.createObjectStore(VALUE_STORE);

@@ -25,18 +25,26 @@ async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void
 describe('UnitsPage', () => {
   let answer: () => Promise<UnitsByUser>;
   let settings: { admin: boolean; own: string };
-  const hidden = new Set<string>(['AGT']);
-  const log = { e: vi.fn(), d: () => undefined, i: () => undefined, w: () => undefined };
-  const units = {
-    getData: vi.fn((_fromServer: boolean) => answer()),
-    isHidden: async (u: Unit) => hidden.has(u.code),
-    setIsHidden: vi.fn((u: Unit, flag: boolean) => (flag ? hidden.add(u.code) : hidden.delete(u.code))),
-  };
+  let log: ReturnType<typeof fakeLog>;
+  let units: ReturnType<typeof fakeUnits>;
+
+  /** Every test starts from the same stored flags: only AGT hidden. */
+  function fakeUnits(hidden = new Set<string>(['AGT'])) {
+    return {
+      getData: vi.fn((_fromServer: boolean) => answer()),
+      isHidden: async (u: Unit) => hidden.has(u.code),
+      setIsHidden: vi.fn((u: Unit, flag: boolean) => (flag ? hidden.add(u.code) : hidden.delete(u.code))),
+    };
+  }
+  function fakeLog() {
+    return { e: vi.fn(), d: () => undefined, i: () => undefined, w: () => undefined };
+  }
 
   beforeEach(() => {
     answer = async () => SERVER_UNITS;
     settings = { admin: true, own: 'wache' };
-    log.e.mockClear();
+    log = fakeLog();
+    units = fakeUnits();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),

@@ -339,10 +339,19 @@ describe('VehicleService', () => {
       await expect(service.getSortSelectionFromSettings()).resolves.toEqual({ field: 'LAST_CHANGED', direction: 'ASC' });
     });
 
-    it('swallows failed writes', async () => {
-      settings.setVehicleSortingField.mockRejectedValueOnce(new Error('full'));
-      expect(() => service.saveSortSelectionToSettings('STATUS', 'DESC')).not.toThrow();
-      await Promise.resolve();
+    it('takes care of a failed write: no rejection is left unhandled, and the other value is still stored', async () => {
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        // A plain function: a vi.fn would itself take care of the rejection it returns.
+        Object.assign(settings, { setVehicleSortingField: () => Promise.reject(new Error('full')) });
+        service.saveSortSelectionToSettings('STATUS', 'ASC');
+        await new Promise((resolve) => setTimeout(resolve));
+        expect(unhandled).not.toHaveBeenCalled();
+        expect(settings.setVehicleSortingDirection).toHaveBeenCalledWith('ASC');
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
     });
 
     it('falls back per value when a read fails', async () => {
