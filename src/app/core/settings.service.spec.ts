@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { SETTINGS_STORE_NAME, STORE_DRIVER_ORDER } from './constants';
 import { SettingsStore } from './settings-store';
 import { SettingsService } from './settings.service';
 import { MemoryDevice, memoryDevice } from './testing/memory-store';
@@ -21,8 +20,7 @@ beforeEach(() => {
 
 describe('SettingsStore', () => {
   it('opens the settings store by its name with the back-end order', () => {
-    expect(device.storage.opened).toEqual([{ name: SETTINGS_STORE_NAME, driverOrder: STORE_DRIVER_ORDER }]);
-    expect(STORE_DRIVER_ORDER).toEqual(['indexeddb', 'sqlite', 'websql']);
+    expect(device.storage.opened).toEqual([{ name: 'com.velmar.alarms.settings', driverOrder: ['indexeddb', 'sqlite', 'websql'] }]);
   });
 
   it.each([

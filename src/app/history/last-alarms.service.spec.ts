@@ -3,7 +3,7 @@ import { httpError, isHttpResult } from '../core/http-result';
 import { LoggingService } from '../core/logging.service';
 import { RestService } from '../core/rest.service';
 import { LastAlarm } from './last-alarm.models';
-import { dayKey, groupByDay, HISTORY_WINDOW_MS, LastAlarmsService } from './last-alarms.service';
+import { dayKey, groupByDay, LastAlarmsService } from './last-alarms.service';
 
 const alarm = (time: number, unit = 'LZ Mitte', extra: Partial<LastAlarm> = {}): LastAlarm => ({
   time,
@@ -52,7 +52,6 @@ describe('LastAlarmsService', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now);
     await service.getData();
-    expect(HISTORY_WINDOW_MS).toBe(604800000);
     expect(urls).toEqual([`https://torvex.example:8443/rest/alarm?limit=100&startDate=${now - 604800000}&endDate=${now}`]);
   });
 
