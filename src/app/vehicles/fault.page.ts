@@ -130,7 +130,11 @@ export class FaultPage implements OnInit {
     this.createNew.set(vehicleId !== null);
     this.vehicleId = vehicleId;
     const selected = vehicleId === null ? this.vehicleService.getSelectedFault() : undefined;
-    if (vehicleId === null && !selected) return;
+    if (vehicleId === null && !selected) {
+      // Reached without a fault handed over (the browser's history, a reload): nothing to edit or delete.
+      void this.nav.navigateBack('/vehicles', { replaceUrl: true });
+      return;
+    }
     this.vehicleFault = selected ?? newFault();
     // Read-only is decided on the stored state, before the state follows eliminator and notes.
     if (selected) this.canEdit.set(selected.vehicleFaultState !== VehicleFaultState.ELIMINATED);

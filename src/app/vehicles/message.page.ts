@@ -81,7 +81,13 @@ export class MessagePage implements OnInit {
   /** The reporting time of a new entry is fixed here, not when it is saved. */
   private setUp(categoryId: string | null): void {
     this.createNew.set(Boolean(categoryId));
-    this.message = categoryId ? newMessage(categoryId) : (this.vehicleService.getSelectedMessage() ?? newMessage(''));
+    const selected = categoryId ? undefined : this.vehicleService.getSelectedMessage();
+    if (!categoryId && !selected) {
+      // Reached without an entry handed over (the browser's history, a reload): nothing to edit or delete.
+      void this.nav.navigateBack('/vehicles/shiftbook', { replaceUrl: true });
+      return;
+    }
+    this.message = selected ?? newMessage(categoryId as string);
     this.author.set(this.message.author ?? '');
     this.messageText.set(this.message.messageText ?? '');
   }
