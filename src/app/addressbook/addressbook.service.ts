@@ -123,6 +123,11 @@ export function displayNameOf(person: Pick<Person, 'firstName' | 'lastName'>): s
   return `${text(person.lastName)} ${text(person.firstName)}`.trim();
 }
 
+/** A person needs a first or a last name that is not only blanks (shown as its display name). */
+export function hasName(person: Pick<Person, 'firstName' | 'lastName'>): boolean {
+  return displayNameOf(person) !== '';
+}
+
 function setDisplayName(person: Person): void {
   person.displayName = displayNameOf(person);
 }

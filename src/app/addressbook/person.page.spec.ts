@@ -14,7 +14,7 @@ class FakeAddressbook {
   calls: string[] = [];
   /** The records handed to savePerson, as handed. */
   saved: Person[] = [];
-  record: Person = { personID: 'created 1/2', displayName: 'Huber Anna', beepraPersonData: { status: 'OK' } };
+  record: Person = { personID: 'created 1/2', displayName: 'Huber Anna', firstName: 'Anna', lastName: 'Huber', beepraPersonData: { status: 'OK' } };
   failing = new Set<string>();
 
   private answer<T>(call: string, value: T): Promise<T> {
@@ -97,6 +97,37 @@ describe('PersonPage', () => {
       'resendProvisioning created 1/2 p1',
       'getPerson created 1/2',
     ]);
+  });
+
+  const NAMELESS: Array<[string, Partial<Person>]> = [
+    ['no names at all', { firstName: undefined, lastName: undefined }],
+    ['empty names', { firstName: '', lastName: '' }],
+    ['names of blanks only', { firstName: '  ', lastName: '\t' }],
+  ];
+  it.each(NAMELESS.flatMap(([name, names]) => (['create', 'save'] as const).map((action) => [action, name, names] as const)))(
+    'does not %s a person with %s, and says why',
+    async (action, _name, names) => {
+      const page = open(action === 'create' ? { new: 'true' } : { id: '7' });
+      if (action === 'save') await page.load();
+      page.setField('firstName', names.firstName);
+      page.setField('lastName', names.lastName);
+      await page[action]();
+      expect(addressbook.calls.filter((call) => !call.startsWith('getPerson'))).toEqual([]);
+      expect(page.createNew()).toBe(action === 'create');
+      expect(overlay.toasts).toEqual([{ message: 'PERSON.NAME_REQUIRED', color: 'danger' }]);
+    },
+  );
+
+  it.each<[string, Partial<Person>]>([
+    ['a first name only', { firstName: 'Anna', lastName: '' }],
+    ['a last name only', { firstName: ' ', lastName: 'Huber' }],
+  ])('creates a person with %s', async (_name, names) => {
+    const page = open({ new: 'true' });
+    page.setField('firstName', names.firstName);
+    page.setField('lastName', names.lastName);
+    await page.create();
+    expect(page.createNew()).toBe(false);
+    expect(overlay.toasts).toEqual([]);
   });
 
   it('loads by the id of the list entry it was opened with', async () => {

@@ -45,7 +45,7 @@ import { OverlayService } from '../core/overlay.service';
 import { ownEntry } from '../core/own-entry';
 import { WriteGuard } from '../core/write-guard';
 import { newPerson, type ContactField, type Person, type PersonContact, type PersonSummary, type ProvisioningProfile, type RecordId } from './addressbook.models';
-import { AddressbookService } from './addressbook.service';
+import { AddressbookService, hasName } from './addressbook.service';
 
 /** Icon and colour of each known registration state; other states show none. */
 const STATE_ICONS: Record<string, { name: string; color?: string }> = {
@@ -156,7 +156,7 @@ export class PersonPage implements OnInit {
   async save(): Promise<void> {
     await this.writes.run(async () => {
       const person = this.edited();
-      if (!person) return;
+      if (!person || !(await this.nameGiven(person))) return;
       try {
         this.show(await this.overlay.withLoading('', () => this.addressbook.savePerson(person)));
       } catch (failure) {
@@ -169,7 +169,7 @@ export class PersonPage implements OnInit {
   async create(): Promise<void> {
     await this.writes.run(async () => {
       const person = this.edited();
-      if (!person) return;
+      if (!person || !(await this.nameGiven(person))) return;
       try {
         this.show(await this.overlay.withLoading('', () => this.addressbook.createPerson(person)));
         this.createNew.set(false);
@@ -279,6 +279,13 @@ export class PersonPage implements OnInit {
     for (const field of CONTACT_FIELDS) if (typed(field) !== undefined) contact[field] = typed(field);
     if (Object.keys(contact).length > 0 || person.data) edited.data = { ...person.data, ...contact };
     return edited;
+  }
+
+  /** Whether the person has a first or a last name; if not, says so and nothing is sent. */
+  private async nameGiven(person: Person): Promise<boolean> {
+    if (hasName(person)) return true;
+    void this.overlay.toast(await this.catalogue.get('PERSON.NAME_REQUIRED'), { color: 'danger' });
+    return false;
   }
 
   /** The list entry's id; for a person created here, the created record's id. */
