@@ -1,4 +1,5 @@
-import { Directive, inject, OnInit } from '@angular/core';
+import { Directive, inject, OnInit, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
@@ -16,6 +17,7 @@ export abstract class PagedListScreen<T> implements OnInit {
   protected readonly overlay = inject(OverlayService);
   protected readonly log = inject(LoggingService);
   private readonly paging = new PagedList<T>();
+  private readonly content = viewChild(IonContent);
 
   /** The rows shown. */
   readonly rows = this.paging.rows;
@@ -40,10 +42,20 @@ export abstract class PagedListScreen<T> implements OnInit {
   async refresh(fromServer: boolean): Promise<void> {
     // The load starts before the overlay's opening animation ends, and the first page is
     // shown before the overlay closes; a long cached list so shows sooner.
-    const loaded = this.load(fromServer).then((list) => this.paging.reset(list));
+    const loaded = this.load(fromServer).then((list) => this.showFirstPage(list));
     loaded.catch(() => undefined); // reported below, once the overlay is gone
     await this.listLoad.run(() => this.overlay.withLoading('', () => loaded));
     if (this.listLoad.failed()) this.log.e(this.loadFailed, this.listLoad.failure());
+  }
+
+  /**
+   * The new first page, seen from the top. Left scrolled down, the shorter list would put the user
+   * at its end, and the scroll control would append the second page without any scrolling.
+   */
+  private async showFirstPage(list: T[]): Promise<void> {
+    const scroller = await this.content()?.getScrollElement();
+    if (scroller) scroller.scrollTop = 0;
+    this.paging.reset(list);
   }
 
   doInfinite(event: InfiniteScrollCustomEvent): void {
