@@ -135,37 +135,36 @@ describe('reference list screens', () => {
     assert.deepEqual(keywordCalls, ['GET 200', 'GET 200']);
   });
 
-  for (const [menuTitle, selector] of [
-    ['Stichwörter', 'keywords-page'],
-    ['Objekte', 'objects-page'],
+  for (const [menuTitle, selector, path] of [
+    ['Stichwörter', 'keywords-page', '/rest/keywords'],
+    ['Objekte', 'objects-page', '/rest/objects/simple'],
   ] as const) {
     it(`a refresh after scrolling (${menuTitle}) leaves exactly the first 30 rows; the next page comes with the next scroll`, async () => {
-      const { page, context } = await openApp(browser, { locale: 'de-DE', timezoneId: 'Europe/Berlin' });
-      await signIn(page, 'admin');
+      const { page } = session;
       await openMenuEntry(page, menuTitle);
-      await onScreen(page, selector);
-      const screen = shown(page, selector);
-      const rows = screen.locator('ion-list ion-item');
+      const list = await onScreen(page, selector);
+      const rows = list.locator('ion-list ion-item');
       await rows.first().waitFor();
       const noCover = () => eventually(() => page.locator('ion-loading').count(), (count) => count === 0);
       await noCover();
-      const first30 = await headings(screen.locator('ion-list'));
-      const scrollToEnd = () => screen.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+      const first30 = await headings(list.locator('ion-list'));
+      const scrollToEnd = () => list.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
       await scrollToEnd();
       await eventually(() => rows.count(), (count) => count === 60, 5000);
 
+      const fetched = (await demo.requests({ path })).length;
       await refreshButton(page, selector).click();
-      await page.locator('ion-loading').first().waitFor({ state: 'attached' });
+      await eventually(async () => (await demo.requests({ path })).length, (count) => count > fetched);
+      await eventually(() => rows.count(), (count) => count === 30, 5000);
       await noCover();
       // What the page does on its own once the refresh is shown: a few frames of rendering and scroll events.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done)))));
-      assert.deepEqual(await headings(screen.locator('ion-list')), first30);
+      assert.deepEqual(await headings(list.locator('ion-list')), first30);
 
       await scrollToEnd();
       await eventually(() => rows.count(), (count) => count === 60, 5000);
-      const sixty = await headings(screen.locator('ion-list'));
+      const sixty = await headings(list.locator('ion-list'));
       assert.equal(new Set(sixty).size, 60);
-      await context.close();
     });
   }
 
