@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { referenceData } from '../demo-server/src/modules/reference-data.ts';
 import { answerPinDialog, demo, env, onScreen, openedScreen as open, openMenuEntry, putSetting, screen, type Fault } from './support/harness.ts';
 import { signedInSession } from './support/session.ts';
+import { composeAlarm, firstObject, nextStep as next, reference } from './support/wizard.ts';
 
-const reference = referenceData(false);
-const collator = new Intl.Collator('de-DE');
-/** The first page of the objects step shows the objects in German name order. */
-const firstObject = [...reference.objects].sort((a, b) => collator.compare(a.name, b.name))[0];
 const KEYWORD_ZF = reference.keywords.find((k) => k.keyword === 'Zugführer zur Wache')!;
 
 /** The template "Brandmeldeanlage Klinikum": DLK23 is held by two owners, so it is alarmed twice. */
@@ -28,10 +24,6 @@ const BMA_BODY = {
     trigger: 'admin',
   },
 };
-
-async function next(page: Page, selector: string): Promise<void> {
-  await screen(page, selector).getByRole('button', { name: 'Weiter' }).click();
-}
 
 async function tapTemplate(page: Page, name: string): Promise<void> {
   const home = await open(page, 'home-page');
@@ -190,17 +182,7 @@ describe('alarm triggering', () => {
 
   it('sends four nulls with "Ohne Zieladresse" and no keyword members with "Ohne Stichwort"', async () => {
     const { page } = session;
-    await (await open(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
-    await (await open(page, 'alarm-page')).locator('app-select-unit ion-checkbox', { hasText: 'LF 20 Nord' }).click();
-    await next(page, 'alarm-page');
-    await (await open(page, 'keyword-alarm-page')).getByRole('radio', { name: 'Ohne Stichwort' }).click();
-    await next(page, 'keyword-alarm-page');
-    await (await open(page, 'objects-alarm-page')).getByRole('radio', { name: firstObject.ident }).click();
-    await next(page, 'objects-alarm-page');
-    await (await open(page, 'address-alarm-page')).getByText('Ohne Zieladresse').click();
-    await open(page, 'text-alarm-page');
-    await next(page, 'text-alarm-page');
-    const confirm = await open(page, 'confirm-alarm-page');
+    const confirm = await composeAlarm(page);
     assert.equal(await confirm.locator('ion-icon[name="alert"]').count(), 0, 'no keyword row');
     await pressAlert(page);
     await expectSuccessAtHome(page);

@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { referenceData } from '../demo-server/src/modules/reference-data.ts';
-import { demo, launchBrowser, onScreen, openApp, signIn } from './support/harness.ts';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { demo, onScreen, openedScreen } from './support/harness.ts';
+import { signedInSession } from './support/session.ts';
+import { composeAlarm, firstObject } from './support/wizard.ts';
 
-const reference = referenceData(false);
-const collator = new Intl.Collator('de-DE');
-const firstObject = [...reference.objects].sort((a, b) => collator.compare(a.name, b.name))[0];
-
-/** What the wizard below composes: one unit, no keyword, an object, no address, a text. */
+/** What `composeAlarm` sends with this text: one unit, no keyword, the first object, no address. */
 const COMPOSED_BODY = {
   units: 'LF20_NORD',
   data: {
@@ -23,20 +20,6 @@ const COMPOSED_BODY = {
     trigger: 'admin',
   },
 };
-
-function screen(page: Page, selector: string): Locator {
-  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
-}
-
-async function open(page: Page, selector: string): Promise<Locator> {
-  await onScreen(page, selector);
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  return screen(page, selector);
-}
-
-async function next(page: Page, selector: string): Promise<void> {
-  await screen(page, selector).getByRole('button', { name: 'Weiter' }).click();
-}
 
 /** Waits until the service worker controls the page and holds every file of the app in its cache. */
 async function appCachedByWorker(page: Page): Promise<void> {
@@ -56,44 +39,20 @@ async function appCachedByWorker(page: Page): Promise<void> {
   );
 }
 
-async function composeAlarm(page: Page): Promise<Locator> {
-  await (await open(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
-  await (await open(page, 'alarm-page')).locator('app-select-unit ion-checkbox', { hasText: 'LF 20 Nord' }).click();
-  await next(page, 'alarm-page');
-  await (await open(page, 'keyword-alarm-page')).getByRole('radio', { name: 'Ohne Stichwort' }).click();
-  await next(page, 'keyword-alarm-page');
-  await (await open(page, 'objects-alarm-page')).getByRole('radio', { name: firstObject.ident }).click();
-  await next(page, 'objects-alarm-page');
-  await (await open(page, 'address-alarm-page')).getByText('Ohne Zieladresse').click();
-  await (await open(page, 'text-alarm-page')).locator('textarea').fill(COMPOSED_BODY.data.message);
-  await next(page, 'text-alarm-page');
-  return open(page, 'confirm-alarm-page');
-}
-
 describe('the web app with no network', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-  before(async () => (browser = await launchBrowser()));
-  after(async () => browser?.close());
-  beforeEach(async () => {
-    await demo.reset();
-    ({ page, context } = await openApp(browser));
-    await signIn(page, 'admin');
-    await demo.reset();
-  });
-  afterEach(async () => context.close());
+  const session = signedInSession({ freshRecords: true });
 
   it('opens on home from the worker\'s cache, composes an alarm, fails ALERT at once keeping the request, and sends it once back online', async () => {
+    const { page, context } = session;
     await appCachedByWorker(page);
     await context.setOffline(true);
     await page.reload();
 
     // The stored token opens home; the templates come from the app's own cache.
-    const home = await open(page, 'home-page');
+    const home = await openedScreen(page, 'home-page');
     await home.locator('ion-item', { hasText: 'Ölspur Hauptstraße' }).waitFor({ state: 'visible' });
 
-    const confirm = await composeAlarm(page);
+    const confirm = await composeAlarm(page, COMPOSED_BODY.data.message);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
     const alert = page.locator('ion-alert');
     await alert.getByText('Keine Verbindung zum Server').waitFor({ state: 'visible' });
