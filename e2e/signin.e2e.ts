@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { accounts, demo, env, eventually, fillLogin, launchBrowser, onScreen, openApp, openMenuEntry, putSetting, signIn, toast } from './support/harness.ts';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { accounts, demo, env, eventually, fillLogin, onScreen, openMenuEntry, putSetting, signIn, toast } from './support/harness.ts';
+import { freshAppSession, signedInSession } from './support/session.ts';
 
 const REFERENCE_PATHS = ['/rest/units', '/rest/keywords', '/rest/templates/alarm', '/rest/objects/simple'];
 
@@ -16,13 +17,10 @@ function refreshButton(page: Page) {
 }
 
 describe('signing in', () => {
-  let browser: Browser;
-  before(async () => (browser = await launchBrowser()));
-  after(async () => browser?.close());
-  beforeEach(() => demo.reset());
+  const session = freshAppSession();
 
   it('shows the login screen first, signs the administrator in with the overlay texts, and fills the caches', async () => {
-    const { page, context } = await openApp(browser);
+    const { page } = session;
     await onScreen(page, 'login-page');
     // Slow the units down a little so that the overlay's step text can be read.
     await demo.fault({ path: '/rest/units', count: 1, delayMs: 600 });
@@ -51,40 +49,39 @@ describe('signing in', () => {
     await onScreen(page, 'home-page');
     await page.waitForTimeout(300);
     assert.equal((await demo.requests()).length, before);
-    await context.close();
   });
 
   it('gives the ALARM-only user of a 2.19 server alarm, keywords and templates but no messages or address book', async () => {
-    const { page, context } = await openApp(browser);
+    const { page } = session;
     await signIn(page, 'alarm');
     assert.deepEqual(await menuTitles(page), ['Startseite', 'Alarm', 'Stichwörter', 'Vorlagen', 'Einstellungen']);
     const paths = (await demo.requests({ path: '/rest' })).map((r) => r.path);
     assert.deepEqual(paths, ['/rest/login', '/rest/units', '/rest/keywords', '/rest/templates/alarm']);
-    await context.close();
   });
 
   it('refuses a wrong password with the German message and stays on the login screen', async () => {
-    const { page, context } = await openApp(browser);
+    const { page } = session;
     await fillLogin(page, env.demoUrl, 'admin', 'falsch');
     await page.getByText('Die Kombination aus Benutzername/Passwort ist nicht gültig').waitFor({ state: 'visible' });
     await page.getByRole('button', { name: 'OK' }).click();
     await onScreen(page, 'login-page');
-    await context.close();
   });
 
   it('shows a server that answers with HTML as a failed login, not as a crash', async () => {
-    const { page, context } = await openApp(browser);
+    const { page } = session;
     await demo.fault({ path: '/rest/login', count: 1, status: 502, html: true });
     await fillLogin(page, env.demoUrl, 'admin', accounts['admin'].password);
     await page.locator('ion-alert').getByText('Fehler').waitFor({ state: 'visible' });
     await page.getByRole('button', { name: 'OK' }).click();
     await onScreen(page, 'login-page');
-    await context.close();
   });
+});
+
+describe('once signed in', () => {
+  const session = signedInSession();
 
   it('signs in again once when the token is refused; when the re-login is refused too, tells so and leads to the login screen', async () => {
-    const { page, context } = await openApp(browser);
-    await signIn(page, 'admin');
+    const { page } = session;
     await demo.invalidateTokens();
     await demo.reset();
     await demo.invalidateTokens();
@@ -114,27 +111,10 @@ describe('signing in', () => {
     const final = await demo.requests({ path: '/rest' });
     assert.deepEqual(final.map((r) => `${r.path} ${r.status}`), ['/rest/keywords 403', '/rest/login 403']);
     assert.ok(failed.length >= 2);
-    await context.close();
   });
 
-  for (const locale of ['en-US', 'fr-FR']) {
-    it(`shows English texts in a browser set to ${locale}`, async () => {
-      const { page, context } = await openApp(browser, { locale });
-      await onScreen(page, 'login-page');
-      await page.getByRole('button', { name: 'Log in' }).waitFor({ state: 'visible' });
-      await signIn(page, 'admin');
-      const titles = await menuTitles(page);
-      assert.equal(titles[0], 'Home');
-      assert.equal(titles.at(-1), 'Settings');
-      assert.ok(titles.includes('Keywords'));
-      assert.ok(titles.every((title) => !/^[A-Z_.]+$/.test(title)), titles.join());
-      await context.close();
-    });
-  }
-
   it('sends remote log records with the source and the service PIN when remote logging is on', async () => {
-    const { page, context } = await openApp(browser);
-    await signIn(page, 'admin');
+    const { page } = session;
     await putSetting(page, 'remoteLogging.active', true);
     await putSetting(page, 'remoteLogging.pin', '042917');
     await page.reload();
@@ -146,12 +126,10 @@ describe('signing in', () => {
       assert.equal(record['pin'], '042917');
       assert.match(String(record['timestamp']), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     }
-    await context.close();
   });
 
   it('refreshing the login without network keeps the user signed in; a refusal by the server logs out', async () => {
-    const { page, context } = await openApp(browser);
-    await signIn(page, 'admin');
+    const { page } = session;
     await openMenuEntry(page, 'Einstellungen');
     await onScreen(page, 'settings-page');
     const refresh = page.locator('settings-page ion-button:has(ion-icon[name="refresh"])');
@@ -173,12 +151,10 @@ describe('signing in', () => {
     await page.getByText('Sie haben nicht genügend Rechte die App zu synchronisieren. Sie werden nun abgemeldet.').waitFor({ state: 'visible' });
     await page.getByRole('button', { name: 'OK' }).click();
     await onScreen(page, 'login-page');
-    await context.close();
   });
 
   it('signs in again at start when only the token is gone, and shows the login screen with the address when that fails', async () => {
-    const { page, context } = await openApp(browser);
-    await signIn(page, 'admin');
+    const { page } = session;
     await forgetToken(page);
     await demo.reset();
     await page.reload();
@@ -197,9 +173,26 @@ describe('signing in', () => {
     const server = page.locator('login-page ion-input[name="server"] input');
     await eventually(() => server.inputValue(), (value) => value === env.demoUrl);
     assert.equal(await server.inputValue(), env.demoUrl);
-    await context.close();
   });
 });
+
+for (const locale of ['en-US', 'fr-FR']) {
+  describe(`in a browser set to ${locale}`, () => {
+    const session = freshAppSession({ locale });
+
+    it('shows English texts', async () => {
+      const { page } = session;
+      await onScreen(page, 'login-page');
+      await page.getByRole('button', { name: 'Log in' }).waitFor({ state: 'visible' });
+      await signIn(page, 'admin');
+      const titles = await menuTitles(page);
+      assert.equal(titles[0], 'Home');
+      assert.equal(titles.at(-1), 'Settings');
+      assert.ok(titles.includes('Keywords'));
+      assert.ok(titles.every((title) => !/^[A-Z_.]+$/.test(title)), titles.join());
+    });
+  });
+}
 
 /** Removes the stored token from the browser's sealed credential store, as if it had never been stored. */
 async function forgetToken(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-/** The signed-in fixture: one browser per journey file, a fresh app signed in for every test. */
+/** The app fixtures: one browser per journey file, a fresh app for every test, signed in or on its login screen. */
 import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demo, launchBrowser, openApp, signIn, type AppSession, type OpenOptions } from './harness.ts';
@@ -26,6 +26,15 @@ export interface SignedInSession {
  * login screen. The app is closed after each test, also after a failed one.
  */
 export function signedInSession(options: SessionOptions = {}): SignedInSession {
+  return appSession(options, options.user ?? 'admin');
+}
+
+/** As `signedInSession`, but each test starts on the login screen of a fresh app, signed in as nobody. */
+export function freshAppSession(options: Omit<SessionOptions, 'user'> = {}): SignedInSession {
+  return appSession(options, undefined);
+}
+
+function appSession(options: SessionOptions, user: string | undefined): SignedInSession {
   let browser: Browser | undefined;
   let current: AppSession | undefined;
   before(async () => {
@@ -38,7 +47,8 @@ export function signedInSession(options: SessionOptions = {}): SignedInSession {
     await demo.reset();
     current = await openApp(browser!, options);
     options.prepare?.(current.page);
-    await signIn(current.page, options.user ?? 'admin');
+    if (user === undefined) return;
+    await signIn(current.page, user);
     if (options.freshRecords) await demo.reset();
   });
   afterEach(async () => {
@@ -46,7 +56,7 @@ export function signedInSession(options: SessionOptions = {}): SignedInSession {
     current = undefined;
   });
   const now = (): AppSession => {
-    if (!current) throw new Error('the signed-in session exists only inside a test');
+    if (!current) throw new Error('the app of a session exists only inside a test');
     return current;
   };
   return {
