@@ -1,8 +1,6 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -16,12 +14,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { alertCircle, bookmarks, bus, business, chatbubbles, flame, home, megaphone, notifications, person, settings } from 'ionicons/icons';
 import { LoggingService } from './core/logging.service';
 import { OverlayService } from './core/overlay.service';
 import { PlatformService } from './core/platform.service';
 import { SessionService } from './core/session.service';
+import { START_ICONS, addStartIcons } from './core/start-icons';
 import { MenuEntry } from './core/side-menu';
 
 /** The shell: side menu and screen outlet. The session service decides the first screen and keeps the menu. */
@@ -31,7 +28,7 @@ import { MenuEntry } from './core/side-menu';
   styleUrl: 'app.component.scss',
   imports: [
     IonApp, IonSplitPane, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList,
-    IonItem, IonIcon, IonLabel, IonFooter, IonChip, IonRouterOutlet, TranslatePipe,
+    IonItem, IonIcon, IonLabel, IonRouterOutlet, TranslatePipe,
   ],
 })
 export class AppComponent implements OnInit {
@@ -49,7 +46,7 @@ export class AppComponent implements OnInit {
   private closeWhenOpen = false;
 
   constructor() {
-    addIcons({ home, alertCircle, person, notifications, flame, bookmarks, chatbubbles, megaphone, business, bus, settings });
+    addStartIcons(START_ICONS);
     // The catalogue starts loading at once, so the first screen does not wait for it longer than needed.
     void this.session.chooseLanguage();
   }

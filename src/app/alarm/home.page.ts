@@ -9,21 +9,14 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonReorder } from '@ionic/angular/ion-reorder';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { chatbubbles, flash, settings } from 'ionicons/icons';
 import { AuthService } from '../core/auth.service';
 import { FeatureVersion, Privilege } from '../core/constants';
 import { LoggingService } from '../core/logging.service';
@@ -33,6 +26,7 @@ import type { AlarmTemplate } from '../reference/reference.models';
 import { TemplatesService } from '../reference/templates.service';
 import { AlarmService } from './alarm.service';
 import { cssColor } from '../core/css-color';
+import { addStartIcons } from '../core/start-icons';
 
 const DRAG_CLICK_MS = 400;
 
@@ -50,17 +44,12 @@ const DRAG_CLICK_MS = 400;
     IonButton,
     IonMenuButton,
     IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
     IonList,
     IonItem,
     IonLabel,
     IonIcon,
     IonReorderGroup,
     IonReorder,
-    IonFooter,
   ],
 })
 export class HomePage implements OnInit {
@@ -84,7 +73,7 @@ export class HomePage implements OnInit {
   private lastDragEnd = 0;
 
   constructor() {
-    addIcons({ chatbubbles, flash, settings });
+    addStartIcons(['chatbubbles', 'flash', 'settings']);
   }
 
   ngOnInit(): void {

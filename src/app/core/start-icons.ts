@@ -1,0 +1,18 @@
+import { addIcons } from 'ionicons';
+
+/**
+ * The icons of the side menu and the home screen. They are served as files (angular.json copies
+ * exactly these from ionicons into assets/icons/) instead of being imported from 'ionicons/icons':
+ * that module holds every icon any screen imports, and importing it here would put all of them
+ * into the start bundle. Later screens import theirs from 'ionicons/icons' as usual.
+ */
+export const START_ICONS = [
+  'home', 'alert-circle', 'person', 'notifications', 'flame', 'bookmarks', 'chatbubbles',
+  'megaphone', 'business', 'bus', 'settings', 'flash',
+] as const;
+
+export type StartIcon = (typeof START_ICONS)[number];
+
+export function addStartIcons(names: readonly StartIcon[]): void {
+  addIcons(Object.fromEntries(names.map((name) => [name, `assets/icons/${name}.svg`])));
+}
