@@ -40,8 +40,8 @@ export class AppComponent implements OnInit {
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly version = signal('1');
-  readonly menuEntries = this.session.menuEntries;
+  protected readonly version = signal('1');
+  protected readonly menuEntries = this.session.menuEntries;
   /** An entry was tapped while the menu was still opening: close it once it is open. */
   private closeWhenOpen = false;
 
@@ -65,12 +65,12 @@ export class AppComponent implements OnInit {
     this.destroyRef.onDestroy(() => watching.unsubscribe());
   }
 
-  openEntry(entry: MenuEntry): void {
+  protected openEntry(entry: MenuEntry): void {
     void this.nav.navigateForward(entry.url);
     void this.menus.close().then((closed) => (this.closeWhenOpen = !closed));
   }
 
-  menuOpened(): void {
+  protected closeIfTappedWhileOpening(): void {
     if (this.closeWhenOpen) void this.menus.close();
     this.closeWhenOpen = false;
   }

@@ -64,7 +64,7 @@ export class AddressbookPage {
   private rawData: PersonSummary[] = [];
   /** The search text, lower case. */
   private filterStr = '';
-  readonly data = signal<LetterGroup[]>([]);
+  protected readonly data = signal<LetterGroup[]>([]);
   /** The list's load; a failure shows above the list last loaded. */
   protected readonly listLoad = new LoadStatus();
 
@@ -78,7 +78,7 @@ export class AddressbookPage {
     void this.refresh();
   }
 
-  async refresh(): Promise<void> {
+  protected async refresh(): Promise<void> {
     // The service logs a failure; the list stays as it was, under the inline error.
     const persons = await this.listLoad.run(() => this.overlay.withLoading('', () => this.addressbook.getPersons()));
     if (!persons) return;
@@ -86,15 +86,15 @@ export class AddressbookPage {
     this.createLetterMap();
   }
 
-  add(): void {
+  protected add(): void {
     void this.nav.navigateForward('/addressbook/person', { queryParams: { new: true } });
   }
 
-  open(person: PersonSummary): void {
+  protected open(person: PersonSummary): void {
     void this.nav.navigateForward('/addressbook/person', { queryParams: { ...person } });
   }
 
-  onSearch(text: string | null | undefined): void {
+  protected search(text: string | null | undefined): void {
     this.filterStr = (text ?? '').toLowerCase();
     this.createLetterMap();
   }
@@ -103,7 +103,7 @@ export class AddressbookPage {
     this.data.set(this.addressbook.createLetterMap(this.rawData, this.filterStr));
   }
 
-  deviceIcon(person: PersonSummary): { name: string; color?: string } | undefined {
+  protected deviceIcon(person: PersonSummary): { name: string; color?: string } | undefined {
     return ownEntry(DEVICE_ICONS, person.deviceType);
   }
 }

@@ -47,10 +47,10 @@ type AddressMember = 'city' | 'postalCode' | 'street' | 'house';
 export class AddressAlarmPage implements OnInit {
   private readonly flow = inject(AlarmFlow);
   private readonly settings = inject(SettingsService);
-  readonly alarm = inject(AlarmService).getAlarmRequest();
+  protected readonly alarm = inject(AlarmService).getAlarmRequest();
   /** The station row is offered unless the stored home street is empty. */
-  readonly hasHome = signal(true);
-  readonly fields: ReadonlyArray<{ member: AddressMember; label: string }> = [
+  protected readonly hasHome = signal(true);
+  protected readonly fields: ReadonlyArray<{ member: AddressMember; label: string }> = [
     { member: 'city', label: 'CITY' },
     { member: 'postalCode', label: 'POSTALCODE' },
     { member: 'street', label: 'STREET' },
@@ -66,12 +66,12 @@ export class AddressAlarmPage implements OnInit {
   }
 
   /** Writes a field's text into the request as typed; an emptied field holds the empty text. */
-  setField(member: AddressMember, value: string | null | undefined): void {
+  protected setField(member: AddressMember, value: string | null | undefined): void {
     this.alarm[member] = value ?? '';
   }
 
   /** Without address: the four members are cleared, which the alarm carries as null. */
-  skip(): void {
+  protected skip(): void {
     this.alarm.city = null;
     this.alarm.house = null;
     this.alarm.street = null;
@@ -79,7 +79,7 @@ export class AddressAlarmPage implements OnInit {
     this.next();
   }
 
-  async selectHome(): Promise<void> {
+  protected async selectHome(): Promise<void> {
     const [city, house, street, postalCode] = await Promise.all([
       this.settings.getHomeCity(),
       this.settings.getHomeHouse(),
@@ -90,11 +90,11 @@ export class AddressAlarmPage implements OnInit {
     this.next();
   }
 
-  next(): void {
+  protected next(): void {
     void this.flow.forward('/alarm/text');
   }
 
-  cancel(): void {
+  protected cancel(): void {
     void this.flow.cancel();
   }
 }

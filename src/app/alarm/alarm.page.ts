@@ -56,13 +56,13 @@ export class AlarmPage implements OnInit {
   private readonly settings = inject(SettingsService);
   private readonly log = inject(LoggingService);
   private readonly overlay = inject(OverlayService);
-  readonly alarm = this.alarms.getAlarmRequest();
-  readonly isAdmin = signal(false);
-  readonly users = signal<string[]>([]);
+  protected readonly alarm = this.alarms.getAlarmRequest();
+  protected readonly isAdmin = signal(false);
+  protected readonly users = signal<string[]>([]);
   readonly units = signal<UnitsByUser>({});
-  readonly selectedUser = signal<string | undefined>(undefined);
+  protected readonly selectedUser = signal<string | undefined>(undefined);
   /** The offered units of the selected user, by name. */
-  readonly rows = computed(() => {
+  protected readonly rows = computed(() => {
     const user = this.selectedUser();
     return user === undefined ? [] : sortUnitsByName(this.units()[user] ?? []);
   });
@@ -84,21 +84,21 @@ export class AlarmPage implements OnInit {
   }
 
   /** Entries of the request, also those of other users and those a template put in. */
-  count(): number {
+  protected count(): number {
     return this.alarm.units.length;
   }
 
-  chooseUser(user: unknown): void {
+  protected chooseUser(user: unknown): void {
     if (typeof user === 'string') this.selectedUser.set(user);
   }
 
   /** A template alarm skips the remaining steps unless full detail mode is on. */
-  async chooseKeyword(): Promise<void> {
+  protected async chooseKeyword(): Promise<void> {
     const detailed = !this.alarm.isFromTemplate || (await this.settings.isTemplateFullDetailMode());
     void this.flow.forward(detailed ? '/alarm/keyword' : '/alarm/confirm');
   }
 
-  cancel(): void {
+  protected cancel(): void {
     void this.flow.cancel();
   }
 }

@@ -39,5 +39,5 @@ export class ChoiceListComponent<T extends object> {
   readonly searched = output<string | null | undefined>();
   readonly cleared = output<void>();
   readonly scrolledToEnd = output<Event>();
-  readonly noChoice = NO_CHOICE;
+  protected readonly noChoice = NO_CHOICE;
 }

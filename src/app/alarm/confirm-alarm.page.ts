@@ -61,9 +61,9 @@ export class ConfirmAlarmPage implements OnInit {
   private readonly catalogue = inject(CatalogueService);
   private readonly overlay = inject(OverlayService);
   private readonly log = inject(LoggingService);
-  readonly alarm = this.alarms.getAlarmRequest();
-  readonly server = signal('');
-  readonly unitIcon = alarmUnitIcon;
+  protected readonly alarm = this.alarms.getAlarmRequest();
+  protected readonly server = signal('');
+  protected readonly unitIcon = alarmUnitIcon;
   /** From a tap on ALERT (PIN dialog included) until its outcome, further taps start nothing. */
   private readonly sends = new WriteGuard();
 
@@ -91,7 +91,7 @@ export class ConfirmAlarmPage implements OnInit {
     });
   }
 
-  cancel(): void {
+  protected cancel(): void {
     void this.flow.cancel();
   }
 

@@ -69,13 +69,13 @@ describe('HomePage.select', () => {
   });
 });
 
-describe('HomePage.doReorder', () => {
+describe('HomePage.moveTemplate', () => {
   it('moves the first of three templates to the end and stores the order 2, 3, 1', async () => {
     const { page, templates, stored } = setUp();
     const [one, two, three] = [{ name: '1' }, { name: '2' }, { name: '3' }];
     templates.next([one, two, three]);
     const complete = vi.fn();
-    page.doReorder({ detail: { from: 0, to: 2, complete } } as never);
+    page.moveTemplate({ detail: { from: 0, to: 2, complete } } as never);
     expect(page.templates()).toEqual([two, three, one]);
     expect(stored.storeData).toHaveBeenCalledWith([two, three, one]);
     expect(complete).toHaveBeenCalledWith(false);

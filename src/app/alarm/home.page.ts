@@ -88,19 +88,19 @@ export class HomePage implements OnInit {
   }
 
   /** The template's colour when it is a colour value; otherwise the button keeps its own. */
-  templateColor(template: AlarmTemplate): string | undefined {
+  protected templateColor(template: AlarmTemplate): string | undefined {
     return cssColor(template.color);
   }
 
-  triggerAlarm(): void {
+  protected triggerAlarm(): void {
     void this.nav.navigateForward('/alarm');
   }
 
-  triggerMessage(): void {
+  protected triggerMessage(): void {
     void this.nav.navigateForward('/messages/group');
   }
 
-  settings(): void {
+  protected settings(): void {
     void this.nav.navigateForward('/settings');
   }
 
@@ -117,7 +117,7 @@ export class HomePage implements OnInit {
   }
 
   /** Moves a dropped template and stores the new order. */
-  doReorder(event: ReorderEndCustomEvent): void {
+  moveTemplate(event: ReorderEndCustomEvent): void {
     this.lastDragEnd = Date.now();
     const { from, to } = event.detail;
     this.log.d('Dragged from index ' + from + ' to ' + to);

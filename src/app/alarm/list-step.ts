@@ -90,7 +90,7 @@ export abstract class ListStep<T extends object> implements OnInit, OnDestroy {
     this.list.dispose();
   }
 
-  doInfinite(event: Event): void {
+  loadMore(event: Event): void {
     this.list.loadMore();
     void (event as InfiniteScrollCustomEvent).target.complete();
   }
@@ -99,7 +99,7 @@ export abstract class ListStep<T extends object> implements OnInit, OnDestroy {
     this.list.search(text);
   }
 
-  onCancel(): void {
+  clearSearch(): void {
     this.list.search('');
   }
 

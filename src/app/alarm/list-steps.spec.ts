@@ -68,7 +68,7 @@ describe('list steps: paging and search', () => {
     const firstRow = page.list.rows()[0];
     for (let i = 0; i < 3; i++) {
       const event = scrollEnd();
-      page.doInfinite(event);
+      page.loadMore(event);
       expect((event.target as unknown as { complete: () => void }).complete).toHaveBeenCalled();
       seen.push(page.list.rows().length);
     }
@@ -100,17 +100,17 @@ describe('list steps: paging and search', () => {
 
   it.each(STEPS)('%o brings back the paged rows when the search is cleared, and adds nothing on scroll while searching', async (type) => {
     const page = await setUp().open(type);
-    page.doInfinite(scrollEnd());
+    page.loadMore(scrollEnd());
     const paged = page.list.rows();
     page.search('0');
     vi.advanceTimersByTime(250);
     const found = page.list.rows();
-    page.doInfinite(scrollEnd());
+    page.loadMore(scrollEnd());
     expect(page.list.rows()).toBe(found);
-    page.onCancel();
+    page.clearSearch();
     vi.advanceTimersByTime(250);
     expect(page.list.rows()).toEqual(paged);
-    page.doInfinite(scrollEnd());
+    page.loadMore(scrollEnd());
     expect(page.list.rows()).toHaveLength(75);
   });
 
@@ -119,9 +119,9 @@ describe('list steps: paging and search', () => {
     page.search('sägewerk');
     vi.advanceTimersByTime(250);
     expect(page.list.rows()).toEqual([]);
-    page.onCancel();
+    page.clearSearch();
     vi.advanceTimersByTime(250);
-    page.doInfinite(scrollEnd());
+    page.loadMore(scrollEnd());
     for (const text of ['sägewerk', '-saw-']) {
       page.search(text);
       vi.advanceTimersByTime(250);

@@ -37,21 +37,21 @@ import { AlarmService } from './alarm.service';
 })
 export class TextAlarmPage {
   private readonly flow = inject(AlarmFlow);
-  readonly alarm = inject(AlarmService).getAlarmRequest();
+  protected readonly alarm = inject(AlarmService).getAlarmRequest();
 
   constructor() {
     addIcons({ arrowForward });
   }
 
-  setMessage(value: string | null | undefined): void {
+  protected setMessage(value: string | null | undefined): void {
     this.alarm.message = value ?? '';
   }
 
-  next(): void {
+  protected next(): void {
     void this.flow.forward('/alarm/confirm');
   }
 
-  cancel(): void {
+  protected cancel(): void {
     void this.flow.cancel();
   }
 }

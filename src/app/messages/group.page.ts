@@ -67,7 +67,7 @@ export class GroupPage implements OnInit {
     void this.load();
   }
 
-  async load(): Promise<void> {
+  protected async load(): Promise<void> {
     const loadingText = await this.catalogue.get('MESSAGES.LOADING_ALARMGROUS');
     this.newMessage = this.messaging.getMessageRequest();
     // A failure is logged by the service.

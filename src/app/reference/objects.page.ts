@@ -48,10 +48,10 @@ import { PagedListScreen } from './paged-list-screen';
 export class ObjectsPage extends PagedListScreen<AlarmObject> {
   private readonly objectsService = inject(ObjectsService);
   protected readonly loadFailed = 'Could not load objects';
-  readonly objects = this.rows;
+  protected readonly objects = this.rows;
 
   /** The name, followed by " - " and the ident when the object has one. */
-  heading(object: AlarmObject): string {
+  protected heading(object: AlarmObject): string {
     const name = object.name ?? '';
     return object.ident ? `${name} - ${object.ident}` : name;
   }

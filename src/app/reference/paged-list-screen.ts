@@ -58,7 +58,7 @@ export abstract class PagedListScreen<T> implements OnInit {
     this.paging.reset(list);
   }
 
-  doInfinite(event: InfiniteScrollCustomEvent): void {
+  loadMore(event: InfiniteScrollCustomEvent): void {
     this.paging.appendPage();
     void event.target.complete();
   }

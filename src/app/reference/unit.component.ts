@@ -43,10 +43,10 @@ export class UnitComponent implements OnInit {
 
   readonly item = input.required<Unit>();
   /** The unit's hidden flag as last read or set; "eye" until the stored flag arrives. */
-  readonly isUnitHidden = signal(false);
+  protected readonly isUnitHidden = signal(false);
   private changedByUser = false;
 
-  icon(): string | undefined {
+  protected icon(): string | undefined {
     return unitIcon(this.item().type);
   }
 
@@ -57,7 +57,7 @@ export class UnitComponent implements OnInit {
   }
 
   /** Flips the flag and shows it at once; the write is not waited for. */
-  setIsHidden(): void {
+  protected setIsHidden(): void {
     const hidden = !this.isUnitHidden();
     this.changedByUser = true;
     this.isUnitHidden.set(hidden);

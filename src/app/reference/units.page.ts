@@ -72,8 +72,8 @@ export class UnitsPage implements OnInit {
   readonly groups = computed(() => this.users().map((user) => ({ user, units: sortByName(this.units().get(user) ?? []) })));
   /** Dividers and units in screen order, shown page by page so that a huge answer stays usable. */
   private readonly paging = new PagedList<UnitRow>();
-  readonly rows = this.paging.rows;
-  readonly hasMore = this.paging.hasMore;
+  protected readonly rows = this.paging.rows;
+  protected readonly hasMore = this.paging.hasMore;
   /** The list's load; a failed refresh shows above the rows last loaded. */
   protected readonly listLoad = new LoadStatus();
 
@@ -94,7 +94,7 @@ export class UnitsPage implements OnInit {
     if (this.listLoad.failed()) this.log.e('Could not load units', this.listLoad.failure());
   }
 
-  doInfinite(event: InfiniteScrollCustomEvent): void {
+  protected loadMore(event: InfiniteScrollCustomEvent): void {
     this.paging.appendPage();
     void event.target.complete();
   }

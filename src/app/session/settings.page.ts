@@ -74,16 +74,16 @@ export class SettingsPage implements OnInit, AsksBeforeLeaving {
   private readonly log = inject(LoggingService);
   private readonly nav = inject(NavController);
 
-  readonly name = signal('');
-  readonly server = signal('');
-  readonly templateMode = signal(false);
+  protected readonly name = signal('');
+  protected readonly server = signal('');
+  protected readonly templateMode = signal(false);
   readonly pin = signal('');
   readonly city = signal('');
-  readonly postalcode = signal('');
+  protected readonly postalcode = signal('');
   readonly street = signal('');
-  readonly house = signal('');
+  protected readonly house = signal('');
   readonly remoteLogging = signal(false);
-  readonly servicePin = signal('');
+  protected readonly servicePin = signal('');
   /** From the user's first edit until a successful save; shows the save button. */
   readonly changed = signal(false);
   /** A save runs from the tap to its last dialog; a second tap meanwhile does nothing. */
@@ -212,11 +212,11 @@ export class SettingsPage implements OnInit, AsksBeforeLeaving {
     this.log.initRemoteLogging(active, servicePin);
   }
 
-  refreshLogin(): void {
+  protected refreshLogin(): void {
     this.events.publishRefreshLogin();
   }
 
-  openPrivacy(): void {
+  protected openPrivacy(): void {
     void this.platform.openExternal(environment.privacyUrl);
   }
 

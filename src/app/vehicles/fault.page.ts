@@ -97,8 +97,8 @@ export class FaultPage implements OnInit {
   private readonly creationDate = signal('');
   /** The reporting date as the picker shows it, in the device's time zone. */
   protected readonly creationDateLocal = signal('');
-  readonly corrector = signal('');
-  readonly correctionAddition = signal('');
+  protected readonly corrector = signal('');
+  protected readonly correctionAddition = signal('');
   /** Eliminator and notes both filled mark the fault eliminated; emptying either marks it active again. */
   private readonly correctorFilled = computed(() => isFilled(this.corrector()) && isFilled(this.correctionAddition()));
   /** Follows eliminator and notes; the state picker may override it until they change again. */

@@ -59,9 +59,9 @@ export class MessagesPage {
   private readonly nav = inject(NavController);
 
   private readonly deletes = new WriteGuard();
-  readonly category = signal<ShiftbookCategory>({ categoryId: '', categoryName: '' });
-  readonly messages = signal<ShiftbookMessage[]>([]);
-  readonly noMessages = signal(false);
+  protected readonly category = signal<ShiftbookCategory>({ categoryId: '', categoryName: '' });
+  protected readonly messages = signal<ShiftbookMessage[]>([]);
+  protected readonly noMessages = signal(false);
   /** The list's load; a failure shows above the list last loaded, never "no messages". */
   protected readonly messagesLoad = new LoadStatus();
 
@@ -74,18 +74,18 @@ export class MessagesPage {
     void this.load();
   }
 
-  async load(): Promise<void> {
+  protected async load(): Promise<void> {
     this.category.set(categoryOfParams(this.route.snapshot.queryParams));
     // A failure is logged by the service; the previous list stays.
     const list = await this.messagesLoad.run(() => this.overlay.withLoading('', () => this.vehicleService.getMessages(this.category().categoryId)));
     if (list) this.showMessages(list);
   }
 
-  add(): void {
+  protected add(): void {
     void this.nav.navigateForward('/vehicles/shiftbook/messages/message', { queryParams: categoryAsParams(this.category()) });
   }
 
-  openMessage(message: ShiftbookMessage): void {
+  protected openMessage(message: ShiftbookMessage): void {
     this.vehicleService.selectMessage(message);
     void this.nav.navigateForward('/vehicles/shiftbook/messages/message');
   }
@@ -94,7 +94,7 @@ export class MessagesPage {
    * Deletes without asking, one deletion at a time (a second swipe while one runs starts nothing).
    * The row goes at once; the reload replaces the list later.
    */
-  async delete(message: ShiftbookMessage): Promise<void> {
+  protected async delete(message: ShiftbookMessage): Promise<void> {
     await this.deletes.run(async () => {
       try {
         await this.overlay.withLoading('', () => this.vehicleService.deleteMessage(message));

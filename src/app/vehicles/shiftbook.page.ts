@@ -57,9 +57,9 @@ export class ShiftbookPage {
   private readonly overlay = inject(OverlayService);
   private readonly nav = inject(NavController);
 
-  readonly customFields = signal<ShiftbookCustomField[]>([]);
-  readonly categories = signal<ShiftbookCategory[]>([]);
-  readonly noCategories = signal(false);
+  protected readonly customFields = signal<ShiftbookCustomField[]>([]);
+  protected readonly categories = signal<ShiftbookCategory[]>([]);
+  protected readonly noCategories = signal(false);
   /** The custom fields' load; a failure shows above the fields last loaded. */
   protected readonly fieldsLoad = new LoadStatus();
   /** The categories' load; a failure shows in the categories list, never "no categories". */
@@ -75,7 +75,7 @@ export class ShiftbookPage {
   }
 
   /** The overlay covers the custom fields only; the categories may arrive after it has gone. */
-  async refresh(): Promise<void> {
+  protected async refresh(): Promise<void> {
     // Failures are logged by the service; what was shown stays, under the inline error.
     void this.categoriesLoad.run(() => this.vehicleService.getShiftBookCategories()).then((list) => {
       if (!list) return;
@@ -86,15 +86,15 @@ export class ShiftbookPage {
     if (fields) this.customFields.set(fields);
   }
 
-  hasMessages(category: ShiftbookCategory): boolean {
+  protected hasMessages(category: ShiftbookCategory): boolean {
     return Number(category.nbrOfMessages) > 0;
   }
 
-  openCategory(category: ShiftbookCategory): void {
+  protected openCategory(category: ShiftbookCategory): void {
     void this.nav.navigateForward('/vehicles/shiftbook/messages', { queryParams: categoryAsParams(category) });
   }
 
-  openVehicles(): void {
+  protected openVehicles(): void {
     void this.nav.navigateRoot('/vehicles');
   }
 }

@@ -28,10 +28,10 @@ export class VehicleStatusComponent {
   private readonly vehicleService = inject(VehicleService);
 
   readonly vehicle = input<Vehicle | undefined>();
-  readonly status = signal<VehicleStatusEntry[]>([]);
+  protected readonly status = signal<VehicleStatusEntry[]>([]);
   /** The entries' load; a failure shows in the card above the entries last loaded. */
   protected readonly statusLoad = new LoadStatus();
-  readonly isLoading = this.statusLoad.loading;
+  protected readonly isLoading = this.statusLoad.loading;
 
   constructor() {
     effect(() => {
@@ -40,7 +40,7 @@ export class VehicleStatusComponent {
     });
   }
 
-  async load(vehicle: Vehicle): Promise<void> {
+  protected async load(vehicle: Vehicle): Promise<void> {
     // A failure is logged by the service; the previous entries stay.
     const entries = await this.statusLoad.run(() => this.vehicleService.getStatusForVehicle(vehicle.id, STATUS_LIMIT));
     if (entries) this.status.set(entries);

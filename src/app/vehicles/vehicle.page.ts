@@ -60,14 +60,14 @@ export class VehiclePage {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
 
-  readonly vehicle = signal<Vehicle | undefined>(undefined);
-  readonly faults = signal<VehicleFault[]>([]);
+  protected readonly vehicle = signal<Vehicle | undefined>(undefined);
+  protected readonly faults = signal<VehicleFault[]>([]);
   /** The master data's load; a failure shows in the first card. */
   protected readonly vehicleLoad = new LoadStatus();
   /** The faults' load; a failure shows in the faults card, never an empty list that looks like "no faults". */
   protected readonly faultsLoad = new LoadStatus();
-  readonly ACTIVE = VehicleFaultState.ACTIVE;
-  readonly ELIMINATED = VehicleFaultState.ELIMINATED;
+  protected readonly ACTIVE = VehicleFaultState.ACTIVE;
+  protected readonly ELIMINATED = VehicleFaultState.ELIMINATED;
 
   constructor() {
     addIcons({ addCircle, alertCircle, checkmarkCircle, arrowForward });
@@ -80,7 +80,7 @@ export class VehiclePage {
   }
 
   /** Loads master data and faults; each failure (logged by the service) shows in its card, and what was shown stays. */
-  async load(id: Identifier): Promise<void> {
+  protected async load(id: Identifier): Promise<void> {
     await this.overlay.withLoading('', async () => {
       const vehicle = await this.vehicleLoad.run(() => this.vehicleService.getVehicle(id));
       if (vehicle) this.vehicle.set(vehicle);
@@ -89,20 +89,20 @@ export class VehiclePage {
     });
   }
 
-  reload(): void {
+  protected reload(): void {
     this.ionViewWillEnter();
   }
 
-  statusColor(vehicle: Vehicle): string {
+  protected statusColor(vehicle: Vehicle): string {
     return this.vehicleService.getColorForStatus(vehicle.status);
   }
 
-  addFaultMessage(): void {
+  protected addFaultMessage(): void {
     const vehicle = this.vehicle();
     if (vehicle) void this.nav.navigateForward('/vehicles/vehicle/fault', { queryParams: { vehicleId: vehicle.id } });
   }
 
-  editFaultMessage(fault: VehicleFault): void {
+  protected editFaultMessage(fault: VehicleFault): void {
     this.vehicleService.selectFault(fault);
     void this.nav.navigateForward('/vehicles/vehicle/fault');
   }

@@ -65,15 +65,15 @@ export class VehiclesPage implements OnInit {
   private readonly log = inject(LoggingService);
   private readonly nav = inject(NavController);
 
-  readonly vehicles = signal<Vehicle[]>([]);
-  readonly noVehicles = signal(false);
+  protected readonly vehicles = signal<Vehicle[]>([]);
+  protected readonly noVehicles = signal(false);
   /** The board's load; a failure shows above the board last loaded. */
   protected readonly boardLoad = new LoadStatus();
-  readonly selectedSortValue = signal<VehicleSortField>(VehicleSortField.NAME);
-  readonly sortDirection = signal<SortDirection>(SortDirection.DESC);
-  readonly hasShiftBook = signal(true);
+  protected readonly selectedSortValue = signal<VehicleSortField>(VehicleSortField.NAME);
+  protected readonly sortDirection = signal<SortDirection>(SortDirection.DESC);
+  protected readonly hasShiftBook = signal(true);
   readonly STATUS_ORDER = STATUS_ORDER;
-  readonly sortFields: readonly VehicleSortField[] = [VehicleSortField.NAME, VehicleSortField.STATUS, VehicleSortField.LAST_CHANGED];
+  protected readonly sortFields: readonly VehicleSortField[] = [VehicleSortField.NAME, VehicleSortField.STATUS, VehicleSortField.LAST_CHANGED];
 
   constructor() {
     addIcons({ refresh, arrowDown, arrowUp, bus, book });
@@ -90,7 +90,7 @@ export class VehiclesPage implements OnInit {
     );
   }
 
-  async refresh(): Promise<void> {
+  protected async refresh(): Promise<void> {
     this.log.i('Loading vehicles...');
     const list = await this.boardLoad.run(() => this.overlay.withLoading('', () => this.vehicleService.getVehicles()));
     if (list) {
@@ -101,7 +101,7 @@ export class VehiclesPage implements OnInit {
     this.sort();
   }
 
-  chooseSortField(field: unknown): void {
+  protected chooseSortField(field: unknown): void {
     if (!this.sortFields.includes(field as VehicleSortField)) return;
     this.selectedSortValue.set(field as VehicleSortField);
     this.sort();
@@ -113,20 +113,20 @@ export class VehiclesPage implements OnInit {
   }
 
   /** Names A to Z, oldest change first. */
-  sortDesc(): void {
+  protected sortDesc(): void {
     this.sortWith(SortDirection.DESC);
   }
 
   /** Names Z to A, newest change first. */
-  sortAsc(): void {
+  protected sortAsc(): void {
     this.sortWith(SortDirection.ASC);
   }
 
-  open(vehicle: Vehicle): void {
+  protected open(vehicle: Vehicle): void {
     void this.nav.navigateForward('/vehicles/vehicle', { queryParams: { id: vehicle.id } });
   }
 
-  openShiftBook(): void {
+  protected openShiftBook(): void {
     void this.nav.navigateRoot('/vehicles/shiftbook');
   }
 
