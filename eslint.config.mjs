@@ -78,6 +78,25 @@ export default defineConfig(
     },
   },
   {
+    // One overlay path: screens show toasts, alerts, questions, action sheets and loading covers through
+    // OverlayService, which alone holds Ionic's overlay controllers (its unit-test fakes stand in for them).
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/core/overlay.service.ts', 'src/app/core/testing/fake-overlays.ts', 'src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@ionic/angular/*-controller', '!@ionic/angular/nav-controller', '!@ionic/angular/menu-controller'],
+              message: 'Show overlays through OverlayService (core/overlay.service.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
   },
