@@ -1,5 +1,7 @@
 /** Records of the server's address book, shaped like its JSON. Unknown members travel along untouched. */
 
+import { nested, type RecordShape } from '../core/record-shape';
+
 /** The server's identifier of a person or profile; its wire type is the server's business. */
 export type RecordId = string | number;
 
@@ -76,3 +78,22 @@ export interface LetterGroup {
 export function newPerson(): Person {
   return { displayName: '', firstName: '', lastName: '' };
 }
+
+export const PERSON_SUMMARY_SHAPE: RecordShape = { id: 'id', displayName: 'text?', deviceType: 'text?' };
+/** The contact members; an ISSI is a number on some servers. */
+export const CONTACT_SHAPE: RecordShape = { BeepraPro: 'text?', email: 'text?', mobil: 'text?', ISSI: 'id?' };
+export const BEEPRA_SHAPE: RecordShape = { status: 'text?', deviceType: 'text?' };
+export const PROFILE_SHAPE: RecordShape = { id: 'id', name: 'text?', version: 'id?' };
+export const PERSON_SHAPE: RecordShape = {
+  personID: 'id?',
+  displayName: 'text?',
+  firstName: 'text?',
+  lastName: 'text?',
+  note: 'text?',
+  shared: 'boolean?',
+  parent: 'text?',
+  data: nested(CONTACT_SHAPE),
+  beepraPersonData: nested(BEEPRA_SHAPE),
+  hasProvisioningProfile: 'boolean?',
+  provisioningProfile: nested(PROFILE_SHAPE),
+};

@@ -46,9 +46,12 @@ class FakeRest {
 
 class FakeLog {
   errors: Array<{ message: string; payload: unknown }> = [];
+  warnings: Array<{ message: string; payload: unknown }> = [];
   d() {}
   i() {}
-  w() {}
+  w(message: string, payload?: unknown) {
+    this.warnings.push({ message, payload });
+  }
   e(message: string, payload?: unknown) {
     this.errors.push({ message, payload });
   }
@@ -209,10 +212,13 @@ describe('AddressbookService', () => {
 
     it.each<[string, (s: AddressbookService) => Promise<unknown>, unknown]>([
       ['a list that is an object', (s) => s.getPersons(), { persons: [] }],
-      ['a list with a non-record entry', (s) => s.getPersons(), [{ id: 1, displayName: 'A' }, 'B']],
       ['a person that is a list', (s) => s.getPerson('1'), []],
       ['a person that is a text', (s) => s.updateBeepraPersonState('1'), 'OK'],
       ['a person whose data is a text', (s) => s.savePerson({ ...person }), { personID: '1', data: 'x' }],
+      ['a person whose first name is a record', (s) => s.getPerson('1'), { personID: '1', firstName: { de: 'Erika' } }],
+      ['a person whose e-mail is a list', (s) => s.getPerson('1'), { personID: '1', data: { email: ['a@b.de'] } }],
+      ['a person whose shared flag is a text', (s) => s.getPerson('1'), { personID: '1', shared: 'false' }],
+      ['a person whose Beepra status is a number', (s) => s.updateBeepraPersonState('1'), { personID: '1', beepraPersonData: { status: 1 } }],
       ['profiles that are not a list', (s) => s.loadProvisioningProfiles(), null],
     ])('turns %s into the operation\'s error', async (_name, run, answer) => {
       rest.answer = answer;
@@ -220,8 +226,25 @@ describe('AddressbookService', () => {
         () => undefined,
         (error: HttpResult) => error,
       );
-      expect(failure).toMatchObject({ isError: true, message: MALFORMED_ANSWER });
+      expect(failure).toMatchObject({ isError: true, message: expect.stringMatching('^' + MALFORMED_ANSWER) });
       expect(log.errors).toHaveLength(1);
+    });
+
+    it('drops list entries that are no records, have no id or a display name that is no text, and logs them once', async () => {
+      rest.answer = [{ id: 1, displayName: 'A' }, 'B', { displayName: 'no id' }, { id: 2, displayName: { name: 'x' } }, { id: 3, displayName: 'C', deviceType: 7 }];
+      await expect(service.getPersons()).resolves.toEqual([{ id: 1, displayName: 'A' }]);
+      expect(log.warnings).toEqual([{ message: 'Unusable entries dropped from persons', payload: { dropped: 4, kept: 1, first: { member: '', expected: 'record' } } }]);
+    });
+
+    it('keeps a person whose ISSI is a number, every member kept', async () => {
+      const answer = { personID: 9, firstName: 'Erika', data: { ISSI: 4711, email: 'e@x.de' }, externalId: 'EXT-9' };
+      rest.answer = answer;
+      await expect(service.getPerson(9)).resolves.toBe(answer);
+    });
+
+    it('drops provisioning profiles without an id', async () => {
+      rest.answer = [{ id: 'p1', name: 'Standard', version: 3 }, { name: 'no id' }];
+      await expect(service.loadProvisioningProfiles()).resolves.toEqual([{ id: 'p1', name: 'Standard', version: 3 }]);
     });
 
     it('gives list entries without a text display name an empty one', async () => {

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { isRecord, malformedAnswer, toHttpResult } from '../core/http-result';
+import { malformedAnswer, toHttpResult } from '../core/http-result';
 import { collator } from '../core/locale';
 import { LoggingService } from '../core/logging.service';
+import { checkRecord, logDrops, readRecords, type DropReport } from '../core/record-shape';
 import { RestService } from '../core/rest.service';
 import type {
   LetterGroup,
@@ -11,6 +12,7 @@ import type {
   RecordId,
   TestAlertRequest,
 } from './addressbook.models';
+import { PERSON_SHAPE, PERSON_SUMMARY_SHAPE, PROFILE_SHAPE } from './addressbook.models';
 
 type Compare = (a: string, b: string) => number;
 
@@ -26,7 +28,7 @@ export class AddressbookService {
 
   getPersons(): Promise<PersonSummary[]> {
     return this.call('Error loading persons from server', async () =>
-      parsePersonList(await this.rest.get(await this.rest.restUrl('/addressbook/simple'))),
+      parsePersonList(await this.rest.get(await this.rest.restUrl('/addressbook/simple')), logDrops(this.log)),
     );
   }
 
@@ -84,7 +86,7 @@ export class AddressbookService {
 
   loadProvisioningProfiles(): Promise<ProvisioningProfile[]> {
     return this.call('Error loading provisioning profiles', async () =>
-      parseProfileList(await this.rest.get(await this.rest.restUrl('/beepra/provisionings'))),
+      parseProfileList(await this.rest.get(await this.rest.restUrl('/beepra/provisionings')), logDrops(this.log)),
     );
   }
 
@@ -156,26 +158,23 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The list entries as records with a text display name; anything else is a wrong answer. */
-function parsePersonList(answer: unknown): PersonSummary[] {
-  if (!Array.isArray(answer) || !answer.every(isRecord)) throw malformedAnswer(undefined, answer);
-  return answer.map((entry) => ({ ...entry, displayName: text(entry['displayName']) }) as PersonSummary);
+/** The list entries that fit (an id, texts where texts belong), each with a text display name; the others are dropped and reported. */
+function parsePersonList(answer: unknown, report: DropReport): PersonSummary[] {
+  if (!Array.isArray(answer)) throw malformedAnswer(undefined, answer);
+  return readRecords<PersonSummary>(answer, PERSON_SUMMARY_SHAPE, 'persons', report).map((entry) => ({ ...entry, displayName: text(entry.displayName) }));
 }
 
 /**
- * A person is a record whose nested records, when present, are records too. The object itself is
- * kept (not copied) so that every member goes back with the next save.
+ * A person whose members and nested records fit their shapes; anything else is a wrong answer. The
+ * record keeps every member, so that all of them go back with the next save.
  */
 function parsePerson(answer: unknown): Person {
-  if (!isRecord(answer)) throw malformedAnswer(undefined, answer);
-  for (const member of ['data', 'beepraPersonData', 'provisioningProfile']) {
-    const value = answer[member];
-    if (value !== undefined && value !== null && !isRecord(value)) throw malformedAnswer(undefined, answer);
-  }
-  return answer as Person;
+  const checked = checkRecord<Person>(answer, PERSON_SHAPE);
+  if ('problem' in checked) throw malformedAnswer(checked.problem.member, answer);
+  return checked.record;
 }
 
-function parseProfileList(answer: unknown): ProvisioningProfile[] {
-  if (!Array.isArray(answer) || !answer.every(isRecord)) throw malformedAnswer(undefined, answer);
-  return answer as ProvisioningProfile[];
+function parseProfileList(answer: unknown, report: DropReport): ProvisioningProfile[] {
+  if (!Array.isArray(answer)) throw malformedAnswer(undefined, answer);
+  return readRecords<ProvisioningProfile>(answer, PROFILE_SHAPE, 'provisioning profiles', report);
 }

@@ -1,3 +1,4 @@
+import { nested, type RecordShape } from '../core/record-shape';
 /** One alarm of the server's history, as GET /alarm lists it; members the app does not read are kept. */
 export interface LastAlarm {
   /** When the alarm was triggered, epoch milliseconds. */
@@ -18,3 +19,11 @@ export interface AlarmDays {
   /** The alarms of each day key, in display order. */
   alarms: Map<string, LastAlarm[]>;
 }
+
+/** An alarm needs a time to be placed on a day. */
+export const LAST_ALARM_SHAPE: RecordShape = {
+  time: 'number',
+  error: 'boolean?',
+  unit: 'text?',
+  parameters: nested({ keyword: 'text?', pluginmessage: 'text?' }),
+};

@@ -21,12 +21,12 @@ describe('LastAlarmsService', () => {
   let service: LastAlarmsService;
   let urls: string[];
   let answer: () => Promise<unknown>;
-  let log: { e: ReturnType<typeof vi.fn>; d: () => void; i: () => void; w: () => void };
+  let log: { e: ReturnType<typeof vi.fn>; d: () => void; i: () => void; w: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     urls = [];
     answer = async () => [];
-    log = { e: vi.fn(), d: () => undefined, i: () => undefined, w: () => undefined };
+    log = { e: vi.fn(), d: () => undefined, i: () => undefined, w: vi.fn() };
     const rest = {
       restUrl: async (path: string) => 'https://torvex.example:8443/rest' + path,
       get: (url: string) => {
@@ -62,9 +62,34 @@ describe('LastAlarmsService', () => {
     expect(list[0]['id']).toBe('x7');
   });
 
-  it('gives malformed entries safe values and leaves out entries without a time', async () => {
-    answer = async () => [{ time: 5, unit: 42, parameters: 'none', error: 'yes' }, { unit: 'no time' }, null, 'text'];
-    expect(await service.getData()).toEqual([{ time: 5, unit: '', parameters: {}, error: false }]);
+  it('reads a numeric text time as the number and gives absent members safe values', async () => {
+    answer = async () => [{ time: '1766570000000', note: 'kept' }];
+    expect(await service.getData()).toEqual([{ time: 1766570000000, note: 'kept', unit: '', parameters: {}, error: false }]);
+    expect(log.w).not.toHaveBeenCalled();
+  });
+
+  it('drops (and logs once, without values) every alarm with a member of the wrong type', async () => {
+    answer = async () => [
+      alarm(5),
+      { time: 6, unit: 42 },
+      { time: 7, parameters: 'none' },
+      { time: 8, error: 'yes' },
+      { time: 9, parameters: { keyword: { de: 'B 2' } } },
+      { time: '17:00' },
+      { unit: 'no time' },
+      null,
+      'text',
+    ];
+    expect(await service.getData()).toEqual([alarm(5)]);
+    expect(log.w).toHaveBeenCalledTimes(1);
+    expect(log.w).toHaveBeenCalledWith('Unusable entries dropped from alarms', { dropped: 8, kept: 1, first: { member: 'unit', expected: 'text?' } });
+  });
+
+  it('keeps at most the hundred alarms it asked for, the newest', async () => {
+    answer = async () => Array.from({ length: 250 }, (_, i) => alarm(i));
+    const alarms = await service.getData();
+    expect(alarms).toHaveLength(100);
+    expect(alarms[0].time).toBe(249);
   });
 
   it('fails with an error when the answer is no list', async () => {

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { RestService } from '../core/rest.service';
 import { LoggingService } from '../core/logging.service';
 import { isRecord, malformedAnswer } from '../core/http-result';
-import { AlarmDays, LastAlarm } from './last-alarm.models';
+import { type DropReport, logDrops, readRecords } from '../core/record-shape';
+import { AlarmDays, LAST_ALARM_SHAPE, LastAlarm } from './last-alarm.models';
 
 /** Length of the history window: seven days. */
 export const HISTORY_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
@@ -27,7 +28,7 @@ export class LastAlarmsService {
       const url = await this.rest.restUrl(`/alarm?limit=${HISTORY_LIMIT}&startDate=${start}&endDate=${end}`);
       const answer = await this.rest.get<unknown>(url);
       // Never more than asked for, whatever the server sends.
-      return sortNewestFirst(parseAlarms(answer)).slice(0, HISTORY_LIMIT);
+      return sortNewestFirst(parseAlarms(answer, logDrops(this.log))).slice(0, HISTORY_LIMIT);
     } catch (error) {
       this.log.e('Error loading alarms from server', error);
       throw error;
@@ -35,19 +36,17 @@ export class LastAlarmsService {
   }
 }
 
-/** Takes the server's answer as a list of alarms; an answer that is no list is the operation's error. */
-export function parseAlarms(answer: unknown): LastAlarm[] {
+/**
+ * Takes the server's answer as a list of alarms; an answer that is no list is the operation's error.
+ * An alarm whose members do not fit (no numeric time: it cannot be placed on a day) is dropped and reported.
+ */
+export function parseAlarms(answer: unknown, report: DropReport = () => undefined): LastAlarm[] {
   if (!Array.isArray(answer)) throw malformedAnswer(undefined, answer);
-  return answer.filter(isAlarmLike).map(normaliseAlarm);
-}
-
-/** An alarm without a numeric time cannot be placed on a day, so it is left out. */
-function isAlarmLike(entry: unknown): entry is Record<string, unknown> & { time: number } {
-  return isRecord(entry) && Number.isFinite(entry['time']);
+  return readRecords<LastAlarm>(answer, LAST_ALARM_SHAPE, 'alarms', report).map(normaliseAlarm);
 }
 
 /** Gives the members the screen reads a safe value, keeping every other member. */
-function normaliseAlarm(entry: Record<string, unknown> & { time: number }): LastAlarm {
+function normaliseAlarm(entry: LastAlarm): LastAlarm {
   const parameters = entry['parameters'];
   return {
     ...entry,

@@ -1,3 +1,4 @@
+import type { RecordShape } from '../core/record-shape';
 /** Identifier of an alarm group, taken as the server sends it. */
 export type AlarmGroupId = string | number;
 
@@ -40,3 +41,5 @@ export function messageBody(request: MessageRequest): MessageRequest {
   if (message !== undefined) body.message = message;
   return { ...body, ...rest };
 }
+
+export const ALARM_GROUP_SHAPE: RecordShape = { id: 'id', name: 'text?' };

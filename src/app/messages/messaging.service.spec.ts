@@ -11,12 +11,12 @@ describe('MessagingService', () => {
   let service: MessagingService;
   let sent: Array<{ method: string; url: string; body?: string }>;
   let answer: () => Promise<unknown>;
-  let log: { e: ReturnType<typeof vi.fn>; d: () => void; i: () => void; w: () => void };
+  let log: { e: ReturnType<typeof vi.fn>; d: () => void; i: () => void; w: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     sent = [];
     answer = async () => ({ status: 'OK' });
-    log = { e: vi.fn(), d: () => undefined, i: () => undefined, w: () => undefined };
+    log = { e: vi.fn(), d: () => undefined, i: () => undefined, w: vi.fn() };
     const rest = {
       restUrl: async (path: string) => 'http://srv/rest' + path,
       get: (url: string) => {
@@ -86,9 +86,10 @@ describe('MessagingService', () => {
     expect(sent).toEqual([{ method: 'GET', url: 'http://srv/rest/alarmGroups' }]);
   });
 
-  it('drops group entries without a usable id and names a nameless group by the empty text', async () => {
-    answer = async () => [{ id: 1 }, { name: 'no id' }, { id: null, name: 'null id' }, 7];
+  it('drops (and logs) group entries without a usable id or with a name that is no text, and names a nameless group by the empty text', async () => {
+    answer = async () => [{ id: 1 }, { name: 'no id' }, { id: null, name: 'null id' }, 7, { id: 2, name: { de: 'Zug' } }, { id: {}, name: 'x' }];
     expect(await service.getAlarmGroups()).toEqual([{ id: 1, name: '' }]);
+    expect(log.w).toHaveBeenCalledWith('Unusable entries dropped from alarm groups', { dropped: 5, kept: 1, first: { member: 'id', expected: 'id' } });
   });
 
   it.each([

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { RestService } from '../core/rest.service';
 import { LoggingService } from '../core/logging.service';
-import { isRecord, malformedAnswer } from '../core/http-result';
+import { malformedAnswer } from '../core/http-result';
 import { collator } from '../core/locale';
-import { AlarmGroup, AlarmGroupId, MessageRequest, freshMessageRequest, messageBody } from './messaging.models';
+import { type DropReport, logDrops, readRecords } from '../core/record-shape';
+import { ALARM_GROUP_SHAPE, AlarmGroup, AlarmGroupId, MessageRequest, freshMessageRequest, messageBody } from './messaging.models';
 
 /** Holds the info message being composed, loads the alarm groups and sends the message. */
 @Injectable({ providedIn: 'root' })
@@ -41,7 +42,7 @@ export class MessagingService {
   /** The alarm groups in the server's order. */
   async getAlarmGroups(): Promise<AlarmGroup[]> {
     try {
-      return parseGroups(await this.rest.get<unknown>(await this.rest.restUrl('/alarmGroups')));
+      return parseGroups(await this.rest.get<unknown>(await this.rest.restUrl('/alarmGroups')), logDrops(this.log));
     } catch (error) {
       this.log.e('Error loading alarmgroups', error);
       throw error;
@@ -49,13 +50,10 @@ export class MessagingService {
   }
 }
 
-/** Takes the server's answer as a list of groups; entries without a usable id are dropped. */
-export function parseGroups(answer: unknown): AlarmGroup[] {
+/** Takes the server's answer as a list of groups; entries without a usable id or with a member of the wrong type are dropped. */
+export function parseGroups(answer: unknown, report: DropReport = () => undefined): AlarmGroup[] {
   if (!Array.isArray(answer)) throw malformedAnswer(undefined, answer);
-  return answer
-    .filter(isRecord)
-    .filter((entry) => typeof entry['id'] === 'string' || typeof entry['id'] === 'number')
-    .map((entry) => ({ ...entry, id: entry['id'] as AlarmGroupId, name: typeof entry['name'] === 'string' ? entry['name'] : '' }));
+  return readRecords<AlarmGroup>(answer, ALARM_GROUP_SHAPE, 'alarm groups', report).map((group) => ({ ...group, name: group.name ?? '' }));
 }
 
 /** The groups sorted by name with the device locale's collation, looked up once for the sort. */

@@ -1,3 +1,4 @@
+import type { RecordShape } from '../core/record-shape';
 /** An alarm object (a building with its address) as the server sends it. */
 export interface AlarmObject {
   id: string;
@@ -8,3 +9,5 @@ export interface AlarmObject {
   house?: string;
   [member: string]: unknown;
 }
+
+export const ALARM_OBJECT_SHAPE: RecordShape = { id: 'id?', name: 'text?', ident: 'id?', city: 'text?', street: 'text?', house: 'id?' };

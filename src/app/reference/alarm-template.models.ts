@@ -1,3 +1,4 @@
+import type { RecordShape } from '../core/record-shape';
 /** A stored alarm of the server that the user triggers in one tap. */
 export interface AlarmTemplate {
   name?: string;
@@ -14,3 +15,18 @@ export interface AlarmTemplate {
   unitCodes?: string[];
   [member: string]: unknown;
 }
+
+export const ALARM_TEMPLATE_SHAPE: RecordShape = {
+  name: 'text?',
+  message: 'text?',
+  color: 'text?',
+  keyword: 'text?',
+  keyword_ident: 'id?',
+  keyword_description: 'text?',
+  keyword_misc: 'text?',
+  house: 'id?',
+  postalCode: 'id?',
+  street: 'text?',
+  city: 'text?',
+  unitCodes: 'texts?',
+};

@@ -1,3 +1,4 @@
+import type { RecordShape } from '../core/record-shape';
 /** An alarm keyword as the server sends it (the member `additonal` is spelt as the server spells it). */
 export interface Keyword {
   keyword: string;
@@ -7,3 +8,5 @@ export interface Keyword {
   ident?: string;
   [member: string]: unknown;
 }
+
+export const KEYWORD_SHAPE: RecordShape = { keyword: 'text?', description: 'text?', additonal: 'text?', emoji: 'text?', ident: 'id?' };

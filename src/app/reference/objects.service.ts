@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { SettingsStore } from '../core/settings-store';
-import { ReferenceCache, expectList } from './reference-cache';
+import { ReferenceCache } from './reference-cache';
 import { sortByLocale } from './reference-sort';
-import { AlarmObject } from './alarm-object.models';
+import { ALARM_OBJECT_SHAPE, AlarmObject } from './alarm-object.models';
 
 /** The server's alarm objects, cached sorted by name with the device's collation. */
 @Injectable({ providedIn: 'root' })
@@ -25,7 +25,7 @@ export class ObjectsService extends ReferenceCache<AlarmObject[]> {
     return [];
   }
   protected parse(body: unknown): AlarmObject[] {
-    return expectList<AlarmObject>(body, 'Alarmobjekte');
+    return this.expectList<AlarmObject>(body, 'Alarmobjekte', ALARM_OBJECT_SHAPE);
   }
   protected override sort(list: AlarmObject[]): AlarmObject[] {
     return sortByLocale(list, (o) => o?.name);

@@ -326,3 +326,46 @@ describe('UnitsService hidden flags', () => {
     expect(await units.isHidden(lz)).toBe(false);
   });
 });
+
+describe('members of the wrong type', () => {
+  it.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    [
+      'keywords',
+      () => TestBed.inject(KeywordsService).getData(true),
+      [{ keyword: 'B 2', ident: 12 }, { keyword: { de: 'B 3' } }, { keyword: 'B 4', description: ['x'] }],
+      [{ keyword: 'B 2', ident: 12 }],
+    ],
+    [
+      'alarmObjects',
+      () => TestBed.inject(ObjectsService).getObjectsSimple(true),
+      [{ id: 'o1', name: 'Halle', house: 12 }, { id: 'o2', name: { x: 1 } }, { id: {}, name: 'Rathaus' }],
+      [{ id: 'o1', name: 'Halle', house: 12 }],
+    ],
+    [
+      'templates',
+      () => TestBed.inject(TemplatesService).getData(true),
+      [{ name: 'Brand', unitCodes: ['LZ'], postalCode: 12345 }, { name: 'Bad', unitCodes: [{ code: 'LZ' }] }, { name: 'Bad2', color: 7 }],
+      [{ name: 'Brand', unitCodes: ['LZ'], postalCode: 12345 }],
+    ],
+    [
+      'units',
+      () => TestBed.inject(UnitsService).getData(true),
+      { admin: [{ code: 'LZ', name: 'LZ Mitte', type: 'DEFAULT' }, { code: 1, name: 'x' }, { code: 'Y', name: { a: 1 } }], wache: [{ code: 7 }] },
+      { admin: [{ code: 'LZ', name: 'LZ Mitte', type: 'DEFAULT' }], wache: [] },
+    ],
+  ])('%s: records with a member of the wrong type are dropped and logged before anything is cached', async (key, load, answer, kept) => {
+    serverAnswer = async () => answer;
+    expect(await load()).toEqual(kept);
+    expect(device.cache.data.get(key)).toEqual(kept);
+    expect(log.messages('WARN').filter((line) => line.startsWith('Unusable entries dropped from'))).not.toEqual([]);
+  });
+
+  it('a refresh of which no entry fits fails and leaves the cached list', async () => {
+    serverAnswer = async () => [{ keyword: 'B 2' }];
+    await TestBed.inject(KeywordsService).getData(true);
+    serverAnswer = async () => [{ keyword: { de: 'B 2' } }, 'x'];
+    const failure = await TestBed.inject(KeywordsService).getData(true).catch((error: unknown) => error);
+    expect(isHttpResult(failure)).toBe(true);
+    expect(device.cache.data.get('keywords')).toEqual([{ keyword: 'B 2' }]);
+  });
+});

@@ -1,7 +1,8 @@
 import { inject } from '@angular/core';
 import { CacheStore } from '../core/cache-store';
-import { isRecord, malformedAnswer, toHttpResult } from '../core/http-result';
+import { malformedAnswer, toHttpResult } from '../core/http-result';
 import { LoggingService } from '../core/logging.service';
+import { logDrops, readRecords, type RecordShape } from '../core/record-shape';
 import { RestService } from '../core/rest.service';
 
 /** Log lines of one cached list. */
@@ -35,6 +36,12 @@ export abstract class ReferenceCache<T> {
 
   /** The refresh under way, if any: a read meanwhile waits for it instead of returning the older list. */
   private refreshing?: Promise<T>;
+
+  /** The entries of a list answer that fit `shape`; the others are dropped and logged. An answer that is no list fails. */
+  protected expectList<E>(body: unknown, what: string, shape: RecordShape): E[] {
+    if (!Array.isArray(body)) throw malformedAnswer(what);
+    return readRecords<E>(body, shape, this.cacheKey, logDrops(this.log));
+  }
 
   protected async load(fromServer: boolean): Promise<T> {
     if (!fromServer) {
@@ -97,8 +104,3 @@ function measureSince(name: string, start: number): number {
   return end;
 }
 
-/** The answer's list; entries that are not records (null, texts) are dropped so no screen trips over them. */
-export function expectList<T>(body: unknown, what: string): T[] {
-  if (!Array.isArray(body)) throw malformedAnswer(what);
-  return body.filter(isRecord) as T[];
-}

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject, Subscription } from 'rxjs';
-import { ReferenceCache, expectList } from './reference-cache';
+import { ReferenceCache } from './reference-cache';
 import { sortByUpperOrdinal } from './reference-sort';
-import { AlarmTemplate } from './alarm-template.models';
+import { ALARM_TEMPLATE_SHAPE, AlarmTemplate } from './alarm-template.models';
 
 /** The server's alarm templates, cached in the home screen's order, and the current list for observers. */
 @Injectable({ providedIn: 'root' })
@@ -44,7 +44,7 @@ export class TemplatesService extends ReferenceCache<AlarmTemplate[]> {
     return [];
   }
   protected parse(body: unknown): AlarmTemplate[] {
-    return expectList<AlarmTemplate>(body, 'Vorlagen');
+    return this.expectList<AlarmTemplate>(body, 'Vorlagen', ALARM_TEMPLATE_SHAPE);
   }
   protected override sort(list: AlarmTemplate[]): AlarmTemplate[] {
     return sortByUpperOrdinal(list, (t) => t?.name);

@@ -1,3 +1,4 @@
+import type { RecordShape } from '../core/record-shape';
 /** An alarm unit as the server sends it; unknown members travel along. */
 export type UnitType = 'DEFAULT' | 'SAMMEL' | 'EXPRESS' | 'WACHALARM_PRE' | 'WACHALARM_POST' | 'STATUS' | 'AVAILABILITY_RULE' | 'CUSTOM' | string;
 
@@ -10,3 +11,6 @@ export interface Unit {
 
 /** Units per owning server user, in the server's member order. */
 export type UnitsByUser = Record<string, Unit[]>;
+
+/** What a unit must hold to be usable; other members are kept as they come. */
+export const UNIT_SHAPE: RecordShape = { code: 'text', name: 'text', type: 'text?' };

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { isRecord, malformedAnswer } from '../core/http-result';
+import { logDrops, readRecords } from '../core/record-shape';
 import { SettingsService } from '../core/settings.service';
 import { ReferenceCache } from './reference-cache';
-import { Unit, UnitsByUser } from './unit.models';
+import { UNIT_SHAPE, Unit, UnitsByUser } from './unit.models';
 
 /** The server's alarm units per owning user, cached; plus the local hidden flag per unit code. */
 @Injectable({ providedIn: 'root' })
@@ -42,7 +43,7 @@ export class UnitsService extends ReferenceCache<UnitsByUser> {
     if (!isRecord(body)) throw malformedAnswer('Einheiten');
     const units: UnitsByUser = {};
     for (const [owner, list] of Object.entries(body)) {
-      if (Array.isArray(list)) units[owner] = list.filter(isRecord) as Unit[];
+      if (Array.isArray(list)) units[owner] = readRecords<Unit>(list, UNIT_SHAPE, 'units', logDrops(this.log), 'empty');
       else this.log.w('Units of an owner dropped: not a list', { type: list === null ? 'null' : typeof list });
     }
     return units;

@@ -3,6 +3,8 @@
  * Every record keeps the members it was received with, so that what the app sends back is whole.
  */
 
+import type { RecordShape } from '../core/record-shape';
+
 /** Keys are opaque: the app only places them in paths and route parameters and sends them back. */
 export type Identifier = string | number;
 
@@ -98,3 +100,30 @@ export interface ShiftbookMessage {
   messageText: string;
   [member: string]: unknown;
 }
+
+export const VEHICLE_SHAPE: RecordShape = {
+  id: 'id',
+  name: 'text?',
+  code: 'text?',
+  licensePlate: 'text?',
+  hasParkingPosition: 'boolean?',
+  parkingPosition: 'record?',
+  status: 'text?',
+  statusChangedTimestamp: 'number?',
+  numberOfFaultMessages: 'number?',
+};
+export const VEHICLE_STATUS_SHAPE: RecordShape = { status: 'text?', timestamp: 'id?', statusToDisplay: 'boolean?' };
+export const VEHICLE_FAULT_SHAPE: RecordShape = {
+  id: 'id?',
+  vehicleId: 'id?',
+  announcer: 'text?',
+  creationDate: 'text?',
+  faultMessage: 'text?',
+  vehicleFaultState: 'text?',
+  corrector: 'text?',
+  correctionAddition: 'text?',
+  correctionDate: 'text?',
+};
+export const CUSTOM_FIELD_SHAPE: RecordShape = { fieldName: 'text?', fieldValue: 'text?' };
+export const CATEGORY_SHAPE: RecordShape = { categoryId: 'id', categoryName: 'text?', nbrOfMessages: 'number?' };
+export const SHIFTBOOK_MESSAGE_SHAPE: RecordShape = { messageId: 'id', categoryId: 'id?', author: 'text?', creationDate: 'id?', messageText: 'text?' };

@@ -79,12 +79,12 @@ describe('VehicleService', () => {
   let service: VehicleService;
   let rest: FakeRest;
   let settings: FakeSettings;
-  let log: { e: ReturnType<typeof vi.fn>; d: () => void; i: () => void; w: () => void };
+  let log: { e: ReturnType<typeof vi.fn>; d: () => void; i: () => void; w: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     rest = new FakeRest();
     settings = new FakeSettings();
-    log = { e: vi.fn(), d: () => undefined, i: () => undefined, w: () => undefined };
+    log = { e: vi.fn(), d: () => undefined, i: () => undefined, w: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         { provide: RestService, useValue: rest },
@@ -176,7 +176,7 @@ describe('VehicleService', () => {
     });
 
     it('encodes non-ASCII keys as upper-case UTF-8 escapes and keeps the unreserved marks', async () => {
-      rest.answer({});
+      rest.answer({ id: "Ölwehr-_.!~*'()" });
       await service.getVehicle("Ölwehr-_.!~*'()");
       expect(rest.sent[0].url).toBe(`${base}/vehicles/%C3%96lwehr-_.!~*'()`);
     });
@@ -232,11 +232,55 @@ describe('VehicleService', () => {
       ['a status answer whose data is no list', () => service.getStatusForVehicle('v', 10), { data: 'x' }, 'Error loading status from server'],
       ['nothing for one vehicle', () => service.getVehicle('v'), null, 'Error loading vehicle from server'],
       ['a text for the categories', () => service.getShiftBookCategories(), 'oops', 'Error loading categories from server'],
+      ['a vehicle whose name is a record', () => service.getVehicle('v'), { id: 'v', name: { de: 'HLF' } }, 'Error loading vehicle from server'],
+      ['a board of which no vehicle fits', () => service.getVehicles(), [{ name: 'no id' }], 'Error loading vehicles from server'],
     ])('turns %s into the operation error', async (_case, run, answer, line) => {
       rest.answer(answer);
       const failure = await run().catch((e: unknown) => e);
       expect(failure).toMatchObject({ isError: true });
       expect(log.e).toHaveBeenCalledWith(line, failure);
+    });
+
+    it.each<[string, () => Promise<unknown[]>, unknown[], Record<string, unknown>[]]>([
+      [
+        'vehicles',
+        () => service.getVehicles(),
+        [{ id: 1, name: 'HLF', statusChangedTimestamp: '1766570000000', numberOfFaultMessages: '2' }, { id: 2, name: ['x'] }, { id: 3, numberOfFaultMessages: 'zwei' }],
+        [{ id: 1, name: 'HLF', statusChangedTimestamp: 1766570000000, numberOfFaultMessages: 2, color: 'gray', statusShort: '' }],
+      ],
+      [
+        'faults',
+        () => service.getVehicleFaults('v'),
+        [{ id: 1, faultMessage: 'Reifen', vehicleFaultState: 'ACTIVE', extra: true }, { id: 2, faultMessage: { text: 'x' } }, { id: 3, announcer: 4 }],
+        [{ id: 1, faultMessage: 'Reifen', vehicleFaultState: 'ACTIVE', extra: true }],
+      ],
+      [
+        'categories',
+        () => service.getShiftBookCategories(),
+        [{ categoryId: 'c', categoryName: 'Technik', nbrOfMessages: '3' }, { categoryName: 'no id' }, { categoryId: 'd', categoryName: 7 }],
+        [{ categoryId: 'c', categoryName: 'Technik', nbrOfMessages: 3 }],
+      ],
+      [
+        'custom fields',
+        () => service.getShiftBookCustomFields(),
+        [{ fieldName: 'Wachleiter', fieldValue: 'Meyer' }, { fieldName: 'x', fieldValue: { a: 1 } }],
+        [{ fieldName: 'Wachleiter', fieldValue: 'Meyer' }],
+      ],
+      [
+        'shift book messages',
+        () => service.getMessages('c'),
+        [{ messageId: 1, messageText: 'Ok', creationDate: 1766570000000 }, { messageId: 2, messageText: ['x'] }, { messageText: 'no id' }],
+        [{ messageId: 1, messageText: 'Ok', creationDate: 1766570000000 }],
+      ],
+    ])('%s: keeps the entries that fit (numeric texts read as numbers), drops and logs the others', async (what, run, answer, kept) => {
+      rest.answer(answer);
+      expect(await run()).toEqual(kept);
+      expect(log.w).toHaveBeenCalledWith(`Unusable entries dropped from ${what}`, expect.objectContaining({ dropped: answer.length - kept.length, kept: kept.length }));
+    });
+
+    it('keeps at most the status entries it asked for', async () => {
+      rest.answer({ data: Array.from({ length: 40 }, (_, i) => ({ status: 'STATUS_2', timestamp: i, statusToDisplay: true })) });
+      expect(await service.getStatusForVehicle('v', 10)).toHaveLength(10);
     });
 
     it('logs a server failure and fails with the same error', async () => {

@@ -2,14 +2,21 @@ import { Injectable, inject } from '@angular/core';
 import { isRecord, malformedAnswer, toHttpResult } from '../core/http-result';
 import { compareByLocale, lowerByLocale } from '../core/locale';
 import { LoggingService } from '../core/logging.service';
+import { checkRecord, logDrops, readRecords, type RecordShape } from '../core/record-shape';
 import { RestService } from '../core/rest.service';
 import { SettingsService } from '../core/settings.service';
 import { textOf } from './vehicle-texts';
 import {
+  CATEGORY_SHAPE,
+  CUSTOM_FIELD_SHAPE,
+  SHIFTBOOK_MESSAGE_SHAPE,
   STATUS_ORDER,
   SortDirection,
   VehicleFaultState,
   VehicleSortField,
+  VEHICLE_FAULT_SHAPE,
+  VEHICLE_SHAPE,
+  VEHICLE_STATUS_SHAPE,
   type Identifier,
   type ShiftbookCategory,
   type ShiftbookCustomField,
@@ -72,7 +79,7 @@ export class VehicleService {
 
   getVehicles(): Promise<Vehicle[]> {
     return this.call('Error loading vehicles from server', async () => {
-      const vehicles = asRecordList<Vehicle>(await this.rest.get(await this.url('/vehicles')));
+      const vehicles = this.records<Vehicle>(VEHICLE_SHAPE, 'vehicles', await this.rest.get(await this.url('/vehicles')));
       for (const vehicle of vehicles) {
         vehicle.color = this.getColorForStatus(vehicle.status);
         vehicle.statusShort = this.getStatusShortForStatus(vehicle.status);
@@ -83,13 +90,13 @@ export class VehicleService {
 
   getVehicle(id: Identifier): Promise<Vehicle> {
     return this.call('Error loading vehicle from server', async () =>
-      asRecord<Vehicle>(await this.rest.get(await this.url(vehiclePath(id)))),
+      this.record<Vehicle>(VEHICLE_SHAPE, await this.rest.get(await this.url(vehiclePath(id)))),
     );
   }
 
   getVehicleFaults(id: Identifier): Promise<VehicleFault[]> {
     return this.call('Error loading vehicle faults from server', async () =>
-      this.sortFaults(asRecordList<VehicleFault>(await this.rest.get(await this.url(`${vehiclePath(id)}/faults`)))),
+      this.sortFaults(this.records<VehicleFault>(VEHICLE_FAULT_SHAPE, 'faults', await this.rest.get(await this.url(`${vehiclePath(id)}/faults`)))),
     );
   }
 
@@ -97,7 +104,7 @@ export class VehicleService {
   getStatusForVehicle(id: Identifier, limit: number): Promise<VehicleStatusEntry[]> {
     return this.call('Error loading status from server', async () => {
       const answer = await this.rest.get(await this.url(`${vehiclePath(id)}/status?page=0&limit=${limit}`));
-      const entries = asRecordList<VehicleStatusEntry>(isRecord(answer) ? answer['data'] : undefined);
+      const entries = this.records<VehicleStatusEntry>(VEHICLE_STATUS_SHAPE, 'vehicle status', isRecord(answer) ? answer['data'] : undefined);
       // Never more than asked for, whatever the server sends.
       const shown = entries.slice(0, limit).filter((entry) => entry.statusToDisplay === true);
       for (const entry of shown) entry.color = this.getColorForStatus(entry.status);
@@ -128,14 +135,14 @@ export class VehicleService {
 
   getShiftBookCustomFields(): Promise<ShiftbookCustomField[]> {
     return this.call('Error loading custom fields from server', async () =>
-      asRecordList<ShiftbookCustomField>(await this.rest.get(await this.url('/shiftbook/customfield/'))),
+      this.records<ShiftbookCustomField>(CUSTOM_FIELD_SHAPE, 'custom fields', await this.rest.get(await this.url('/shiftbook/customfield/'))),
     );
   }
 
   /** Categories by name in the device's collation; equal names keep the server's order. */
   getShiftBookCategories(): Promise<ShiftbookCategory[]> {
     return this.call('Error loading categories from server', async () =>
-      asRecordList<ShiftbookCategory>(await this.rest.get(await this.url('/shiftbook/category'))).sort((a, b) =>
+      this.records<ShiftbookCategory>(CATEGORY_SHAPE, 'categories', await this.rest.get(await this.url('/shiftbook/category'))).sort((a, b) =>
         compareByLocale(textOf(a.categoryName), textOf(b.categoryName)),
       ),
     );
@@ -143,7 +150,7 @@ export class VehicleService {
 
   getMessages(categoryId: Identifier): Promise<ShiftbookMessage[]> {
     return this.call('Error loading messages from server', async () =>
-      asRecordList<ShiftbookMessage>(await this.rest.get(await this.url(messagesPath(categoryId)))),
+      this.records<ShiftbookMessage>(SHIFTBOOK_MESSAGE_SHAPE, 'shift book messages', await this.rest.get(await this.url(messagesPath(categoryId)))),
     );
   }
 
@@ -235,6 +242,19 @@ export class VehicleService {
 
   // --- plumbing -------------------------------------------------------------------------------
 
+  /** A list answer's entries that fit `shape`; the others are dropped and logged. An answer that is no list fails. */
+  private records<T>(shape: RecordShape, what: string, value: unknown): T[] {
+    if (!Array.isArray(value)) throw malformedAnswer();
+    return readRecords<T>(value, shape, what, logDrops(this.log));
+  }
+
+  /** A record answer that fits `shape`; anything else fails. */
+  private record<T>(shape: RecordShape, value: unknown): T {
+    const checked = checkRecord<T>(value, shape);
+    if ('problem' in checked) throw malformedAnswer(checked.problem.member);
+    return checked.record;
+  }
+
   private url(path: string): Promise<string> {
     return this.rest.restUrl(path);
   }
@@ -298,14 +318,4 @@ function faultPath(fault: VehicleFault): string {
 
 function messagesPath(categoryId: Identifier | undefined): string {
   return `/shiftbook/message/${encode(categoryId)}`;
-}
-
-function asRecord<T>(value: unknown): T {
-  if (!isRecord(value)) throw malformedAnswer();
-  return value as T;
-}
-
-function asRecordList<T>(value: unknown): T[] {
-  if (!Array.isArray(value) || !value.every(isRecord)) throw malformedAnswer();
-  return value as T[];
 }
