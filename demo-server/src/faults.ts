@@ -24,6 +24,13 @@ export interface FaultSpec {
    * answer replaces its reply: a call that was processed although its caller never learns so.
    */
   processed?: boolean;
+  /** Answers `status` (default 200) with an empty body. */
+  empty?: boolean;
+  /**
+   * The handler's answer, made long: a list answer (and every list member of a record answer,
+   * such as the units per owner or a status page's `data`) repeated until it holds this many entries.
+   */
+  inflate?: number;
 }
 
 export type PendingFault = FaultSpec & { remaining: number };
@@ -69,19 +76,24 @@ export function faultProblem(spec: unknown, index: number): string | undefined {
   }
   if (fault.delayMs !== undefined && !(typeof fault.delayMs === 'number' && fault.delayMs >= 0)) return `fault ${index}: delayMs must be >= 0`;
   if (fault.processed !== undefined && typeof fault.processed !== 'boolean') return `fault ${index}: processed must be true or false`;
+  if (fault.empty !== undefined && typeof fault.empty !== 'boolean') return `fault ${index}: empty must be true or false`;
+  if (fault.inflate !== undefined && !(Number.isInteger(fault.inflate) && (fault.inflate as number) >= 1 && (fault.inflate as number) <= 1_000_000)) {
+    return `fault ${index}: inflate must be a whole number from 1 to 1000000`;
+  }
   return undefined;
 }
 
 /** Before the handler: waits `delayMs`, then drops or fakes the answer; undefined lets the handler run. */
 export async function faultBeforeHandler(fault: FaultSpec): Promise<FaultOutcome | undefined> {
   if (fault.delayMs) await sleep(fault.delayMs);
-  if (fault.processed) return undefined;
+  if (fault.processed || fault.inflate) return undefined;
   if (fault.drop) return 'drop';
   return fakedReply(fault);
 }
 
 /** After the handler has run: a `processed` fault drops the connection or replaces the reply. */
 export function faultAfterHandler(fault: FaultSpec, reply: Reply): FaultOutcome {
+  if (fault.inflate) return inflatedReply(reply, fault.inflate);
   if (!fault.processed) return reply;
   if (fault.drop) return 'drop';
   return fakedReply(fault) ?? error(500, 'Simulierter Fehler');
@@ -92,7 +104,23 @@ function faultMatches(fault: FaultSpec, method: string, path: string): boolean {
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
 }
 
+/** The reply with its JSON answer (a body, or a JSON text as the reference lists send) inflated. */
+function inflatedReply(reply: Reply, size: number): Reply {
+  if (reply.text === undefined) return { ...reply, body: inflated(reply.body, size) };
+  if (!/json/i.test(reply.contentType ?? '')) return reply;
+  return { ...reply, text: JSON.stringify(inflated(JSON.parse(reply.text), size)) };
+}
+
+/** A list repeated to `size` entries; in a record, each list member so. */
+function inflated(body: unknown, size: number): unknown {
+  const grow = (list: unknown[]) => (list.length === 0 ? list : Array.from({ length: size }, (_, i) => list[i % list.length]));
+  if (Array.isArray(body)) return grow(body);
+  if (body === null || typeof body !== 'object') return body;
+  return Object.fromEntries(Object.entries(body).map(([key, value]) => [key, Array.isArray(value) ? grow(value) : value]));
+}
+
 function fakedReply(fault: FaultSpec): Reply | undefined {
+  if (fault.empty) return { status: fault.status ?? 200, text: '', contentType: 'application/json' };
   const status = fault.status ?? 500;
   if (fault.html) {
     return {

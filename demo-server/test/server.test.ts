@@ -206,6 +206,27 @@ describe('faults', () => {
     assert.deepEqual(records.map((record: { status: number; fault?: object }) => [record.status, Boolean(record.fault)]), [[500, true], [500, true], [200, false]]);
   });
 
+  it('answers 200 with an empty body', async () => {
+    const token = await login();
+    await fault({ path: '/rest/keywords', count: 1, empty: true });
+    const answer = await call('GET', '/rest/keywords', { token });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.text, '');
+  });
+
+  it('inflates a list answer, and each list of a record answer, to the size asked for', async () => {
+    const token = await login();
+    await fault([
+      { path: '/rest/keywords', count: 1, inflate: 1000 },
+      { path: '/rest/units', count: 1, inflate: 50 },
+    ]);
+    const keywords = (await call('GET', '/rest/keywords', { token })).json;
+    assert.equal(keywords.length, 1000);
+    const units = (await call('GET', '/rest/units', { token })).json as Record<string, unknown[]>;
+    for (const list of Object.values(units)) assert.equal(list.length, 50);
+    assert.ok((await call('GET', '/rest/keywords', { token })).json.length < 1000);
+  });
+
   it('answers with an HTML page', async () => {
     await fault({ path: '/rest/*', count: 1, status: 502, html: true });
     const answer = await call('POST', '/rest/login', { body: { username: 'admin', password: 'Florian112!' } });
