@@ -3,7 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { answerPinDialog, demo, env, onScreen, openedScreen as open, openMenuEntry, putSetting, screen, type Fault } from './support/harness.ts';
 import { signedInSession } from './support/session.ts';
-import { composeAlarm, firstObject, nextStep as next, reference } from './support/wizard.ts';
+import { composeAlarm, firstObject, lastObject, nextStep as next, reference } from './support/wizard.ts';
 
 const KEYWORD_ZF = reference.keywords.find((k) => k.keyword === 'Zugführer zur Wache')!;
 
@@ -123,7 +123,7 @@ describe('alarm triggering', () => {
     assert.equal(await unitFooter(page), '0 Ausgewählt');
   });
 
-  it('composes an alarm through the whole wizard: object, typed postal code, a keyword found beyond the first page, a text', async () => {
+  it('composes an alarm through the whole wizard: an object and a keyword found beyond the first page, typed postal code, a text', async () => {
     const { page } = session;
     await (await open(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
     const units = await open(page, 'alarm-page');
@@ -140,13 +140,17 @@ describe('alarm triggering', () => {
     await next(page, 'keyword-alarm-page');
 
     const objects = await open(page, 'objects-alarm-page');
-    await objects.getByRole('radio', { name: firstObject.ident }).click();
+    assert.equal(await objects.getByRole('radio', { name: lastObject.ident }).count(), 0);
+    // By its id, which the row does not show.
+    await objects.locator('ion-searchbar input').fill(lastObject.id.toUpperCase());
+    await objects.getByRole('radio', { name: lastObject.ident }).click();
+    await objects.locator('ion-footer', { hasText: lastObject.name }).waitFor({ state: 'visible' });
     await next(page, 'objects-alarm-page');
 
     const address = await open(page, 'address-alarm-page');
-    assert.equal(await address.getByLabel('Stadt').inputValue(), firstObject.city);
-    assert.equal(await address.getByLabel('Straße').inputValue(), firstObject.street);
-    assert.equal(await address.getByLabel('Hausnummer').inputValue(), firstObject.house);
+    assert.equal(await address.getByLabel('Stadt').inputValue(), lastObject.city);
+    assert.equal(await address.getByLabel('Straße').inputValue(), lastObject.street);
+    assert.equal(await address.getByLabel('Hausnummer').inputValue(), lastObject.house);
     assert.equal(await address.getByLabel('PLZ').inputValue(), '');
     await address.getByLabel('PLZ').fill('99999');
     await next(page, 'address-alarm-page');
@@ -164,17 +168,17 @@ describe('alarm triggering', () => {
       units: 'LF20_NORD',
       data: {
         message: 'Rauch aus dem Keller',
-        house: firstObject.house,
+        house: lastObject.house,
         postalCode: '99999',
-        street: firstObject.street,
-        city: firstObject.city,
+        street: lastObject.street,
+        city: lastObject.city,
         keyword: KEYWORD_ZF.keyword,
         keyword_description: KEYWORD_ZF.description,
         keyword_category: KEYWORD_ZF.emoji,
         keyword_ident: KEYWORD_ZF.ident,
         source: 'Sirvoy',
-        building: firstObject.name,
-        building_id: firstObject.id,
+        building: lastObject.name,
+        building_id: lastObject.id,
         trigger: 'admin',
       },
     });

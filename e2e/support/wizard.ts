@@ -8,7 +8,10 @@ export const reference = referenceData(false);
 
 /** The first object the objects step shows: objects come in German name order. */
 const collator = new Intl.Collator('de-DE');
-export const firstObject = [...reference.objects].sort((a, b) => collator.compare(a.name, b.name))[0];
+const objectsByName = [...reference.objects].sort((a, b) => collator.compare(a.name, b.name));
+export const firstObject = objectsByName[0];
+/** The last object in name order: beyond the first pages, found only by a search over all objects. */
+export const lastObject = objectsByName[objectsByName.length - 1];
 
 /** Presses "Weiter" on the wizard step with this selector. */
 export async function nextStep(page: Page, selector: string): Promise<void> {

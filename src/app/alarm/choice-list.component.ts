@@ -17,7 +17,7 @@ export interface RowTexts {
 /**
  * The searchable single-choice list of the keyword and objects steps: a search bar, a "without"
  * row, one row per shown entry and the scroll control that asks for the next page. The rows are
- * native radios styled as list rows: these lists get long (a search shows every match at once),
+ * native radios styled as list rows: these lists get long (every scroll to the end adds 30 rows),
  * and a native row costs a small fraction of an Ionic item holding an Ionic radio.
  */
 @Component({

@@ -6,6 +6,9 @@ import type { RowTexts } from './choice-list.component';
 import { LIST_STEP_IMPORTS, ListStep, NO_CHOICE, footerText } from './list-step';
 import { PagedSearch } from './paged-search';
 
+/** A keyword matches a search by its keyword text or its description. */
+const keywordSearchTexts = (keyword: Keyword): unknown[] => [keyword.keyword, keyword.description];
+
 /** Wizard step two: the alarm keyword, or none. The search looks through every cached keyword. */
 @Component({
   selector: 'keyword-alarm-page',
@@ -16,7 +19,7 @@ import { PagedSearch } from './paged-search';
 export class KeywordAlarmPage extends ListStep<Keyword> {
   private readonly keywords = inject(KeywordsService);
   private readonly store = inject(SettingsStore);
-  readonly list = new PagedSearch<Keyword>({ scope: 'all', searchTexts: (k) => [k.keyword, k.description] });
+  readonly list = new PagedSearch<Keyword>(keywordSearchTexts);
   readonly rowTexts = (keyword: Keyword): RowTexts => ({ title: keyword.keyword, detail: keyword.description, note: keyword.ident });
   readonly titleKey = 'CHOOSE_KEYWORD';
   readonly noneKey = 'NO_KEYWORD';

@@ -98,15 +98,25 @@ describe('list steps: paging and search', () => {
     expect(page.list.rows()).toEqual(indexes.map((i) => KEYWORDS[i]));
   });
 
-  it.each(STEPS)('%o brings back the paged rows when the search is cleared, and adds nothing on scroll while searching', async (type) => {
+  it.each<[new () => Step, string, number[]]>([
+    [KeywordAlarmPage, 'stichwort', KEYWORDS.map((_, i) => i)],
+    [ObjectsAlarmPage, 'objekt', OBJECTS.map((_, i) => i).filter((i) => i !== 49)],
+  ])('%o shows the matches of "%s" 30 at a time, appending the next 30 per scroll, and the paged rows again once cleared', async (type, text, matches) => {
     const page = await setUp().open(type);
+    const entries: object[] = type === KeywordAlarmPage ? KEYWORDS : OBJECTS;
     page.loadMore(scrollEnd());
     const paged = page.list.rows();
-    page.search('0');
+    page.search(text);
     vi.advanceTimersByTime(250);
-    const found = page.list.rows();
-    page.loadMore(scrollEnd());
-    expect(page.list.rows()).toBe(found);
+    const seen = [page.list.rows().length];
+    const firstRow = page.list.rows()[0];
+    for (let i = 0; i < 3; i++) {
+      page.loadMore(scrollEnd());
+      seen.push(page.list.rows().length);
+    }
+    expect(seen).toEqual([30, 60, matches.length, matches.length]);
+    expect(page.list.rows()).toEqual(matches.map((i) => entries[i]));
+    expect(page.list.rows()[0]).toBe(firstRow);
     page.clearSearch();
     vi.advanceTimersByTime(250);
     expect(page.list.rows()).toEqual(paged);
@@ -114,19 +124,25 @@ describe('list steps: paging and search', () => {
     expect(page.list.rows()).toHaveLength(75);
   });
 
-  it('searches objects by name or id only among the rows already paged in', async () => {
+  it.each(['sägewerk', 'SÄGEWERK', '-saw-'])('searches every cached object by name or id, also beyond the rows paged in: "%s"', async (text) => {
     const page = await setUp().open(ObjectsAlarmPage);
-    page.search('sägewerk');
+    page.search(text);
     vi.advanceTimersByTime(250);
-    expect(page.list.rows()).toEqual([]);
-    page.clearSearch();
+    expect(page.list.rows()).toEqual([OBJECTS[49]]);
+  });
+
+  it('searches the list the step was opened with, also when an earlier step searched another one', async () => {
+    const first = await setUp().open(ObjectsAlarmPage);
+    first.search('sägewerk');
     vi.advanceTimersByTime(250);
-    page.loadMore(scrollEnd());
-    for (const text of ['sägewerk', '-saw-']) {
-      page.search(text);
-      vi.advanceTimersByTime(250);
-      expect(page.list.rows()).toEqual([OBJECTS[49]]);
-    }
+    TestBed.resetTestingModule();
+    const renamed = OBJECTS.map((o, i) => (i === 49 ? { ...o, name: 'Mühle Ost' } : i === 10 ? { ...o, name: 'Sägewerk Süd' } : o));
+    const { open } = setUp();
+    TestBed.overrideProvider(ObjectsService, { useValue: { getObjectsSimple: async () => renamed } });
+    const second = await open(ObjectsAlarmPage);
+    second.search('sägewerk');
+    vi.advanceTimersByTime(250);
+    expect(second.list.rows()).toEqual([renamed[10]]);
   });
 
   it('drops a pending search when the screen goes', async () => {

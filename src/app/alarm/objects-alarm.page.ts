@@ -5,9 +5,12 @@ import type { RowTexts } from './choice-list.component';
 import { LIST_STEP_IMPORTS, ListStep, NO_CHOICE, footerText } from './list-step';
 import { PagedSearch } from './paged-search';
 
+/** An object matches a search by its name or its id (which the row does not show). */
+const objectSearchTexts = (object: AlarmObject): unknown[] => [object.name, object.id];
+
 /**
  * Wizard step for the alarm object, or none; an object brings its address along.
- * The search looks only through the rows already paged in.
+ * The search looks through every cached object, not only the rows paged in.
  */
 @Component({
   selector: 'objects-alarm-page',
@@ -17,7 +20,7 @@ import { PagedSearch } from './paged-search';
 })
 export class ObjectsAlarmPage extends ListStep<AlarmObject> {
   private readonly objects = inject(ObjectsService);
-  readonly list = new PagedSearch<AlarmObject>({ scope: 'shown', searchTexts: (o) => [o.name, o.id] });
+  readonly list = new PagedSearch<AlarmObject>(objectSearchTexts);
   readonly rowTexts = (object: AlarmObject): RowTexts => ({ title: object.name, detail: object.ident });
   readonly titleKey = 'CHOOSE_OBJECT';
   readonly noneKey = 'NO_OBJECT';

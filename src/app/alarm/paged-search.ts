@@ -1,44 +1,67 @@
 import { computed, signal } from '@angular/core';
 import { lowerByLocale } from '../core/locale';
-import { PagedList } from '../reference/paged-list';
+import { PAGE_SIZE, PagedList } from '../reference/paged-list';
 
 export const SEARCH_QUIET_MS = 250;
 
-export interface PagedSearchOptions<T> {
-  /** The texts of an entry that a search looks into; entries that are not texts are skipped. */
-  searchTexts: (entry: T) => unknown[];
-  /**
-   * 'all': a search looks through every entry, paged in or not.
-   * 'shown': only through the rows paged in (paging stops while a search is active).
-   */
-  scope: 'all' | 'shown';
+/** The texts of an entry that a search looks into; values that are neither texts nor numbers are skipped. */
+export type SearchTexts<T> = (entry: T) => unknown[];
+
+/** The lower-cased search texts of one list, position by position. */
+interface SearchIndex<T> {
+  readonly searchTexts: SearchTexts<T>;
+  readonly entries: readonly T[];
+  readonly texts: readonly (readonly string[])[];
 }
 
 /**
- * A long list shown page by page, with a search that acts after 250 ms without further
- * input and brings back the paged rows when the search is cleared.
+ * Indexes by the list they were made from. The reference caches hand out one shared list until
+ * they are refreshed, so a step opened again searches without lower-casing 50,000 names anew.
+ */
+const indexes = new WeakMap<readonly unknown[], SearchIndex<object>>();
+
+/** The active search: its lower-cased text and where in the list the next page of matches starts. */
+interface ActiveSearch {
+  readonly needle: string;
+  next: number;
+}
+
+/**
+ * A long list shown page by page, with a search over every entry that acts after 250 ms without
+ * further input. Its matches are shown page by page too: the first 30, then 30 more per scroll to
+ * the end; each page scans only as far as it needs. Clearing the search brings back the paged rows.
  */
 export class PagedSearch<T extends object> {
   private readonly paging = new PagedList<T>();
-  /** The matches of the active search; undefined while no search is active. */
+  /** The matches shown of the active search; undefined while no search is active. */
   private readonly found = signal<readonly T[] | undefined>(undefined);
   /** The rows shown. Paging appends to the list, so rows shown before stay the same objects. */
   readonly rows = computed(() => this.found() ?? this.paging.rows());
-  private all: readonly T[] = [];
+  private source: readonly unknown[] = [];
+  private index: SearchIndex<T>;
+  private indexed = false;
+  private active?: ActiveSearch;
   private pending?: ReturnType<typeof setTimeout>;
-  private readonly lowered = new WeakMap<T, string[]>();
 
-  constructor(private readonly options: PagedSearchOptions<T>) {}
+  constructor(private readonly searchTexts: SearchTexts<T>) {
+    this.index = { searchTexts, entries: [], texts: [] };
+  }
 
   /** Takes the whole list and shows its first page. */
   init(all: readonly T[]): void {
-    this.all = Array.isArray(all) ? all.filter((entry) => !!entry && typeof entry === 'object') : [];
-    this.paging.reset(this.all);
+    this.source = Array.isArray(all) ? all : [];
+    const entries = this.source.filter((entry): entry is T => !!entry && typeof entry === 'object');
+    this.index = { searchTexts: this.searchTexts, entries, texts: [] };
+    this.indexed = false;
+    this.active = undefined;
+    this.found.set(undefined);
+    this.paging.reset(entries);
   }
 
-  /** Appends the next page, unless a search is active. */
+  /** Appends the next page: of the matches while a search is active, else of the list. */
   loadMore(): void {
-    if (this.found() === undefined) this.paging.appendPage();
+    if (this.active) this.appendMatches(this.active);
+    else this.paging.appendPage();
   }
 
   /** Takes a search text; only the last one of a burst is acted on, after the quiet time. */
@@ -58,23 +81,46 @@ export class PagedSearch<T extends object> {
 
   private applySearch(text: string): void {
     if (text === '') {
+      this.active = undefined;
       this.found.set(undefined);
       return;
     }
-    const needle = lowerByLocale(text);
-    const source = this.options.scope === 'all' ? this.all : this.paging.rows();
-    this.found.set(source.filter((entry) => this.textsOf(entry).some((hay) => hay.includes(needle))));
+    this.active = { needle: lowerByLocale(text), next: 0 };
+    this.found.set([]);
+    this.appendMatches(this.active);
   }
 
-  private textsOf(entry: T): string[] {
-    let texts = this.lowered.get(entry);
-    if (!texts) {
-      texts = this.options
-        .searchTexts(entry)
-        .filter((value): value is string | number => typeof value === 'string' || typeof value === 'number')
-        .map((value) => lowerByLocale(String(value)));
-      this.lowered.set(entry, texts);
+  /** Scans on from where the last page of matches ended until 30 more are found or the list ends. */
+  private appendMatches(search: ActiveSearch): void {
+    const { entries, texts } = this.searchIndex();
+    const page: T[] = [];
+    let at = search.next;
+    for (; at < entries.length && page.length < PAGE_SIZE; at++) {
+      if (texts[at].some((hay) => hay.includes(search.needle))) page.push(entries[at]);
     }
-    return texts;
+    search.next = at;
+    if (page.length > 0) this.found.update((shown) => [...(shown ?? []), ...page]);
   }
+
+  /** The lower-cased texts of every entry, made on the first search and shared while the list stays the same. */
+  private searchIndex(): SearchIndex<T> {
+    if (this.indexed) return this.index;
+    const known = indexes.get(this.source) as SearchIndex<T> | undefined;
+    if (known && known.searchTexts === this.searchTexts && known.entries.length === this.index.entries.length) {
+      this.index = known;
+    } else {
+      this.index = { ...this.index, texts: this.index.entries.map((entry) => lowered(this.searchTexts(entry))) };
+      indexes.set(this.source, this.index as unknown as SearchIndex<object>);
+    }
+    this.indexed = true;
+    return this.index;
+  }
+}
+
+function lowered(values: unknown[]): string[] {
+  const texts: string[] = [];
+  for (const value of values) {
+    if (typeof value === 'string' || typeof value === 'number') texts.push(lowerByLocale(String(value)));
+  }
+  return texts;
 }

@@ -1,4 +1,4 @@
-import { firstDayOfWeek, localeOfLanguage } from './locale';
+import { firstDayOfWeek, localeOfLanguage, lowerByLocale } from './locale';
 
 describe('locale of the app language', () => {
   it.each([
@@ -19,5 +19,23 @@ describe('locale of the app language', () => {
     ['not a locale', 1],
   ])('weeks in %s start on day %i', (locale, day) => {
     expect(firstDayOfWeek(locale)).toBe(day);
+  });
+});
+
+describe('lowerByLocale', () => {
+  it.each([
+    ['ÄÖÜ STRASSE ẞ', 'de-DE', 'äöü strasse ß'],
+    ['ÖLSPUR B 10', 'en-GB', 'ölspur b 10'],
+    ['ΟΔΟΣ', 'de', 'οδος'],
+    // Turkish and Azerbaijani: the dotted and the dotless i.
+    ['İSTANBUL IĞDIR', 'tr-TR', 'istanbul ığdır'],
+    ['İSTANBUL IĞDIR', 'az', 'istanbul ığdır'],
+    ['İSTANBUL IĞDIR', 'de-DE', 'i̇stanbul iğdir'],
+    // Lithuanian keeps the dot above an accented i.
+    ['Ì', 'lt-LT', 'i̇̀'],
+    ['Ì', 'de-DE', 'ì'],
+  ])('"%s" in %s is "%s", as the locale-aware call gives it', (text, locale, lower) => {
+    expect(lowerByLocale(text, locale)).toBe(lower);
+    expect(lowerByLocale(text, locale)).toBe(text.toLocaleLowerCase(locale));
   });
 });

@@ -18,8 +18,15 @@ export function compareByLocale(a: string, b: string, locale = deviceLocale()): 
   return collator(locale).compare(a, b);
 }
 
+/** Languages whose lower case differs from the default mapping: the dotted and dotless i, the Lithuanian dot above. */
+const SPECIAL_CASING = new Set(['tr', 'az', 'lt']);
+
+/**
+ * Lower case by the locale's rules. For every other language they are the default mapping, which
+ * is several times faster than the locale-aware call (a search lower-cases 50,000 names at once).
+ */
 export function lowerByLocale(text: string, locale = deviceLocale()): string {
-  return text.toLocaleLowerCase(locale);
+  return SPECIAL_CASING.has(locale.slice(0, 2).toLowerCase()) ? text.toLocaleLowerCase(locale) : text.toLowerCase();
 }
 
 /** Comparison by UTF-16 code units. */
