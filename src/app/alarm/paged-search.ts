@@ -64,9 +64,13 @@ export class PagedSearch<T extends object> {
     else this.paging.appendPage();
   }
 
-  /** Takes a search text; only the last one of a burst is acted on, after the quiet time. */
+  /**
+   * Takes a search text; only the last one of a burst is acted on, after the quiet time. The first
+   * text makes the search index at once, so that the quiet time covers that work.
+   */
   search(text: string | null | undefined): void {
     this.dispose();
+    this.searchIndex();
     this.pending = setTimeout(() => {
       this.pending = undefined;
       this.applySearch(text ?? '');
