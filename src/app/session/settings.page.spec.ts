@@ -95,6 +95,16 @@ function setUp(storedPin: string, entry: PinEntry = { button: 2, text: '' }) {
 
 const ADDRESS_AND_MODE = ['home.city', 'home.house', 'home.postalCode', 'home.street', 'templateFullDetailMode'];
 
+describe('SettingsPage form filling', () => {
+  it('keeps what the user typed before the stored values were read', async () => {
+    const { page, settle } = setUp('1111');
+    page.edit(page.pin, '2222', '');
+    page.edit(page.remoteLogging, true, false);
+    await settle();
+    expect([page.pin(), page.remoteLogging()]).toEqual(['2222', true]);
+  });
+});
+
 describe('SettingsPage PIN field', () => {
   it.each([
     ['', true],

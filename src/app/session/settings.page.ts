@@ -88,13 +88,22 @@ export class SettingsPage implements OnInit, AsksBeforeLeaving {
   readonly changed = signal(false);
   /** A save runs from the tap to its last dialog; a second tap meanwhile does nothing. */
   private saving = false;
+  /** The fields the user has edited since the screen opened. */
+  private readonly edited = new Set<WritableSignal<unknown>>();
 
   constructor() {
     addIcons({ logOut, refresh, save });
   }
 
   ngOnInit(): void {
-    const fill = <T>(field: WritableSignal<T>, read: Promise<T>) => void read.then((value) => field.set(value), () => undefined);
+    // A read that answers after the user has typed into the field leaves the typed value.
+    const fill = <T>(field: WritableSignal<T>, read: Promise<T>) =>
+      void read.then(
+        (value) => {
+          if (!this.edited.has(field)) field.set(value);
+        },
+        () => undefined,
+      );
     fill(this.house, this.settings.getHomeHouse());
     fill(this.city, this.settings.getHomeCity());
     fill(this.postalcode, this.settings.getHomePostalCode());
@@ -109,6 +118,7 @@ export class SettingsPage implements OnInit, AsksBeforeLeaving {
 
   /** A user's edit of a form field. */
   edit<T>(field: WritableSignal<T>, value: T | null | undefined, empty: T): void {
+    this.edited.add(field as WritableSignal<unknown>);
     field.set(value ?? empty);
     this.changed.set(true);
   }
