@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { answerPinDialog, demo, env, onScreen, openedScreen as open, openMenuEntry, putSetting, screen, type Fault } from './support/harness.ts';
+import { answerPinDialog, demo, env, eventually, onScreen, openedScreen as open, openMenuEntry, putSetting, screen, type Fault } from './support/harness.ts';
 import { signedInSession } from './support/session.ts';
 import { composeAlarm, firstObject, lastObject, nextStep as next, reference } from './support/wizard.ts';
 
@@ -62,9 +62,9 @@ async function expectSuccessAtHome(page: Page): Promise<void> {
   await onScreen(page, 'home-page');
 }
 
-/** The unit step's footer, e.g. "2 Ausgewählt". */
-async function unitFooter(page: Page): Promise<string> {
-  return ((await screen(page, 'alarm-page').locator('ion-footer ion-title').textContent()) ?? '').trim();
+/** Waits until the unit step's footer shows `text`, e.g. "2 Ausgewählt" (it follows a tick a moment later). */
+async function expectUnitFooter(page: Page, text: string): Promise<void> {
+  await screen(page, 'alarm-page').locator('ion-footer ion-title', { hasText: new RegExp(`^\\s*${text}\\s*$`) }).waitFor({ state: 'visible' });
 }
 
 describe('alarm triggering', () => {
@@ -120,7 +120,7 @@ describe('alarm triggering', () => {
     // A fresh request: the wizard starts with nothing ticked.
     await (await open(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
     await open(page, 'alarm-page');
-    assert.equal(await unitFooter(page), '0 Ausgewählt');
+    await expectUnitFooter(page, '0 Ausgewählt');
   });
 
   it('composes an alarm through the whole wizard: an object and a keyword found beyond the first page, typed postal code, a text', async () => {
@@ -128,7 +128,7 @@ describe('alarm triggering', () => {
     await (await open(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
     const units = await open(page, 'alarm-page');
     await units.locator('app-select-unit ion-checkbox', { hasText: 'LF 20 Nord' }).click();
-    assert.equal(await unitFooter(page), '1 Ausgewählt');
+    await expectUnitFooter(page, '1 Ausgewählt');
     await next(page, 'alarm-page');
 
     const keywords = await open(page, 'keyword-alarm-page');
@@ -249,8 +249,8 @@ describe('alarm triggering', () => {
       await page.waitForTimeout(30);
     }
     await page.mouse.up();
-    await page.waitForTimeout(500);
-    const moved = await titles.allInnerTexts();
+    // The list shows the new order once the drop is done.
+    const moved = await eventually(() => titles.allInnerTexts(), (shown) => shown[0] !== before[0]);
     assert.notDeepEqual(moved, before);
     assert.deepEqual([...moved].sort(), [...before].sort());
     assert.equal(moved[0], 'Brandmeldeanlage Klinikum');
@@ -284,13 +284,20 @@ describe('alarm triggering: one tap, one alarm', () => {
     },
   };
 
-  /** Taps ALERT again and again while the first tap is being handled. */
+  /** Taps ALERT again and again while the first tap is being handled; resolves after the last tap. */
   async function tapRepeatedly(times: number): Promise<void> {
-    await session.page.evaluate((count) => {
-      const button = [...document.querySelectorAll('confirm-alarm-page:not(.ion-page-hidden) ion-footer ion-button')].at(-1) as HTMLElement;
-      for (let i = 0; i < count; i++) button.click();
-      setTimeout(() => button.click(), 150);
-    }, times);
+    await session.page.evaluate(
+      (count) =>
+        new Promise<void>((resolve) => {
+          const button = [...document.querySelectorAll('confirm-alarm-page:not(.ion-page-hidden) ion-footer ion-button')].at(-1) as HTMLElement;
+          for (let i = 0; i < count; i++) button.click();
+          setTimeout(() => {
+            button.click();
+            resolve();
+          }, 150);
+        }),
+      times,
+    );
   }
 
   it('sends one alarm for a double tap and for taps while the overlay is up', async () => {
@@ -300,7 +307,6 @@ describe('alarm triggering: one tap, one alarm', () => {
     await open(page, 'confirm-alarm-page');
     await tapRepeatedly(2);
     await expectSuccessAtHome(page);
-    await page.waitForTimeout(300);
     const posts = await alarmPosts();
     assert.equal(posts.length, 1);
     assertBody(posts[0].body, OELSPUR_BODY);
@@ -313,7 +319,6 @@ describe('alarm triggering: one tap, one alarm', () => {
     await open(page, 'confirm-alarm-page');
     await tapRepeatedly(3);
     await page.locator('ion-alert').first().waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
     assert.equal(await page.locator('ion-alert').count(), 1);
     await enterPin(page, '2580');
     await expectSuccessAtHome(page);

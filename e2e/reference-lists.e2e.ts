@@ -123,10 +123,10 @@ describe('reference list screens', () => {
 
     // No additional text: no toast. With one: the toast shows it.
     await keywords.locator('ion-item', { hasText: 'ABC 1 - Gefahrstoffaustritt klein' }).click();
-    await page.waitForTimeout(400);
-    assert.equal(await page.locator('ion-toast').count(), 0);
     await keywords.locator('ion-item', { hasText: 'ABC 2 - Gefahrstoffaustritt' }).first().click();
     await page.locator('ion-toast').getByText('Messzug alarmieren').waitFor({ state: 'visible' });
+    // The first tap, made before, showed nothing: the only toast is the second one's.
+    assert.equal(await page.locator('ion-toast').count(), 1);
 
     await refreshButton(page, 'keywords-page').click();
     await eventually(() => rows.count(), (count) => count === 30, 5000);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { accounts, demo, env, eventually, fillLogin, onScreen, openMenuEntry, putSetting, signIn, toast } from './support/harness.ts';
+import { accounts, demo, env, eventually, fillLogin, idle, onScreen, openMenuEntry, putSetting, signIn, toast } from './support/harness.ts';
 import { freshAppSession, signedInSession } from './support/session.ts';
 
 const REFERENCE_PATHS = ['/rest/units', '/rest/keywords', '/rest/templates/alarm', '/rest/objects/simple'];
@@ -47,7 +47,7 @@ describe('signing in', () => {
     const before = (await demo.requests()).length;
     await page.reload();
     await onScreen(page, 'home-page');
-    await page.waitForTimeout(300);
+    await idle(page);
     assert.equal((await demo.requests()).length, before);
   });
 

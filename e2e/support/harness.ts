@@ -119,7 +119,14 @@ export function fieldByLabel(view: Locator, label: string): Locator {
 
 /** Waits until no loading cover is left on the page. */
 export async function idle(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  // Counted, not waited on as one element: two covers may be up at once (a screen's load and the
+  // loading of the screen it returned to), and a single-element wait refuses to pick one.
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
+}
+
+/** Waits until one screen stands in the outlet: a screen transition (both screens shown, moving) is over. */
+export async function screensSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('#main-content > .ion-page:not(.ion-page-hidden)').length === 1);
 }
 
 /** Waits until the screen is on top and its loading cover gone, and gives it. */
@@ -152,8 +159,10 @@ export async function answerPinDialog(page: Page, pin: string, prompt: string | 
 
 /** Opens a side-menu entry by its shown title, as a user does: open the menu, wait for it, tap the entry. */
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
-  // The menu button of the screen on top: the screens beneath stay in the page until their transition ends.
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button:visible').last().click();
+  // The menu button of the screen on top, once it stands still: while a transition runs, the
+  // leaving screen's button is still there and the entering one moves.
+  await screensSettled(page);
+  await page.locator('#main-content > .ion-page:not(.ion-page-hidden) ion-menu-button:visible').last().click();
   await menuSettled(page, true);
   const exact = new RegExp('^\\s*' + title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\s*$');
   await page.locator('ion-menu ion-item', { has: page.locator('ion-label', { hasText: exact }) }).first().click();

@@ -79,6 +79,8 @@ export class AddressbookPage {
   }
 
   protected async refresh(): Promise<void> {
+    // One load at a time: a refresh tapped while the list loads would only put up a second cover.
+    if (this.listLoad.loading()) return;
     // The service logs a failure; the list stays as it was, under the inline error.
     const persons = await this.listLoad.run(() => this.overlay.withLoading('', () => this.addressbook.getPersons()));
     if (!persons) return;
