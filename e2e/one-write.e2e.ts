@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { demo, env, eventually, fieldByLabel, idle, onScreen, onScreenTitled, openMenuEntry, type RecordedRequest } from './support/harness.ts';
+import { demo, env, eventually, fieldByLabel, idle, onScreen, onScreenTitled, openMenuEntry, swipeLeft, type RecordedRequest } from './support/harness.ts';
 import { signedInSession } from './support/session.ts';
 import { openBoard, storedState } from './support/vehicles.ts';
 
@@ -224,13 +224,7 @@ const CASES: WriteCase[] = [
     prepare: async (page) => {
       await openCategory(page, 'alpha');
       const row = page.locator(`app-messages${SHOWN} ion-item-sliding`, { hasText: 'Dienstplan für nächste Woche hängt aus.' });
-      const box = await row.boundingBox();
-      assert.ok(box);
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + box.width - 20, y);
-      await page.mouse.down();
-      for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 25, y);
-      await page.mouse.up();
+      await swipeLeft(page, row.locator('ion-item'));
       await row.locator('ion-item-option').waitFor({ state: 'visible' });
     },
     target: { selector: `app-messages${SHOWN} ion-item-sliding`, text: 'Dienstplan für nächste Woche hängt aus.', inner: 'ion-item-option' },

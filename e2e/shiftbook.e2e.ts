@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { demo, eventually, fieldByLabel, headerButton, idle, onScreen, onScreenTitled, screen, toast, type RecordedRequest } from './support/harness.ts';
+import { demo, eventually, fieldByLabel, headerButton, idle, onScreen, onScreenTitled, screen, swipeLeft, toast, type RecordedRequest } from './support/harness.ts';
 import { signedInSession } from './support/session.ts';
 import { ISO_UTC_MILLIS, berlinDate, openBoard, storedState } from './support/vehicles.ts';
 
@@ -49,17 +49,6 @@ function messageScreen(page: Page, title: string): Promise<Locator> {
 
 async function shiftbookCalls(method: string): Promise<RecordedRequest[]> {
   return demo.requests({ path: '/rest/shiftbook', method });
-}
-
-/** Drags a row to the left as a finger would, uncovering its delete button. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 25, y);
-  await page.mouse.up();
 }
 
 describe('shift book', () => {

@@ -71,7 +71,11 @@ describe('signing in', () => {
     const { page } = session;
     await demo.fault({ path: '/rest/login', count: 1, status: 502, html: true });
     await fillLogin(page, env.demoUrl, 'admin', accounts['admin'].password);
-    await page.locator('ion-alert').getByText('Fehler').waitFor({ state: 'visible' });
+    // The reason in the user's words; the HTML page and the transport's text go to the log only.
+    const alert = page.locator('ion-alert');
+    await alert.locator('.alert-title', { hasText: /^Fehler$/ }).waitFor({ state: 'visible' });
+    await alert.getByText('Fehler auf dem Server', { exact: true }).waitFor({ state: 'visible' });
+    assert.doesNotMatch(await alert.innerText(), /Http failure|<html|127\.0\.0\.1/);
     await page.getByRole('button', { name: 'OK' }).click();
     await onScreen(page, 'login-page');
   });

@@ -2,7 +2,7 @@ import { Injectable, Provider, inject } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
-import { failureText } from './failure-text';
+import { failureTextKeyOr } from './failure-text';
 
 /** Languages with a catalogue in assets/i18n/. */
 export const CATALOGUE_LANGUAGES = ['de', 'en'] as const;
@@ -54,7 +54,6 @@ export class CatalogueService {
 
   /** The user's text for a failed call: its reason, the server's own message, or `defaultKey` (see failureText). */
   async getFailureText(failure: unknown, defaultKey: string): Promise<string> {
-    const text = failureText(failure, defaultKey);
-    return 'literal' in text ? text.literal : this.get(text.key);
+    return this.get(failureTextKeyOr(failure, defaultKey));
   }
 }

@@ -71,11 +71,16 @@ export function failureText(failure: unknown, defaultKey: string): FailureText {
   return words ? { literal: words } : { key: defaultKey };
 }
 
+/** The catalogue key of `failureText`, or the server's own words (the catalogue shows a non-key as it is). */
+export function failureTextKeyOr(failure: unknown, defaultKey: string): string {
+  const text = failureText(failure, defaultKey);
+  return 'literal' in text ? text.literal : text.key;
+}
+
 /**
  * The catalogue key (or the server's own words) that tells the user why a server call failed, with
  * "ERROR.SERVER" for a refusal without words: the text of a failed load.
  */
 export function failureTextKey(failure: unknown): string {
-  const text = failureText(failure, FailureTextKey.SERVER);
-  return 'literal' in text ? text.literal : text.key;
+  return failureTextKeyOr(failure, FailureTextKey.SERVER);
 }

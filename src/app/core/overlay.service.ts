@@ -5,7 +5,7 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions } from '@ionic/core/components';
 import { CatalogueService } from './catalogue.service';
-import { FailureTextKey, failureText, failureTextKey } from './failure-text';
+import { FailureTextKey, failureTextKey, failureTextKeyOr } from './failure-text';
 
 export interface ToastOptions {
   duration?: number;
@@ -104,8 +104,7 @@ export class OverlayService {
 
   /** What failed, and on its own line why, when the reason is known. */
   private async failureMessage(failure: unknown, whatKey: string): Promise<string> {
-    const reason = failureText(failure, whatKey);
-    const reasonKey = 'literal' in reason ? reason.literal : reason.key;
+    const reasonKey = failureTextKeyOr(failure, whatKey);
     const [what, why] = await Promise.all([this.catalogue.get(whatKey), reasonKey === whatKey ? '' : this.catalogue.get(reasonKey)]);
     return why ? `${what}\n${why}` : what;
   }

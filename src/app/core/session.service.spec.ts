@@ -111,12 +111,13 @@ function setUp(options: { token?: boolean; username?: boolean; privileges?: stri
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
-const NO_ANSWERS: [string, HttpResult][] = [
-  ['no connection', httpError(0, 'Keine Verbindung zum Server')],
-  ['a timeout', httpError(0, 'Der Server hat nicht rechtzeitig geantwortet')],
-  ['a server error', httpError(500, 'Fehler auf dem Server')],
-  ['a portal page', httpError(200, 'Ungültige Antwort des Servers')],
-  ['an answer of the wrong shape', malformedAnswer('kein Token')],
+/** Failures without the server's refusal, as the transport reports them, and the text key each is told with. */
+const NO_ANSWERS: [string, HttpResult, string][] = [
+  ['no connection', httpError(0, 'Failed to fetch', undefined, 'no-answer'), 'ERROR.NO_CONNECTION'],
+  ['a timeout', httpError(0, 'No answer within 20000 ms', undefined, 'timeout'), 'ERROR.TIMEOUT'],
+  ['a server error', httpError(500, 'Http failure response for http://srv/rest/login: 500 Internal Server Error', undefined, 'http'), 'ERROR.SERVER'],
+  ['a portal page', httpError(200, "Unexpected token '<', \"<!DOCTYPE \"... is not valid JSON", undefined, 'invalid-answer'), 'ERROR.INVALID_ANSWER'],
+  ['an answer of the wrong shape', malformedAnswer('kein Token'), 'ERROR.INVALID_ANSWER'],
 ];
 
 describe('the start decision', () => {
@@ -149,7 +150,7 @@ describe('the start decision', () => {
     expect(journal).toEqual(['catalogue de-DE', 'loading "Login..."', 'login stored', 'open /home', 'loading closed']);
   });
 
-  it.each([['a refusal', httpError(403, 'Benutzername oder Passwort ist falsch')], ...NO_ANSWERS])(
+  it.each([['a refusal', httpError(403, 'Benutzername oder Passwort ist falsch'), ''], ...NO_ANSWERS])(
     'a re-login at start that fails with %s shows the alert and the login screen, the credentials stay',
     async (_, failure) => {
       const { session, journal, stored, loginFailure } = setUp({ username: true });
@@ -227,7 +228,7 @@ describe('signing in', () => {
 
   it.each([
     [403, 'Benutzername oder Passwort ist falsch', 'INVALID_LOGIN'],
-    [401, 'Nicht angemeldet', 'Nicht angemeldet'],
+    [401, 'Nicht angemeldet', 'INVALID_LOGIN'],
   ])('a refusal (HTTP %s) empties the settings store and shows %s', async (status, message, alertKey) => {
     const { session, journal, loginFailure } = setUp({ username: true });
     loginFailure.next = httpError(status, message);
@@ -235,10 +236,10 @@ describe('signing in', () => {
     expect(journal).toEqual(['login http://srv max', 'settings emptied']);
   });
 
-  it.each(NO_ANSWERS)('a failure with %s keeps the settings store and shows the failure', async (_, failure) => {
+  it.each(NO_ANSWERS)('a failure with %s keeps the settings store and shows why in the catalogue\'s words', async (_, failure, reasonKey) => {
     const { session, journal, loginFailure, stored } = setUp({ username: true });
     loginFailure.next = failure;
-    expect(await session.signIn('http://srv', 'max', 'geheim')).toEqual({ signedIn: false, alertKey: failure.message });
+    expect(await session.signIn('http://srv', 'max', 'geheim')).toEqual({ signedIn: false, alertKey: reasonKey });
     expect(journal).toEqual(['login http://srv max']);
     expect(stored.username).toBe(true);
   });
@@ -280,12 +281,12 @@ describe('refreshing the login', () => {
     expect(journal).toContain('loading closed');
   });
 
-  it.each(NO_ANSWERS)('a failure with %s keeps the user signed in and shows why', async (_, failure) => {
+  it.each(NO_ANSWERS)('a failure with %s keeps the user signed in and shows why', async (_, failure, reasonKey) => {
     const { session, journal, loginFailure, stored } = setUp({ token: true });
     loginFailure.next = failure;
     await session.refreshLogin();
     await flush();
-    expect(journal).toEqual(['loading "SETTINGS.REFRESH_LOGIN"', 'login stored', `alert Error: ${failure.message}`, 'loading closed']);
+    expect(journal).toEqual(['loading "SETTINGS.REFRESH_LOGIN"', 'login stored', `alert Error: ${reasonKey}`, 'loading closed']);
     expect(stored.token).toBe(true);
   });
 

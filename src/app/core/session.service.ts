@@ -6,6 +6,7 @@ import { CacheStore } from './cache-store';
 import { CatalogueService } from './catalogue.service';
 import { Privilege } from './constants';
 import { EventsService } from './events.service';
+import { failureTextKeyOr } from './failure-text';
 import { HttpResult, toHttpResult } from './http-result';
 import { LoggingService } from './logging.service';
 import { OverlayService } from './overlay.service';
@@ -176,7 +177,7 @@ export class SessionService {
       const error = toHttpResult(failure);
       this.log.e('Error while logging in', error);
       if (refusedByServer(error)) await this.auth.logout();
-      return { signedIn: false, alertKey: error.status === 403 ? 'INVALID_LOGIN' : error.message };
+      return { signedIn: false, alertKey: refusedByServer(error) ? 'INVALID_LOGIN' : failureTextKeyOr(error, 'ERROR_LOGIN') };
     }
     return this.fillCaches(progress);
   }
@@ -210,7 +211,7 @@ export class SessionService {
           void this.overlays.alert('Error', await this.catalogue.get('SETTINGS.ERRORS.ERROR_NOT_ENOUGH_RIGHTS'));
           void this.logout();
         } else {
-          void this.overlays.alert('Error', error.message || (await this.catalogue.get('ERROR.NO_CONNECTION')));
+          void this.overlays.alert('Error', await this.catalogue.get(failureTextKeyOr(error, 'ERROR.NO_CONNECTION')));
         }
       }
     });
