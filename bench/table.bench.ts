@@ -8,6 +8,7 @@
  *                          [--prod dir] [--demo dir] [--only loads,lighthouse,signin,steps,alert]
  *
  * Rows:
+ * The production builds are served gzipped by a plain static server (the same for all three apps).
  * - cold loads (fresh Chromium per load): the first screen's content visible (its ion-content
  *   hydrated, laid out, no ancestor transparent), bytes and requests finished before that moment.
  *   Sirvoy's login screen, Sirvoy's home with a stored token (a copy of a signed-in profile), the
@@ -24,11 +25,12 @@
  * them afterwards; the request's arrival is taken from the demo server's record.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { basename, extname, join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/src/server.ts';
 // @ts-expect-error plain ES module of the project's scripts, no type declarations
@@ -106,9 +108,47 @@ function referenceBuild(name: 'shell' | 'floor'): string {
   return done;
 }
 
-async function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server: Server = await serveStatic(dir, 0);
+/**
+ * A plain static server as any host would run one: gzip (level 6) for text, long caching for the
+ * hashed files, index.html for every route. The same for all three apps, as in perf-baseline/tools/serve.mjs.
+ */
+async function serve(dir: string, gzip = true): Promise<{ url: string; server: Server }> {
+  const server: Server = gzip ? await gzipServer(dir) : await serveStatic(dir, 0);
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.png': 'image/png', '.txt': 'text/plain',
+};
+
+function gzipServer(dir: string): Promise<Server> {
+  const base = resolve(dir);
+  const packed = new Map<string, Buffer>();
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = join(base, path);
+    if (!file.startsWith(base)) return void res.writeHead(403).end();
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (extname(path)) return void res.writeHead(404).end('not found');
+      file = join(base, 'index.html');
+    }
+    const ext = extname(file);
+    const headers: Record<string, string | number> = {
+      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
+    };
+    let body: Buffer = readFileSync(file);
+    if (/gzip/.test(String(req.headers['accept-encoding'] ?? '')) && /\.(html|js|css|json|svg|txt|webmanifest)$/.test(ext)) {
+      if (!packed.has(file)) packed.set(file, gzipSync(body, { level: 6 }));
+      body = packed.get(file)!;
+      headers['content-encoding'] = 'gzip';
+      headers['vary'] = 'accept-encoding';
+    }
+    headers['content-length'] = body.length;
+    res.writeHead(200, headers).end(body);
+  });
+  return new Promise((ready) => server.listen(0, '127.0.0.1', () => ready(server)));
 }
 
 // ---------------------------------------------------------------- cold loads
@@ -520,8 +560,8 @@ async function main(): Promise<void> {
   const floorDist = wants('loads') || wants('lighthouse') ? referenceBuild('floor') : '';
   const demo = await startDemoServer({ port: 0, quiet: true, largeDataSet: true });
   const servers: Server[] = [];
-  const served = async (dir: string) => {
-    const s = await serve(dir);
+  const served = async (dir: string, gzip = true) => {
+    const s = await serve(dir, gzip);
     servers.push(s.server);
     return s.url;
   };
@@ -561,7 +601,8 @@ async function main(): Promise<void> {
 
     const figures: SirvoyFigures = { signIn: [], keywordRows: [], keywordShown: [], objectsRows: [], objectsShown: [], search: [], templateTap: [], templateShown: [], alert: [] };
     if (demoDist) {
-      const app = await served(demoDist);
+      // The demo build sends its log records to its own origin: the project's server passes them on.
+      const app = await served(demoDist, false);
       if (wants('signin')) {
         console.log(`Sign-in with the large data set: ${ROUNDS} rounds after a warm-up, ${CPU}x CPU ...`);
         for (let round = 0; round <= ROUNDS; round++) {

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { AuthService } from './auth.service';
@@ -79,6 +80,7 @@ export class SessionService {
   private readonly events = inject(EventsService);
   private readonly log = inject(LoggingService);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly menu = inject(SideMenuService);
   private readonly caches = inject(SESSION_CACHES);
 
@@ -119,9 +121,10 @@ export class SessionService {
     this.log.i('Platform Ready!');
     void this.platform.hideSplash().catch(() => undefined);
     void this.platform.listenToHardwareBackButton().catch(() => undefined);
-    const stored = Promise.all([this.settings.hasToken(), this.settings.hasLogin()]);
+    const [hasToken, hasLogin] = await Promise.all([this.settings.hasToken(), this.settings.hasLogin()]);
+    // The first screen's code loads while the catalogue may still be on its way.
+    this.prefetchScreen(startScreen(hasToken, hasLogin) === 'home' ? 'home' : 'login');
     await language;
-    const [hasToken, hasLogin] = await stored;
     this.log.i('HasToken: ' + hasToken);
     this.log.i('HasLogin: ' + hasLogin);
     const screen = startScreen(hasToken, hasLogin);
@@ -261,6 +264,12 @@ export class SessionService {
     // them only when the user gets there first.
     if (objects) void this.fillObjects();
     return { signedIn: true };
+  }
+
+  /** Starts loading a lazy screen's code (the router reuses the loaded module when it navigates there). */
+  private prefetchScreen(path: string): void {
+    const route = this.router.config.find((entry) => entry.path === path);
+    void Promise.resolve(route?.loadComponent?.()).catch(() => undefined);
   }
 
   /** A failed object list never stops the sign-in: log line only. */

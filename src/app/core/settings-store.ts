@@ -16,6 +16,15 @@ export class SettingsStore {
     driverOrder: STORE_DRIVER_ORDER,
   });
   private queue: Promise<unknown> = Promise.resolve();
+  /**
+   * Values as stored, once read or written: a read then answers without waiting for IndexedDB and
+   * the vault's decryption (the ALERT tap reads four settings before its request leaves). Only
+   * values known to match the stores are kept: a value is taken in when no write or clear was
+   * issued while its operation ran. The password is never kept here.
+   */
+  private readonly known = new Map<string, unknown>();
+  /** Counts writes and clears issued. */
+  private changes = 0;
 
   putString(key: string, text: string): Promise<void> {
     return this.write(key, text);
@@ -51,20 +60,36 @@ export class SettingsStore {
   }
 
   clear(): Promise<void> {
+    this.known.clear();
+    this.changes++;
     return this.enqueue(async () => {
       await Promise.all([(await this.settings).clear(), this.secure.clear()]);
     });
   }
 
   private write(key: string, value: unknown): Promise<void> {
+    this.known.delete(key);
+    const issued = ++this.changes;
     return this.enqueue(async () => {
-      if (PROTECTED_KEYS.has(key)) await this.secure.set(key, String(value));
+      const stored = PROTECTED_KEYS.has(key) ? String(value) : value;
+      if (PROTECTED_KEYS.has(key)) await this.secure.set(key, stored as string);
       else await (await this.settings).set(key, value);
+      if (issued === this.changes) this.remember(key, stored);
     });
   }
 
   private read(key: string): Promise<unknown> {
-    return this.enqueue(async () => (PROTECTED_KEYS.has(key) ? this.secure.get(key) : (await this.settings).get(key)));
+    if (this.known.has(key)) return Promise.resolve(this.known.get(key));
+    const issued = this.changes;
+    return this.enqueue(async () => {
+      const value = PROTECTED_KEYS.has(key) ? await this.secure.get(key) : await (await this.settings).get(key);
+      if (issued === this.changes) this.remember(key, value);
+      return value;
+    });
+  }
+
+  private remember(key: string, value: unknown): void {
+    if (key !== 'password') this.known.set(key, value);
   }
 
   /** The default rule: absent, empty, 0, false or a failed read give the caller's default. */

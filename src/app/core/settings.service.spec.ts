@@ -97,6 +97,49 @@ describe('SettingsStore', () => {
   });
 });
 
+describe('SettingsStore in-memory copy', () => {
+  const reads = (key: string) => device.journal.filter((e) => e.op === 'get' && e.key === key).length;
+
+  it.each([
+    ['a setting', 'server', 'http://srv'],
+    ['a protected value', 'token', 'abc.def'],
+  ])('%s is read from its store once, then from memory', async (_, key, value) => {
+    await store.putString(key, value);
+    device.journal.length = 0;
+    expect(await store.getString(key, '')).toBe(value);
+    expect(await store.getString(key, '')).toBe(value);
+    expect(reads(key)).toBe(0);
+  });
+
+  it('the password is never kept in memory', async () => {
+    await store.putString('password', 'geheim');
+    await store.getString('password', '');
+    await store.getString('password', '');
+    expect(reads('password')).toBe(2);
+  });
+
+  it.each([
+    ['a write', () => store.putString('server', 'http://new'), 'http://new'],
+    ['a clear', () => store.clear(), ''],
+  ])('%s issued while a read runs wins over the value the read brings back', async (_, change, expected) => {
+    device.settings.data.set('server', 'http://old');
+    device.settings.latency = { get: 20 };
+    const reading = store.getString('server', '');
+    const changed = change();
+    expect(await reading).toBe('http://old');
+    await changed;
+    device.settings.latency = {};
+    expect(await store.getString('server', '')).toBe(expected);
+  });
+
+  it('a failed write is not taken for stored', async () => {
+    await store.putString('server', 'http://old');
+    device.settings.fail('set', 1);
+    await store.putString('server', 'http://new').catch(() => undefined);
+    expect(await store.getString('server', '')).toBe('http://old');
+  });
+});
+
 describe('SettingsService', () => {
   const DEFAULTS: [string, (s: SettingsService) => Promise<unknown>, unknown][] = [
     ['getServer', (s) => s.getServer(), ''],
