@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { demo, onScreen, openedScreen } from './support/harness.ts';
 import { signedInSession } from './support/session.ts';
 import { composeAlarm, firstObject } from './support/wizard.ts';
+import { appCachedByWorker } from './support/worker.ts';
 
 /** What `composeAlarm` sends with this text: one unit, no keyword, the first object, no address. */
 const COMPOSED_BODY = {
@@ -20,24 +20,6 @@ const COMPOSED_BODY = {
     trigger: 'admin',
   },
 };
-
-/** Waits until the service worker controls the page and holds every file of the app in its cache. */
-async function appCachedByWorker(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const manifest = await (await fetch('/ngsw.json?ngsw-bypass=true', { cache: 'no-store' })).json();
-      const wanted: string[] = manifest.assetGroups.flatMap((group: { urls: string[] }) => group.urls);
-      const cached = new Set<string>();
-      for (const name of (await caches.keys()).filter((n) => n.includes(':assets:'))) {
-        for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
-      }
-      return wanted.every((url) => cached.has(url));
-    },
-    undefined,
-    { polling: 250, timeout: 60_000 },
-  );
-}
 
 describe('the web app with no network', () => {
   const session = signedInSession({ freshRecords: true });

@@ -38,6 +38,8 @@ export interface OpenOptions {
   locale?: string;
   timezoneId?: string;
   path?: string;
+  /** Another copy of the app than the one under test (e.g. one that a journey publishes a new version of). */
+  appUrl?: string;
 }
 
 export interface AppSession {
@@ -66,7 +68,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     consoleLines.push(line);
     appendFileSync(join(env.results, 'console.log'), line + '\n');
   });
-  await page.goto(env.appUrl + (options.path ?? '/'));
+  await page.goto((options.appUrl ?? env.appUrl) + (options.path ?? '/'));
   return { context, page, consoleLines };
 }
 
