@@ -35,7 +35,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/src/server.ts';
 // @ts-expect-error plain ES module of the project's scripts, no type declarations
 import { serveStatic } from '../scripts/serve-static.mjs';
-import { CHROMIUM_FLAGS, PHONE, account, flag, median, option, root } from './lib.ts';
+import { CHROMIUM_FLAGS, PHONE, fillLogin, flag, median, option, pressLogin, root } from './lib.ts';
 // @ts-expect-error plain ES module of the project's scripts, no type declarations
 import { findChromium } from '../scripts/lib.mjs';
 
@@ -233,13 +233,8 @@ async function signedInProfile(appUrl: string, demoUrl: string): Promise<string>
 }
 
 async function signInOnPage(page: Page, demoUrl: string): Promise<void> {
-  const admin = account('admin');
-  const login = page.locator('login-page');
-  await login.waitFor({ state: 'visible', timeout: 60000 });
-  await login.locator('ion-input[name="server"] input').fill(demoUrl);
-  await login.locator('ion-input[name="username"] input').fill(admin.username);
-  await login.locator('ion-input[name="password"] input').fill(admin.password);
-  await login.getByRole('button', { name: /Anmelden|Log in/ }).click();
+  await fillLogin(page, demoUrl);
+  await pressLogin(page);
 }
 
 // ---------------------------------------------------------------- Lighthouse
@@ -427,16 +422,9 @@ async function sirvoyContext(demoApp: string): Promise<{ context: BrowserContext
 async function timedSignIn(demoApp: string, demo: RunningDemoServer): Promise<number> {
   const { page, close } = await sirvoyContext(demoApp);
   try {
-    const admin = account('admin');
-    const login = page.locator('login-page');
-    await login.waitFor({ state: 'visible', timeout: 60000 });
-    await login.locator('ion-input[name="server"] input').fill(demo.url);
-    await login.locator('ion-input[name="username"] input').fill(admin.username);
-    await login.locator('ion-input[name="password"] input').fill(admin.password);
+    await fillLogin(page, demo.url);
     await page.waitForTimeout(300);
-    const seen = await during(page, [['click', ''], ['ionViewDidEnter', 'home-page'], ['ionLoadingDidDismiss', '']], () =>
-      login.getByRole('button', { name: /Anmelden|Log in/ }).click(),
-    );
+    const seen = await during(page, [['click', ''], ['ionViewDidEnter', 'home-page'], ['ionLoadingDidDismiss', '']], () => pressLogin(page));
     const press = seen.find((e) => e.type === 'click')!.at;
     const home = seen.find((e) => e.type === 'ionViewDidEnter' && e.page === 'home-page')!.at;
     const overlayGone = seen.filter((e) => e.type === 'ionLoadingDidDismiss').pop()!.at;
