@@ -123,6 +123,14 @@ describe('address book', () => {
     assert.equal(await headerButton(screen, 'save').count(), 1);
     assert.equal(await screen.getByText('Details').count(), 0);
 
+    // Without a name (blanks only) nothing is sent, and the screen says why.
+    const callsBeforeBlank = (await addressbookCalls()).length;
+    await screen.getByLabel('Vorname').fill('   ');
+    await headerButton(screen, 'save').click();
+    await toast(page, 'Bitte geben Sie einen Vor- oder Nachnamen ein.');
+    assert.equal((await addressbookCalls()).length, callsBeforeBlank);
+    await screen.locator('ion-title').getByText('Hinzufügen').waitFor({ state: 'visible' });
+
     await screen.getByLabel('Vorname').fill('Anna');
     await screen.getByLabel('Nachname').fill('Huber');
     const callsBefore = (await addressbookCalls()).length;
