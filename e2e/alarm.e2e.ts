@@ -234,8 +234,8 @@ describe('alarm triggering', () => {
     assert.equal(await home.locator('img[src="x"]').count(), 0);
 
     const background = (name: string) =>
-      home.locator('ion-reorder-group ion-item', { hasText: name }).locator('ion-button').evaluate((el) => (el as HTMLElement).style.getPropertyValue('--background'));
-    assert.equal(await background('Brandmeldeanlage Klinikum'), '#D32F2F');
+      home.locator('ion-reorder-group ion-item', { hasText: name }).locator('.alarm-pill').evaluate((el) => (el as HTMLElement).style.background);
+    assert.equal(await background('Brandmeldeanlage Klinikum'), 'rgb(211, 47, 47)');
     assert.equal(await background('Übung Atemschutz'), '', 'a colour with a declaration break-out is not applied');
 
     const handle = home.locator('ion-reorder').first();

@@ -40,6 +40,7 @@ export interface OpenOptions {
   path?: string;
   /** Another copy of the app than the one under test (e.g. one that a journey publishes a new version of). */
   appUrl?: string;
+  colorScheme?: 'light' | 'dark';
 }
 
 export interface AppSession {
@@ -55,6 +56,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     locale: options.locale ?? 'de-DE',
     timezoneId: options.timezoneId ?? 'Europe/Berlin',
     viewport: { width: 390, height: 844 },
+    colorScheme: options.colorScheme ?? 'light',
   });
   const page = await context.newPage();
   const consoleLines: string[] = [];

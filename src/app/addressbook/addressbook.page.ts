@@ -23,6 +23,7 @@ import { OverlayService } from '../core/overlay.service';
 import { ownEntry } from '../core/own-entry';
 import type { LetterGroup, PersonSummary } from './addressbook.models';
 import { AddressbookService } from './addressbook.service';
+import { NoMatchesComponent } from '../core/no-matches.component';
 
 /** Icon and colour of each known device; other values show no icon. */
 const DEVICE_ICONS: Record<string, { name: string; color?: string }> = {
@@ -37,6 +38,7 @@ const DEVICE_ICONS: Record<string, { name: string; color?: string }> = {
   templateUrl: './addressbook.page.html',
   styleUrl: './addressbook.page.scss',
   imports: [
+    NoMatchesComponent,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -103,6 +105,11 @@ export class AddressbookPage {
 
   createLetterMap(): void {
     this.data.set(this.addressbook.createLetterMap(this.rawData, this.filterStr));
+  }
+
+  /** The row's name; empty for a person without one, which then shows the "no name" text. */
+  protected shownName(person: PersonSummary): string {
+    return typeof person.displayName === 'string' ? person.displayName.trim() : '';
   }
 
   protected deviceIcon(person: PersonSummary): { name: string; color?: string } | undefined {

@@ -24,6 +24,7 @@ import type { UnitsByUser } from '../reference/reference.models';
 import { AlarmFlow } from './alarm-flow';
 import { AlarmService, sortUnitsByName } from './alarm.service';
 import { SelectUnitComponent } from './select-unit.component';
+import { NoMatchesComponent } from '../core/no-matches.component';
 
 /** Wizard step one: tick the units to alarm, one server user at a time. */
 @Component({
@@ -31,6 +32,7 @@ import { SelectUnitComponent } from './select-unit.component';
   templateUrl: './alarm.page.html',
   styleUrl: './alarm.page.scss',
   imports: [
+    NoMatchesComponent,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -61,6 +63,8 @@ export class AlarmPage implements OnInit {
   protected readonly users = signal<string[]>([]);
   readonly units = signal<UnitsByUser>({});
   protected readonly selectedUser = signal<string | undefined>(undefined);
+  /** The offered units have been read once. */
+  protected readonly loaded = signal(false);
   /** The offered units of the selected user, by name. */
   protected readonly rows = computed(() => {
     const user = this.selectedUser();
@@ -80,6 +84,8 @@ export class AlarmPage implements OnInit {
       this.selectedUser.set(offered.users[0]);
     } catch (failure) {
       this.log.e('Could not load units', failure);
+    } finally {
+      this.loaded.set(true);
     }
   }
 

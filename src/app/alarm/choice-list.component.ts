@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { NoMatchesComponent } from '../core/no-matches.component';
 
 /** Radio value of the "without" row of a choice list. */
 export const NO_CHOICE = 'none';
@@ -24,7 +25,7 @@ export interface RowTexts {
   selector: 'alarm-choice-list',
   templateUrl: './choice-list.component.html',
   styleUrl: './choice-list.component.scss',
-  imports: [TranslatePipe, IonSearchbar, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [TranslatePipe, IonSearchbar, IonInfiniteScroll, IonInfiniteScrollContent, NoMatchesComponent],
 })
 export class ChoiceListComponent<T extends object> {
   readonly rows = input.required<readonly T[]>();
@@ -35,6 +36,8 @@ export class ChoiceListComponent<T extends object> {
   readonly noneLabel = input.required<string>();
   /** The row shown as chosen. */
   readonly marked = input<T | typeof NO_CHOICE | undefined>(undefined);
+  /** Nothing matches the search (or the list is empty): say so below the "without" row. */
+  readonly empty = input(false);
   readonly chosen = output<T | typeof NO_CHOICE>();
   readonly searched = output<string | null | undefined>();
   readonly cleared = output<void>();

@@ -16,7 +16,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { alert as alertIcon, attach, bus, flash, globe, home, megaphone, people } from 'ionicons/icons';
+import { alert as alertIcon, attach, bus, business, flash, globe, home, megaphone, people } from 'ionicons/icons';
 import { CatalogueService } from '../core/catalogue.service';
 import { LoggingService } from '../core/logging.service';
 import { isOutcomeUnknown } from '../core/http-result';
@@ -68,7 +68,7 @@ export class ConfirmAlarmPage implements OnInit {
   private readonly sends = new WriteGuard();
 
   constructor() {
-    addIcons({ alert: alertIcon, attach, bus, flash, globe, home, megaphone, people });
+    addIcons({ alert: alertIcon, attach, bus, business, flash, globe, home, megaphone, people });
   }
 
   async ngOnInit(): Promise<void> {

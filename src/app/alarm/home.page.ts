@@ -27,6 +27,7 @@ import { TemplatesService } from '../reference/templates.service';
 import { AlarmService } from './alarm.service';
 import { cssColor } from '../core/css-color';
 import { addStartIcons } from '../core/start-icons';
+import { TextOnPipe } from '../core/contrast';
 
 const DRAG_CLICK_MS = 400;
 
@@ -36,6 +37,7 @@ const DRAG_CLICK_MS = 400;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [
+    TextOnPipe,
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -58,6 +58,8 @@ export abstract class ListStep<T extends object> implements OnInit, OnDestroy {
   /** Name of the radio group. */
   abstract readonly choiceName: string;
   protected abstract readonly loadFailedText: string;
+  /** The list has been read once (so no rows means nothing matches). */
+  readonly loaded = signal(false);
 
   constructor() {
     addIcons({ arrowForward });
@@ -83,6 +85,8 @@ export abstract class ListStep<T extends object> implements OnInit, OnDestroy {
       await this.overlay.covered(async () => this.list.init(await this.load()));
     } catch (failure) {
       this.log.e(this.loadFailedText, failure);
+    } finally {
+      this.loaded.set(true);
     }
   }
 

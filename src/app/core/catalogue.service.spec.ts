@@ -52,3 +52,10 @@ it('fills {{parent}} and looks up several keys at once', async () => {
   );
   expect(await catalogue.getAll(['LOG_IN', 'MISSING.KEY'])).toEqual({ LOG_IN: 'Anmelden', 'MISSING.KEY': 'MISSING.KEY' });
 });
+
+it('tells screen readers the language of the page', async () => {
+  await catalogue.use('en-GB');
+  expect(document.documentElement.lang).toBe('en');
+  await catalogue.use('de-AT');
+  expect(document.documentElement.lang).toBe('de');
+});

@@ -32,7 +32,10 @@ export class CatalogueService {
 
   /** Chooses the catalogue by the language code of a locale. */
   use(locale: string): Promise<unknown> {
-    return firstValueFrom(this.translate.use(catalogueLanguageOf(locale))).catch(() => undefined);
+    const language = catalogueLanguageOf(locale);
+    // Screen readers pick their voice by the page's language.
+    if (typeof document !== 'undefined') document.documentElement.lang = language;
+    return firstValueFrom(this.translate.use(language)).catch(() => undefined);
   }
 
   /** The language whose catalogue is in use. */

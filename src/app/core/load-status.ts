@@ -14,6 +14,9 @@ export class LoadStatus {
   readonly failed = computed(() => this.lastFailure() !== undefined);
   /** True while a load runs; a template may disable its retry button meanwhile. */
   readonly loading = computed(() => this.running() > 0);
+  private readonly succeeded = signal(false);
+  /** A load has succeeded once: from then on an empty list means that nothing is there. */
+  readonly loadedOnce = this.succeeded.asReadonly();
 
   /** Runs one load; resolves with its result, or with undefined after a failure, which it keeps. */
   async run<T>(load: () => Promise<T>): Promise<T | undefined> {
@@ -21,6 +24,7 @@ export class LoadStatus {
     try {
       const result = await load();
       this.lastFailure.set(undefined);
+      this.succeeded.set(true);
       return result;
     } catch (failure) {
       this.lastFailure.set(toHttpResult(failure));

@@ -20,6 +20,7 @@ import { KeywordsService } from './keywords.service';
 import { Keyword } from './keyword.models';
 import { LoadErrorComponent } from '../core/load-error.component';
 import { PagedListScreen } from './paged-list-screen';
+import { NoMatchesComponent } from '../core/no-matches.component';
 
 /** The cached keywords, 30 at a time; a tap shows a keyword's additional text. */
 @Component({
@@ -27,6 +28,7 @@ import { PagedListScreen } from './paged-list-screen';
   templateUrl: './keywords.page.html',
   styleUrl: './keywords.page.scss',
   imports: [
+    NoMatchesComponent,
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -19,6 +19,7 @@ import { ObjectsService } from './objects.service';
 import { AlarmObject } from './alarm-object.models';
 import { LoadErrorComponent } from '../core/load-error.component';
 import { PagedListScreen } from './paged-list-screen';
+import { NoMatchesComponent } from '../core/no-matches.component';
 
 /** The cached alarm objects, 30 at a time. */
 @Component({
@@ -26,6 +27,7 @@ import { PagedListScreen } from './paged-list-screen';
   templateUrl: './objects.page.html',
   styleUrl: './objects.page.scss',
   imports: [
+    NoMatchesComponent,
     TranslatePipe,
     IonHeader,
     IonToolbar,

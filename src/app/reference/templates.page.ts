@@ -22,6 +22,7 @@ import { LoadErrorComponent } from '../core/load-error.component';
 import { PagedListScreen } from './paged-list-screen';
 import { TemplatesService } from './templates.service';
 import { AlarmTemplate } from './alarm-template.models';
+import { NoMatchesComponent } from '../core/no-matches.component';
 
 /** The cached alarm templates; a refresh from the server also gives the home screen the name order again. */
 @Component({
@@ -29,6 +30,7 @@ import { AlarmTemplate } from './alarm-template.models';
   templateUrl: './templates.page.html',
   styleUrl: './templates.page.scss',
   imports: [
+    NoMatchesComponent,
     TranslatePipe,
     IonHeader,
     IonToolbar,

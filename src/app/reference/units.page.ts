@@ -28,6 +28,7 @@ import { UnitsService } from './units.service';
 import { Unit, UnitsByUser } from './unit.models';
 import { UnitComponent } from './unit.component';
 import { PagedList } from './paged-list';
+import { NoMatchesComponent } from '../core/no-matches.component';
 
 /** One row of the screen: an owner's divider or one of its units. */
 export type UnitRow = { owner: string; unit?: undefined } | { owner?: undefined; unit: Unit };
@@ -38,6 +39,7 @@ export type UnitRow = { owner: string; unit?: undefined } | { owner?: undefined;
   templateUrl: './units.page.html',
   styleUrl: './units.page.scss',
   imports: [
+    NoMatchesComponent,
     TranslatePipe,
     IonHeader,
     IonToolbar,

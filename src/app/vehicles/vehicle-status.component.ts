@@ -13,6 +13,7 @@ import { LoadStatus } from '../core/load-status';
 import { ShownDatePipe } from './shown-date.pipe';
 import type { Vehicle, VehicleStatusEntry } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
+import { TextOnPipe } from '../core/contrast';
 
 /** How many recent status changes the card asks for. */
 const STATUS_LIMIT = 10;
@@ -22,7 +23,7 @@ const STATUS_LIMIT = 10;
   selector: 'vehicle-status',
   templateUrl: './vehicle-status.component.html',
   styleUrls: ['./status-badge.scss', './vehicle-status.component.scss'],
-  imports: [TranslatePipe, ShownDatePipe, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonBadge, IonSpinner, LoadErrorComponent],
+  imports: [TextOnPipe, TranslatePipe, ShownDatePipe, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonBadge, IonSpinner, LoadErrorComponent],
 })
 export class VehicleStatusComponent {
   private readonly vehicleService = inject(VehicleService);

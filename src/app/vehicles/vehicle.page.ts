@@ -26,6 +26,7 @@ import { ShownDatePipe } from './shown-date.pipe';
 import { VehicleStatusComponent } from './vehicle-status.component';
 import { VehicleFaultState, type Identifier, type Vehicle, type VehicleFault } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
+import { TextOnPipe } from '../core/contrast';
 
 /** One vehicle: master data, faults and last status changes; reloads whenever it becomes visible. */
 @Component({
@@ -34,6 +35,7 @@ import { VehicleService } from './vehicle.service';
   styleUrl: './vehicle.page.scss',
   imports: [
     TranslatePipe,
+    TextOnPipe,
     ShownDatePipe,
     VehicleStatusComponent,
     IonHeader,

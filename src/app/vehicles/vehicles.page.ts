@@ -29,6 +29,7 @@ import { SettingsService } from '../core/settings.service';
 import { ShownDatePipe } from './shown-date.pipe';
 import { STATUS_ORDER, SortDirection, VehicleSortField, type Vehicle } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
+import { TextOnPipe } from '../core/contrast';
 
 /** The station's vehicle board: radio status, last change and open faults, sorted as the user chose. */
 @Component({
@@ -37,6 +38,7 @@ import { VehicleService } from './vehicle.service';
   styleUrls: ['./status-badge.scss'],
   imports: [
     TranslatePipe,
+    TextOnPipe,
     ShownDatePipe,
     IonHeader,
     IonToolbar,
