@@ -105,6 +105,15 @@ describe('accessibility sweep', () => {
         let objectName = '';
         for (const step of ['keyword-alarm-page', 'objects-alarm-page', 'address-alarm-page', 'text-alarm-page']) {
           const view = await settled(page, step);
+          if (step === 'keyword-alarm-page') {
+            // A search that finds nothing says so, in the app's language.
+            const field = view.locator('ion-searchbar input');
+            await field.fill('zzqx');
+            await view.locator('app-no-matches', { hasText: locale.startsWith('de') ? 'Keine Treffer' : 'No matches' }).waitFor({ state: 'visible' });
+            await check('wizard: keyword, nothing found');
+            await field.fill('');
+            await view.locator('app-no-matches').waitFor({ state: 'detached' });
+          }
           if (step === 'objects-alarm-page') {
             const row = view.locator('label.row').nth(1);
             objectName = (await row.locator('.title').innerText()).trim();

@@ -107,7 +107,8 @@ describe('address book', () => {
     await search(page, 'xyzq');
     await eventually(() => letters(page), (groups) => groups.length === 0, 3000);
     assert.equal(await listPage(page).locator('ion-item-divider').count(), 0);
-    assert.equal(await listPage(page).locator('ion-item').count(), 0);
+    // The only row left says that nothing matches.
+    assert.deepEqual(await listPage(page).locator('ion-item').allInnerTexts(), ['Keine Treffer']);
     await listPage(page).locator('ion-searchbar').waitFor({ state: 'visible' });
   });
 
