@@ -1,0 +1,262 @@
+// Every screen that loads data tells a failed load inline, in German, with a retry that works:
+// a table of screens x kinds of failure (HTML page, empty body, wrong shape, null, 500, 502,
+// dropped connection, no server). Each case waits for the faulted call and then for the error.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { demo, eventually, idle, onScreen, openMenuEntry, screen, type Fault } from './support/harness.ts';
+import { signedInSession } from './support/session.ts';
+import { openBoard, storedState } from './support/vehicles.ts';
+
+const INVALID = 'Ungültige Antwort des Servers';
+const SERVER = 'Fehler auf dem Server';
+const NO_CONNECTION = 'Keine Verbindung zum Server';
+
+/** What a screen's answer should be, so that the wrong shape is the other one. */
+type Shape = 'list' | 'record';
+
+interface FailureKind {
+  name: string;
+  /** The demo server fault; undefined: no server answers at all (the browser's connection is refused). */
+  fault?: (shape: Shape) => Omit<Fault, 'path' | 'count' | 'method'>;
+  reason: string;
+}
+
+const KINDS: FailureKind[] = [
+  { name: 'an HTML page', fault: () => ({ status: 200, html: true }), reason: INVALID },
+  { name: 'an empty body', fault: () => ({ empty: true }), reason: INVALID },
+  { name: 'the wrong shape', fault: (shape) => ({ status: 200, body: shape === 'list' ? { data: [] } : [] }), reason: INVALID },
+  { name: 'null', fault: () => ({ status: 200, body: null }), reason: INVALID },
+  { name: 'a 500', fault: () => ({ status: 500 }), reason: SERVER },
+  { name: 'a 502 HTML page', fault: () => ({ status: 502, html: true }), reason: SERVER },
+  { name: 'a dropped connection', fault: () => ({ drop: true }), reason: NO_CONNECTION },
+  { name: 'no server', reason: NO_CONNECTION },
+];
+
+interface LoadingScreen {
+  name: string;
+  /** The raw path of the load (a prefix when it ends with "*"). */
+  path: string | (() => Promise<string>);
+  shape: Shape;
+  /** Brings the user to the screen and starts the load, as a user does. */
+  start: (page: Page) => Promise<void>;
+  /** Where the screen shows this load's error. */
+  error: (page: Page) => Locator;
+  /** A text that would make the failed load look like real, empty data. */
+  emptyHint?: string;
+}
+
+const inline = (scope: Locator) => scope.locator('app-load-error [role="alert"]');
+const refreshButton = (page: Page, selector: string) => screen(page, selector).locator('ion-toolbar ion-buttons[slot="end"] ion-button').first();
+
+async function openAddressbook(page: Page): Promise<Locator> {
+  await openMenuEntry(page, 'Addressbuch');
+  const list = await onScreen(page, 'addressbook-page');
+  await list.locator('ion-list ion-item').first().waitFor({ state: 'visible' });
+  await idle(page);
+  return list;
+}
+
+async function openPerson(page: Page): Promise<Locator> {
+  const list = await openAddressbook(page);
+  await list.locator('ion-list ion-item').first().click();
+  return onScreen(page, 'app-person');
+}
+
+/** The vehicle with the most faults, so that an empty faults card would be a visible lie. */
+async function faultyVehicle(): Promise<{ id: string; name: string }> {
+  const state = await storedState();
+  const count = (id: string) => state.faults.filter((fault) => fault.vehicleId === id).length;
+  return [...state.vehicles].sort((a, b) => count(b.id) - count(a.id))[0];
+}
+
+async function openVehicle(page: Page): Promise<Locator> {
+  const vehicle = await faultyVehicle();
+  const board = await openBoard(page);
+  await board.locator('ion-item', { has: page.getByRole('heading', { name: vehicle.name, exact: true }) }).first().click();
+  return onScreen(page, 'app-vehicle');
+}
+
+const vehiclePath = async (suffix = '') => `/rest/vehicles/${encodeURIComponent((await faultyVehicle()).id)}${suffix}`;
+
+async function openShiftbook(page: Page): Promise<Locator> {
+  const board = await openBoard(page);
+  await board.locator('ion-tab-button', { hasText: 'Wachbuch' }).click();
+  return onScreen(page, 'app-shiftbook');
+}
+
+async function openMenuList(page: Page, title: string, selector: string): Promise<void> {
+  await openMenuEntry(page, title);
+  await onScreen(page, selector);
+  await idle(page);
+  await refreshButton(page, selector).click();
+}
+
+const SCREENS: LoadingScreen[] = [
+  {
+    name: 'address book list',
+    path: '/rest/addressbook/simple',
+    shape: 'list',
+    start: async (page) => void (await openMenuEntry(page, 'Addressbuch')),
+    error: (page) => inline(screen(page, 'addressbook-page')),
+  },
+  {
+    name: 'person',
+    path: '/rest/addressbook/person/*',
+    shape: 'record',
+    start: async (page) => void (await openPerson(page)),
+    error: (page) => inline(screen(page, 'app-person')),
+  },
+  {
+    name: 'Beepra status',
+    path: '/rest/beepra/status',
+    shape: 'record',
+    start: async (page) => {
+      const person = await openPerson(page);
+      await idle(page);
+      await person.locator('ion-card:has(ion-icon[name="refresh"]) ion-button:has(ion-icon[name="refresh"])').click();
+    },
+    error: (page) => inline(screen(page, 'app-person').locator('ion-card:has(ion-icon[name="refresh"])')),
+  },
+  {
+    name: 'vehicle board',
+    path: '/rest/vehicles',
+    shape: 'list',
+    start: async (page) => void (await openMenuEntry(page, 'Wache')),
+    error: (page) => inline(screen(page, 'app-vehicles')),
+    emptyHint: 'Keine Fahrzeuge vorhanden',
+  },
+  {
+    name: 'vehicle master data',
+    path: () => vehiclePath(),
+    shape: 'record',
+    start: async (page) => void (await openVehicle(page)),
+    error: (page) => inline(screen(page, 'app-vehicle').locator('ion-card').first()),
+  },
+  {
+    name: 'vehicle faults',
+    path: () => vehiclePath('/faults'),
+    shape: 'list',
+    start: async (page) => void (await openVehicle(page)),
+    error: (page) => inline(screen(page, 'app-vehicle').locator('ion-card').nth(1)),
+  },
+  {
+    name: 'vehicle status',
+    path: () => vehiclePath('/status'),
+    shape: 'record',
+    start: async (page) => void (await openVehicle(page)),
+    error: (page) => inline(screen(page, 'app-vehicle').locator('vehicle-status')),
+  },
+  {
+    name: 'shift book fields',
+    path: '/rest/shiftbook/customfield/',
+    shape: 'list',
+    start: async (page) => void (await openShiftbook(page)),
+    error: (page) => inline(screen(page, 'app-shiftbook')).first(),
+  },
+  {
+    name: 'shift book categories',
+    path: '/rest/shiftbook/category',
+    shape: 'list',
+    start: async (page) => void (await openShiftbook(page)),
+    error: (page) => inline(screen(page, 'app-shiftbook').locator('ion-list').nth(1)),
+    emptyHint: 'Keine Einträge verfügbar',
+  },
+  {
+    name: 'shift book messages',
+    path: '/rest/shiftbook/message/*',
+    shape: 'list',
+    start: async (page) => {
+      const book = await openShiftbook(page);
+      await book.locator('ion-item[button]').first().click();
+    },
+    error: (page) => inline(screen(page, 'app-messages')),
+    emptyHint: 'Keine Einträge verfügbar',
+  },
+  {
+    name: 'alarm history',
+    path: '/rest/alarm',
+    shape: 'list',
+    start: async (page) => void (await openMenuEntry(page, 'Alarmübersicht')),
+    error: (page) => inline(screen(page, 'last-alarms')),
+  },
+  {
+    name: 'alarm groups',
+    path: '/rest/alarmGroups',
+    shape: 'list',
+    start: async (page) => void (await openMenuEntry(page, 'Nachricht verschicken')),
+    error: (page) => inline(screen(page, 'app-group')),
+  },
+  { name: 'units refresh', path: '/rest/units', shape: 'record', start: (page) => openMenuList(page, 'Einheiten', 'units-page'), error: (page) => inline(screen(page, 'units-page')) },
+  { name: 'keywords refresh', path: '/rest/keywords', shape: 'list', start: (page) => openMenuList(page, 'Stichwörter', 'keywords-page'), error: (page) => inline(screen(page, 'keywords-page')) },
+  { name: 'objects refresh', path: '/rest/objects/simple', shape: 'list', start: (page) => openMenuList(page, 'Objekte', 'objects-page'), error: (page) => inline(screen(page, 'objects-page')) },
+  { name: 'templates refresh', path: '/rest/templates/alarm', shape: 'list', start: (page) => openMenuList(page, 'Vorlagen', 'templates-page'), error: (page) => inline(screen(page, 'templates-page')) },
+];
+
+function matches(path: string, pattern: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+}
+
+/**
+ * Makes the next loads of `pattern` fail in this way; resolves with a probe that tells how many
+ * attempts have failed so far. For several calls: Chromium repeats a GET by itself on a dropped
+ * connection (once per idle connection it holds); what is left over is cleared before the next case.
+ */
+async function injectFailure(page: Page, pattern: string, kind: FailureKind, shape: Shape): Promise<() => Promise<number>> {
+  if (kind.fault) {
+    await demo.fault({ method: 'GET', path: pattern, count: 6, ...kind.fault(shape) });
+    return async () => (await demo.requests({ path: pattern.replace(/\*$/, '') })).filter((r) => matches(r.path, pattern) && r.fault).length;
+  }
+  let refused = 0;
+  await page.route(
+    (url) => matches(url.pathname, pattern),
+    (route) => {
+      refused += 1;
+      return route.abort('connectionrefused');
+    },
+  );
+  return async () => refused;
+}
+
+/** Waits until the load has failed and the screen shows its error with this reason and an enabled retry. */
+async function failureShown(error: Locator, attempts: () => Promise<number>, reason: string, label: string): Promise<void> {
+  const tried = await eventually(attempts, (n) => n > 0);
+  assert.ok(tried > 0, `${label}: the load reached the server`);
+  const retry = error.getByRole('button', { name: 'Erneut versuchen' });
+  await retry.waitFor({ state: 'visible' });
+  const enabled = await eventually(() => retry.isEnabled(), (yes) => yes);
+  assert.ok(enabled, `${label}: the load ended`);
+  assert.equal(await error.getByText('Laden fehlgeschlagen').isVisible(), true, label);
+  assert.equal(await error.getByText(reason, { exact: true }).isVisible(), true, `${label}: ${reason}`);
+}
+
+describe('failed loads are told inline with a retry', () => {
+  const session = signedInSession({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+
+  for (const shown of SCREENS.filter((s) => !process.env.LOAD_SCREENS || process.env.LOAD_SCREENS.includes(s.name))) {
+    it(`${shown.name}: ${KINDS.map((kind) => kind.name).join(', ')}; then the retry loads`, async () => {
+      const { page } = session;
+      const pattern = typeof shown.path === 'string' ? shown.path : await shown.path();
+      const error = shown.error(page);
+      for (const [index, kind] of KINDS.entries()) {
+        const label = `${shown.name} / ${kind.name}`;
+        await demo.reset(); // no fault left over, no records of the last case
+        const attempts = await injectFailure(page, pattern, kind, shown.shape);
+        try {
+          if (index === 0) await shown.start(page);
+          else await error.getByRole('button', { name: 'Erneut versuchen' }).click();
+          await failureShown(error, attempts, kind.reason, label);
+        } catch (failure) {
+          throw new Error(`${label}: ${(failure as Error).message}`);
+        }
+        if (shown.emptyHint) assert.equal(await page.getByText(shown.emptyHint).count(), 0, `${label}: no empty-list text`);
+        const text = (await error.textContent()) ?? '';
+        assert.doesNotMatch(text, /http|Failed to fetch|Unexpected token|JSON/i, `${label}: no technical text`);
+        if (!kind.fault) await page.unrouteAll();
+      }
+      await demo.reset();
+      await error.getByRole('button', { name: 'Erneut versuchen' }).click();
+      await error.waitFor({ state: 'detached' });
+    });
+  }
+});
