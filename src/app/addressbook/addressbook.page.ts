@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -14,9 +14,12 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { NavController } from '@ionic/angular/nav-controller';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { logoAndroid, logoApple, personAdd, personCircleOutline, refresh } from 'ionicons/icons';
 import { LoadErrorComponent } from '../core/load-error.component';
+import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
@@ -31,6 +34,9 @@ const DEVICE_ICONS: Record<string, { name: string; color?: string }> = {
   IOS: { name: 'logo-apple' },
   UNKNOWN: { name: 'person-circle-outline' },
 };
+
+/** One row of the list: a letter's divider or a person. */
+type AddressRow = { letter: string; person?: undefined } | { letter?: undefined; person: PersonSummary };
 
 /** The persons of the address book under their first letters, narrowed by a search text. */
 @Component({
@@ -54,6 +60,8 @@ const DEVICE_ICONS: Record<string, { name: string; color?: string }> = {
     IonItem,
     IonLabel,
     LoadErrorComponent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
 })
 export class AddressbookPage {
@@ -67,6 +75,10 @@ export class AddressbookPage {
   /** The search text, lower case. */
   private filterStr = '';
   protected readonly data = signal<LetterGroup[]>([]);
+  /** Letter dividers and persons in screen order, shown page by page so that a huge book stays usable. */
+  protected readonly rows = new PagedView(
+    computed(() => this.data().flatMap((group): AddressRow[] => [{ letter: group.letter }, ...group.data.map((person) => ({ person }))])),
+  );
   /** The list's load; a failure shows above the list last loaded. */
   protected readonly listLoad = new LoadStatus();
 

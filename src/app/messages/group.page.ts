@@ -13,10 +13,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { CatalogueService } from '../core/catalogue.service';
 import { LoadErrorComponent } from '../core/load-error.component';
+import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
 import { OverlayService } from '../core/overlay.service';
 import { AlarmGroup, AlarmGroupId, MessageRequest } from './messaging.models';
@@ -42,6 +45,8 @@ import { MessagingService, sortGroupsByName, toggleGroup } from './messaging.ser
     IonCheckbox,
     IonFooter,
     LoadErrorComponent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
 })
 export class GroupPage implements OnInit {
@@ -52,6 +57,8 @@ export class GroupPage implements OnInit {
 
   /** The groups by name in the device locale's collation. */
   protected readonly alarmGroups = signal<AlarmGroup[]>([]);
+  /** The groups page by page, so that a huge answer stays usable. */
+  protected readonly groupRows = new PagedView(this.alarmGroups);
   /** Ids of the ticked groups in ticking order; the request's `groupIds` is this very list. */
   private readonly selectedGroups: AlarmGroupId[] = [];
   protected readonly selectedCount = signal(0);

@@ -16,9 +16,12 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
 import { LoadErrorComponent } from '../core/load-error.component';
+import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
 import { OverlayService } from '../core/overlay.service';
 import { WriteGuard } from '../core/write-guard';
@@ -50,6 +53,8 @@ import { VehicleService } from './vehicle.service';
     IonItemOption,
     IonLabel,
     LoadErrorComponent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
 })
 export class MessagesPage {
@@ -61,6 +66,8 @@ export class MessagesPage {
   private readonly deletes = new WriteGuard();
   protected readonly category = signal<ShiftbookCategory>({ categoryId: '', categoryName: '' });
   protected readonly messages = signal<ShiftbookMessage[]>([]);
+  /** The messages page by page, so that a huge answer stays usable. */
+  protected readonly messageRows = new PagedView(this.messages);
   protected readonly noMessages = signal(false);
   /** The list's load; a failure shows above the list last loaded, never "no messages". */
   protected readonly messagesLoad = new LoadStatus();

@@ -17,9 +17,13 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { book, bookmarks, bus, refresh } from 'ionicons/icons';
 import { LoadErrorComponent } from '../core/load-error.component';
+import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
 import { OverlayService } from '../core/overlay.service';
 import { categoryAsParams } from './shiftbook-params';
@@ -50,6 +54,8 @@ import { VehicleService } from './vehicle.service';
     IonTabBar,
     IonTabButton,
     LoadErrorComponent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
 })
 export class ShiftbookPage {
@@ -59,6 +65,9 @@ export class ShiftbookPage {
 
   protected readonly customFields = signal<ShiftbookCustomField[]>([]);
   protected readonly categories = signal<ShiftbookCategory[]>([]);
+  /** Fields and categories page by page (the fields first), so that huge answers stay usable. */
+  protected readonly fieldRows = new PagedView(this.customFields);
+  protected readonly categoryRows = new PagedView(this.categories);
   protected readonly noCategories = signal(false);
   /** The custom fields' load; a failure shows above the fields last loaded. */
   protected readonly fieldsLoad = new LoadStatus();
@@ -84,6 +93,11 @@ export class ShiftbookPage {
     });
     const fields = await this.fieldsLoad.run(() => this.overlay.withLoading('', () => this.vehicleService.getShiftBookCustomFields()));
     if (fields) this.customFields.set(fields);
+  }
+
+  /** One more page of the fields, or once they are all shown, of the categories. */
+  protected showMore(event: InfiniteScrollCustomEvent): void {
+    (this.fieldRows.hasMore() ? this.fieldRows : this.categoryRows).showMore(event);
   }
 
   protected hasMessages(category: ShiftbookCategory): boolean {

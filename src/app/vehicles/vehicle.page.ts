@@ -17,9 +17,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { addCircle, alertCircle, arrowForward, checkmarkCircle } from 'ionicons/icons';
 import { LoadErrorComponent } from '../core/load-error.component';
+import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
 import { OverlayService } from '../core/overlay.service';
 import { ShownDatePipe } from './shown-date.pipe';
@@ -54,6 +57,8 @@ import { TextOnPipe } from '../core/contrast';
     IonLabel,
     IonBadge,
     LoadErrorComponent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
 })
 export class VehiclePage {
@@ -64,6 +69,8 @@ export class VehiclePage {
 
   protected readonly vehicle = signal<Vehicle | undefined>(undefined);
   protected readonly faults = signal<VehicleFault[]>([]);
+  /** The faults page by page, so that a huge answer stays usable. */
+  protected readonly faultRows = new PagedView(this.faults);
   /** The master data's load; a failure shows in the first card. */
   protected readonly vehicleLoad = new LoadStatus();
   /** The faults' load; a failure shows in the faults card, never an empty list that looks like "no faults". */

@@ -18,10 +18,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, book, bus, refresh } from 'ionicons/icons';
 import { Privilege } from '../core/constants';
 import { LoadErrorComponent } from '../core/load-error.component';
+import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
 import { LoggingService } from '../core/logging.service';
 import { OverlayService } from '../core/overlay.service';
@@ -58,6 +61,8 @@ import { TextOnPipe } from '../core/contrast';
     IonTabBar,
     IonTabButton,
     LoadErrorComponent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
 })
 export class VehiclesPage implements OnInit {
@@ -68,6 +73,8 @@ export class VehiclesPage implements OnInit {
   private readonly nav = inject(NavController);
 
   protected readonly vehicles = signal<Vehicle[]>([]);
+  /** The board page by page, so that a huge answer stays usable. */
+  protected readonly board = new PagedView(this.vehicles);
   protected readonly noVehicles = signal(false);
   /** The board's load; a failure shows above the board last loaded. */
   protected readonly boardLoad = new LoadStatus();
