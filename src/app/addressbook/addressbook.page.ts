@@ -35,6 +35,8 @@ const DEVICE_ICONS: Record<string, { name: string; color?: string }> = {
   UNKNOWN: { name: 'person-circle-outline' },
 };
 
+const ADDRESSBOOK_PAGE_SIZE = 200;
+
 /** One row of the list: a letter's divider or a person. */
 type AddressRow = { letter: string; person?: undefined } | { letter?: undefined; person: PersonSummary };
 
@@ -75,9 +77,13 @@ export class AddressbookPage {
   /** The search text, lower case. */
   private filterStr = '';
   protected readonly data = signal<LetterGroup[]>([]);
-  /** Letter dividers and persons in screen order, shown page by page so that a huge book stays usable. */
+  /**
+   * Letter dividers and persons in screen order, shown page by page so that a huge book stays
+   * usable; a page is 200 rows, so a station's usual book (a few hundred) shows almost at once.
+   */
   protected readonly rows = new PagedView(
     computed(() => this.data().flatMap((group): AddressRow[] => [{ letter: group.letter }, ...group.data.map((person) => ({ person }))])),
+    ADDRESSBOOK_PAGE_SIZE,
   );
   /** The list's load; a failure shows above the list last loaded. */
   protected readonly listLoad = new LoadStatus();
