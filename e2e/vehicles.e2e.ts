@@ -348,4 +348,27 @@ describe('vehicles', () => {
     assert.ok(onTheWire.length >= 6);
     assert.ok(onTheWire.every((u) => u.includes('/rest/vehicles/1%2F30-1')), onTheWire.join('\n'));
   });
+
+  for (const [path, list] of [
+    ['/vehicles/vehicle/fault', 'app-vehicles'],
+    ['/vehicles/shiftbook/messages/message', 'app-shiftbook'],
+  ] as const) {
+    it(`an edit screen reached through the browser's history without a record handed over (${path}) goes back to its list`, async () => {
+      const { page } = session;
+      await openBoard(page);
+      const requestsBefore = (await demo.requests({ path: '/rest' })).length;
+      // As the browser's back and forward buttons do: a history entry, then the popstate event.
+      await page.evaluate((url) => {
+        history.pushState({}, '', url);
+        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      }, path);
+      const listPath = list === 'app-vehicles' ? '/vehicles' : '/vehicles/shiftbook';
+      await eventually(async () => new URL(page.url()).pathname, (shown) => shown === listPath);
+      assert.equal(new URL(page.url()).pathname, listPath);
+      await onScreen(page, list);
+      await idle(page);
+      const writes = (await demo.requests({ path: '/rest' })).slice(requestsBefore).filter((r) => r.method !== 'GET');
+      assert.deepEqual(writes, []);
+    });
+  }
 });
