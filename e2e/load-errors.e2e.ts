@@ -4,9 +4,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { demo, eventually, idle, onScreen, openMenuEntry, screen, type Fault } from './support/harness.ts';
+import { demo, eventually, idle, openMenuEntry, screen, type Fault } from './support/harness.ts';
+import { openMenuList, openPerson, openShiftbook, openVehicle, vehiclePath } from './support/screens.ts';
 import { signedInSession } from './support/session.ts';
-import { openBoard, storedState } from './support/vehicles.ts';
 
 const INVALID = 'Ungültige Antwort des Servers';
 const SERVER = 'Fehler auf dem Server';
@@ -47,50 +47,6 @@ interface LoadingScreen {
 }
 
 const inline = (scope: Locator) => scope.locator('app-load-error [role="alert"]');
-const refreshButton = (page: Page, selector: string) => screen(page, selector).locator('ion-toolbar ion-buttons[slot="end"] ion-button').first();
-
-async function openAddressbook(page: Page): Promise<Locator> {
-  await openMenuEntry(page, 'Addressbuch');
-  const list = await onScreen(page, 'addressbook-page');
-  await list.locator('ion-list ion-item').first().waitFor({ state: 'visible' });
-  await idle(page);
-  return list;
-}
-
-async function openPerson(page: Page): Promise<Locator> {
-  const list = await openAddressbook(page);
-  await list.locator('ion-list ion-item').first().click();
-  return onScreen(page, 'app-person');
-}
-
-/** The vehicle with the most faults, so that an empty faults card would be a visible lie. */
-async function faultyVehicle(): Promise<{ id: string; name: string }> {
-  const state = await storedState();
-  const count = (id: string) => state.faults.filter((fault) => fault.vehicleId === id).length;
-  return [...state.vehicles].sort((a, b) => count(b.id) - count(a.id))[0];
-}
-
-async function openVehicle(page: Page): Promise<Locator> {
-  const vehicle = await faultyVehicle();
-  const board = await openBoard(page);
-  await board.locator('ion-item', { has: page.getByRole('heading', { name: vehicle.name, exact: true }) }).first().click();
-  return onScreen(page, 'app-vehicle');
-}
-
-const vehiclePath = async (suffix = '') => `/rest/vehicles/${encodeURIComponent((await faultyVehicle()).id)}${suffix}`;
-
-async function openShiftbook(page: Page): Promise<Locator> {
-  const board = await openBoard(page);
-  await board.locator('ion-tab-button', { hasText: 'Wachbuch' }).click();
-  return onScreen(page, 'app-shiftbook');
-}
-
-async function openMenuList(page: Page, title: string, selector: string): Promise<void> {
-  await openMenuEntry(page, title);
-  await onScreen(page, selector);
-  await idle(page);
-  await refreshButton(page, selector).click();
-}
 
 const SCREENS: LoadingScreen[] = [
   {

@@ -1,0 +1,121 @@
+// Answers of 200,000 entries stay usable: every long list renders a page (or at most what it asked
+// for) and the screen still answers a tap. Prints how long the first rows took (no timed assertion).
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { demo, eventually, idle, openMenuEntry, screen } from './support/harness.ts';
+import { openMenuList, openShiftbook, openVehicle, vehiclePath } from './support/screens.ts';
+import { signedInSession } from './support/session.ts';
+
+const HUGE = 200_000;
+
+interface HugeCase {
+  name: string;
+  path: string | (() => Promise<string>);
+  /** Entries per list of the answer (the units answer has four owners). */
+  inflate: number;
+  open: (page: Page) => Promise<void>;
+  /** The rows of the long list. */
+  rows: (page: Page) => Locator;
+  /** Most rows the screen may show at first. */
+  atMost: number;
+}
+
+const items = (selector: string, within = 'ion-list') => (page: Page) => screen(page, selector).locator(`${within} ion-item`);
+
+const CASES: HugeCase[] = [
+  { name: 'keywords', path: '/rest/keywords', inflate: HUGE, open: (p) => openMenuList(p, 'Stichwörter', 'keywords-page'), rows: items('keywords-page'), atMost: 30 },
+  { name: 'units', path: '/rest/units', inflate: HUGE / 4, open: (p) => openMenuList(p, 'Einheiten', 'units-page'), rows: items('units-page', 'ion-list app-unit'), atMost: 30 },
+  { name: 'templates', path: '/rest/templates/alarm', inflate: HUGE, open: (p) => openMenuList(p, 'Vorlagen', 'templates-page'), rows: items('templates-page'), atMost: 30 },
+  { name: 'history (asks for 100)', path: '/rest/alarm', inflate: HUGE, open: (p) => openMenuEntry(p, 'Alarmübersicht'), rows: items('last-alarms'), atMost: 100 },
+  { name: 'alarm groups', path: '/rest/alarmGroups', inflate: HUGE, open: (p) => openMenuEntry(p, 'Nachricht verschicken'), rows: items('app-group'), atMost: 30 },
+  { name: 'address book', path: '/rest/addressbook/simple', inflate: HUGE, open: (p) => openMenuEntry(p, 'Addressbuch'), rows: (p) => screen(p, 'addressbook-page').locator('ion-list ion-item[button]'), atMost: 200 },
+  { name: 'vehicle board', path: '/rest/vehicles', inflate: HUGE, open: (p) => openMenuEntry(p, 'Wache'), rows: items('app-vehicles'), atMost: 30 },
+  {
+    name: 'vehicle faults',
+    path: () => vehiclePath('/faults'),
+    inflate: HUGE,
+    open: async (p) => void (await openVehicle(p)),
+    rows: (p) => screen(p, 'app-vehicle').locator('ion-item.fault'),
+    atMost: 30,
+  },
+  {
+    name: 'vehicle status (asks for 10)',
+    path: () => vehiclePath('/status'),
+    inflate: HUGE,
+    open: async (p) => void (await openVehicle(p)),
+    rows: (p) => screen(p, 'app-vehicle').locator('vehicle-status ion-item.status-entry'),
+    atMost: 10,
+  },
+  {
+    name: 'shift book categories',
+    path: '/rest/shiftbook/category',
+    inflate: HUGE,
+    open: async (p) => void (await openShiftbook(p)),
+    rows: (p) => screen(p, 'app-shiftbook').locator('ion-item[button]'),
+    atMost: 30,
+  },
+  {
+    name: 'shift book fields',
+    path: '/rest/shiftbook/customfield/',
+    inflate: HUGE,
+    open: async (p) => void (await openShiftbook(p)),
+    rows: (p) => screen(p, 'app-shiftbook').locator('ion-item.custom-field'),
+    atMost: 30,
+  },
+  {
+    name: 'shift book messages',
+    path: '/rest/shiftbook/message/*',
+    inflate: HUGE,
+    open: async (p) => {
+      const book = await openShiftbook(p);
+      await book.locator('ion-item[button]').first().click();
+    },
+    rows: (p) => screen(p, 'app-messages').locator('ion-item-sliding'),
+    atMost: 30,
+  },
+];
+
+describe('answers of 200,000 entries stay usable', () => {
+  const session = signedInSession({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+
+  for (const huge of CASES) {
+    it(`${huge.name}: at most ${huge.atMost} rows at first, and the screen still answers`, async () => {
+      const { page } = session;
+      const path = typeof huge.path === 'string' ? huge.path : await huge.path();
+      await demo.fault({ method: 'GET', path, count: 1, inflate: huge.inflate });
+      const started = Date.now();
+      await huge.open(page);
+      const rows = huge.rows(page);
+      await rows.first().waitFor({ state: 'visible', timeout: 60_000 });
+      await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 60_000 });
+      console.log(`# ${huge.name}: ${huge.inflate === HUGE ? HUGE : `4 x ${huge.inflate}`} entries, first rows after ${Date.now() - started} ms`);
+      const inflated = (await demo.requests({ path: path.replace(/\*$/, '') })).filter((r) => r.fault);
+      assert.equal(inflated.length, 1, `${huge.name}: the long answer was sent`);
+      const shown = await rows.count();
+      assert.ok(shown > 0 && shown <= huge.atMost, `${huge.name}: ${shown} rows shown`);
+
+      // Still usable: the way back (a detail screen's back button, else the side menu) answers the tap.
+      const back = page.locator('ion-back-button:visible');
+      if ((await back.count()) > 0) {
+        await back.first().click();
+        await rows.first().waitFor({ state: 'hidden' });
+      } else {
+        await page.locator('ion-menu-button:visible').first().click();
+        await page.locator('ion-menu ion-item').first().waitFor({ state: 'visible' });
+      }
+    });
+  }
+
+  it('keywords: a scroll to the end adds one page of 30', async () => {
+    const { page } = session;
+    await demo.fault({ method: 'GET', path: '/rest/keywords', count: 1, inflate: HUGE });
+    await openMenuList(page, 'Stichwörter', 'keywords-page');
+    const rows = screen(page, 'keywords-page').locator('ion-list ion-item');
+    await eventually(() => rows.count(), (n) => n === 30, 60_000);
+    await idle(page);
+    await screen(page, 'keywords-page').locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    const more = await eventually(() => rows.count(), (n) => n === 60, 30_000);
+    assert.equal(more, 60);
+  });
+});

@@ -1,0 +1,53 @@
+/** Ways to the screens that load data, as a user goes there (the failure and long-answer journeys). */
+import type { Locator, Page } from 'playwright-core';
+import { idle, onScreen, openMenuEntry, screen } from './harness.ts';
+import { openBoard, storedState } from './vehicles.ts';
+
+/** The screen's first header button on the right (the refresh button of the list screens). */
+export function refreshButton(page: Page, selector: string): Locator {
+  return screen(page, selector).locator('ion-toolbar ion-buttons[slot="end"] ion-button').first();
+}
+
+export async function openAddressbook(page: Page): Promise<Locator> {
+  await openMenuEntry(page, 'Addressbuch');
+  const list = await onScreen(page, 'addressbook-page');
+  await list.locator('ion-list ion-item').first().waitFor({ state: 'visible' });
+  await idle(page);
+  return list;
+}
+
+export async function openPerson(page: Page): Promise<Locator> {
+  const list = await openAddressbook(page);
+  await list.locator('ion-list ion-item').first().click();
+  return onScreen(page, 'app-person');
+}
+
+/** The vehicle with the most faults, so that an empty faults card would be a visible lie. */
+export async function faultyVehicle(): Promise<{ id: string; name: string }> {
+  const state = await storedState();
+  const count = (id: string) => state.faults.filter((fault) => fault.vehicleId === id).length;
+  return [...state.vehicles].sort((a, b) => count(b.id) - count(a.id))[0];
+}
+
+export async function openVehicle(page: Page): Promise<Locator> {
+  const vehicle = await faultyVehicle();
+  const board = await openBoard(page);
+  await board.locator('ion-item', { has: page.getByRole('heading', { name: vehicle.name, exact: true }) }).first().click();
+  return onScreen(page, 'app-vehicle');
+}
+
+export const vehiclePath = async (suffix = '') => `/rest/vehicles/${encodeURIComponent((await faultyVehicle()).id)}${suffix}`;
+
+export async function openShiftbook(page: Page): Promise<Locator> {
+  const board = await openBoard(page);
+  await board.locator('ion-tab-button', { hasText: 'Wachbuch' }).click();
+  return onScreen(page, 'app-shiftbook');
+}
+
+export async function openMenuList(page: Page, title: string, selector: string): Promise<void> {
+  await openMenuEntry(page, title);
+  await onScreen(page, selector);
+  await idle(page);
+  await refreshButton(page, selector).click();
+}
+
