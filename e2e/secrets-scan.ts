@@ -7,6 +7,8 @@ import { it } from 'node:test';
 import { TEST_PIN, accounts, demo, env } from './support/harness.ts';
 
 const JWT = /eyJ[A-Za-z0-9_-]{5,}\.eyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]+/;
+/** The demo address book's e-mail addresses and mobile numbers (see demo-server/src/modules/addressbook.ts). */
+const CONTACT_DATA = /@ff-musterstadt\.example|\+49 151 \d/;
 
 function lines(file: string): string[] {
   const path = join(env.results, file);
@@ -27,4 +29,5 @@ it('never shows a password, token or security PIN in a console line or a remote 
       assert.ok(!line.includes(TEST_PIN), `${source} holds the security PIN: ${line}`);
     }
   }
+  for (const record of records) assert.ok(!CONTACT_DATA.test(record), `a remote log record holds a person's contact data: ${record}`);
 });
