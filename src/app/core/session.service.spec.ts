@@ -193,7 +193,10 @@ describe('signing in', () => {
     const texts: string[] = [];
     expect(await session.signIn('http://srv', 'max', 'geheim', (text) => texts.push(text))).toEqual({ signedIn: true });
     await flush();
-    expect(journal).toEqual(['login http://srv max', ...filled.flatMap((name) => [`fill ${name}`, `stored ${name}`])]);
+    const names: string[] = filled;
+    const lists = names.filter((name) => name !== 'objects').flatMap((name) => [`fill ${name}`, `stored ${name}`]);
+    const objects = names.includes('objects') ? ['fill objects', 'stored objects'] : [];
+    expect(journal).toEqual(['login http://srv max', ...lists, 'open /home', ...objects]);
     expect(texts).toEqual(filled.filter((name) => name !== 'objects').map((name) => 'LOAD_' + name.toUpperCase()));
   });
 
@@ -202,7 +205,8 @@ describe('signing in', () => {
     let arrive!: () => void;
     held.objects = new Promise<void>((resolve) => (arrive = resolve));
     expect(await session.signIn('http://srv', 'max', 'geheim')).toEqual({ signedIn: true });
-    expect(journal.slice(-2)).toEqual(['stored templates', 'fill objects']);
+    await flush();
+    expect(journal.slice(-3)).toEqual(['stored templates', 'open /home', 'fill objects']);
     arrive();
     await flush();
     expect(journal.at(-1)).toBe('stored objects');

@@ -168,11 +168,18 @@ export class SessionService {
   }
 
   /**
-   * Signs in and fills the caches the account may use. `progress` gets the overlay text of each
-   * step. A failed login empties the settings store only when the server refused the credentials;
-   * without an answer the PIN, the address, hidden units and the template order stay.
+   * Signs in, fills the caches the account may use and starts opening home (it resolves as the
+   * transition begins, so the caller's overlay goes while home comes in). `progress` gets the
+   * overlay text of each step. A failed login empties the settings store only when the server
+   * refused the credentials; without an answer the PIN, the address, hidden units and the template
+   * order stay.
    */
-  async signIn(server: string, username: string, password: string, progress: (text: SignInText) => void = () => undefined): Promise<SignInOutcome> {
+  async signIn(
+    server: string,
+    username: string,
+    password: string,
+    progress: (text: SignInText) => void = () => undefined,
+  ): Promise<SignInOutcome> {
     try {
       await this.auth.login(server, username, password);
       this.log.d('Login successful');
@@ -182,7 +189,17 @@ export class SessionService {
       if (refusedByServer(error)) await this.auth.logout();
       return { signedIn: false, alertKey: refusedByServer(error) ? 'INVALID_LOGIN' : failureTextKeyOr(error, 'ERROR_LOGIN') };
     }
-    return this.fillCaches(progress);
+    const objects = await this.settings.hasPrivilege(Privilege.OBJECTS);
+    const outcome = await this.fillCaches(progress);
+    if (!outcome.signedIn) return outcome;
+    // Once home stands, the objects, by far the largest list, are fetched, sorted and stored behind
+    // it, still after the templates (the requests keep their order). The objects step waits for
+    // them only when the user gets there first.
+    void this.nav
+      .navigateRoot('/home')
+      .catch(() => false)
+      .then(() => (objects ? this.fillObjects() : undefined));
+    return outcome;
   }
 
   /** Logs out and forgets everything, the server address included; then the login screen. */
@@ -242,9 +259,8 @@ export class SessionService {
     }
   }
 
-  /** Fetches the reference lists the account may use, one after the other; the first failure stops. */
+  /** Fetches units, keywords and templates when the account may use them, one after the other; the first failure stops. */
   private async fillCaches(progress: (text: SignInText) => void): Promise<SignInOutcome> {
-    const objects = await this.settings.hasPrivilege(Privilege.OBJECTS);
     const units = await this.settings.hasPrivilege(Privilege.UNITS);
     const alarm = await this.settings.hasPrivilege(Privilege.ALARM);
     if (units || alarm) {
@@ -259,10 +275,6 @@ export class SessionService {
         }
       }
     }
-    // Home opens now: the objects, by far the largest list, are fetched, sorted and stored behind
-    // it (still after the templates, so the requests keep their order). The objects step waits for
-    // them only when the user gets there first.
-    if (objects) void this.fillObjects();
     return { signedIn: true };
   }
 

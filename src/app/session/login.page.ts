@@ -10,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -32,7 +31,6 @@ export class LoginPage {
   private readonly settings = inject(SettingsService);
   private readonly catalogue = inject(CatalogueService);
   private readonly overlays = inject(OverlayService);
-  private readonly nav = inject(NavController);
 
   protected readonly server = signal('');
   /** Filled in when the app comes here because the server refused the stored sign-in. */
@@ -60,15 +58,13 @@ export class LoginPage {
     const typed = this.server();
     const server = typed.endsWith('/') ? typed.slice(0, -1) : typed;
     const texts = await this.catalogue.getAll([...SIGN_IN_TEXTS]);
-    let home: Promise<boolean> | undefined;
     let alertKey: string | undefined;
     try {
+      // On success the session has started opening home when this resolves.
       await this.overlays.withLoading(texts['LOAD_LOGIN'], async (setMessage) => {
         const outcome = await this.session.signIn(server, this.username(), this.password(), (text) => setMessage(texts[text]));
-        if (outcome.signedIn) home = this.nav.navigateRoot('/home');
-        else alertKey = outcome.alertKey;
+        if (!outcome.signedIn) alertKey = outcome.alertKey;
       });
-      await home;
     } finally {
       this.busy = false;
     }
