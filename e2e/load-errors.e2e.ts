@@ -178,12 +178,13 @@ async function injectFailure(page: Page, pattern: string, kind: FailureKind, sha
 async function failureShown(error: Locator, attempts: () => Promise<number>, reason: string, label: string): Promise<void> {
   const tried = await eventually(attempts, (n) => n > 0);
   assert.ok(tried > 0, `${label}: the load reached the server`);
+  // The answer may still be on its way when the server has seen the call: wait for its text.
+  await error.getByText(reason, { exact: true }).waitFor({ state: 'visible' });
+  await idle(error.page());
   const retry = error.getByRole('button', { name: 'Erneut versuchen' });
-  await retry.waitFor({ state: 'visible' });
   const enabled = await eventually(() => retry.isEnabled(), (yes) => yes);
   assert.ok(enabled, `${label}: the load ended`);
   assert.equal(await error.getByText('Laden fehlgeschlagen').isVisible(), true, label);
-  assert.equal(await error.getByText(reason, { exact: true }).isVisible(), true, `${label}: ${reason}`);
 }
 
 describe('failed loads are told inline with a retry', () => {
