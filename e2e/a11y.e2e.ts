@@ -166,6 +166,18 @@ describe('accessibility sweep', () => {
         await board.locator('ion-list ion-item[button]:has(ion-badge[color="danger"])').first().click();
         const vehicle = await settled(page, 'app-vehicle');
         await check('vehicle', true);
+        // A new fault, with its date picker open: it speaks the app's language.
+        await vehicle.locator('ion-button.add-fault').click();
+        const newFault = await settled(page, 'app-fault');
+        await check('fault: new');
+        await newFault.locator('ion-datetime-button').locator('button').first().click();
+        const picker = page.locator('ion-modal.show-modal ion-datetime');
+        await picker.getByRole('button', { name: locale.startsWith('de') ? 'Fertig' : 'Done' }).waitFor({ state: 'visible' });
+        // Not audited: Ionic's calendar itself has findings of its own (see the closing note).
+        await picker.getByRole('button', { name: locale.startsWith('de') ? 'Abbrechen' : 'Cancel' }).click();
+        await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
+        await newFault.locator('ion-back-button').click();
+        await settled(page, 'app-vehicle');
         await vehicle.locator('ion-item.fault').first().click();
         await settled(page, 'app-fault');
         await check('fault');
