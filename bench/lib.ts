@@ -4,7 +4,7 @@
  * CPU throttling and the statistics that get printed.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -36,13 +36,23 @@ export function flag(name: string): boolean {
  * The browser folder of the demo build to measure: `--dist <dir>` as given, otherwise a
  * fresh `ng build --configuration demo` into a folder of its own (the shared dist/ stays untouched).
  */
+/**
+ * A build folder of this run's own, removed when the process ends: benchmarks running side by side
+ * never serve each other's builds.
+ */
+export function buildFolder(name: string): string {
+  const out = mkdtempSync(join(tmpdir(), `${name}-`));
+  process.once('exit', () => rmSync(out, { recursive: true, force: true }));
+  return out;
+}
+
 export function demoBuild(): string {
   const given = option('dist', '');
   if (given) {
     if (!existsSync(join(given, 'index.html'))) throw new Error(`No index.html in ${given}`);
     return given;
   }
-  const out = join(tmpdir(), 'sirvoy-bench-demo');
+  const out = buildFolder('sirvoy-bench-demo');
   console.log(`Building the demo configuration into ${out} ...`);
   const build = spawnSync(join(root, 'node_modules', '.bin', 'ng'), ['build', '--configuration', 'demo', '--output-path', out], {
     cwd: root,

@@ -35,7 +35,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/src/server.ts';
 // @ts-expect-error plain ES module of the project's scripts, no type declarations
 import { serveStatic } from '../scripts/serve-static.mjs';
-import { CHROMIUM_FLAGS, PHONE, fillLogin, flag, median, option, pressLogin, root } from './lib.ts';
+import { CHROMIUM_FLAGS, PHONE, buildFolder, fillLogin, flag, median, option, pressLogin, root } from './lib.ts';
 // @ts-expect-error plain ES module of the project's scripts, no type declarations
 import { findChromium } from '../scripts/lib.mjs';
 
@@ -80,7 +80,7 @@ function run(command: string, args: string[], cwd: string): void {
 function sirvoyBuild(configuration: 'production' | 'demo'): string {
   const given = option(configuration === 'production' ? 'prod' : 'demo', '');
   if (given) return given;
-  const out = join(tmpdir(), `sirvoy-bench-table-${configuration}`);
+  const out = buildFolder(`sirvoy-bench-table-${configuration}`);
   console.log(`Building Sirvoy (${configuration}) into ${out} ...`);
   run(join(root, 'node_modules', '.bin', 'ng'), ['build', '--configuration', configuration, '--output-path', out], root);
   return join(out, 'browser');
