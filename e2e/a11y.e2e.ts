@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { a11yReport, checkScreen } from './support/a11y.ts';
-import { demo, launchBrowser, openApp, signIn } from './support/harness.ts';
+import { demo, launchBrowser, openApp, signIn, untilInPage } from './support/harness.ts';
 
 type Scheme = 'light' | 'dark';
 const screenshots = process.env.A11Y_SCREENSHOTS;
@@ -30,10 +30,14 @@ async function settled(page: Page, selector: string): Promise<Locator> {
 }
 
 async function menuIsOpen(page: Page, open: boolean): Promise<void> {
-  await page.waitForFunction(async (wanted) => {
-    const menu = document.querySelector('ion-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null;
-    return !!menu && (await menu.isOpen()) === wanted && !menu.classList.contains('menu-animating');
-  }, open);
+  await untilInPage(
+    page,
+    async (wanted) => {
+      const menu = document.querySelector('ion-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null;
+      return !!menu && (await menu.isOpen()) === wanted && !menu.classList.contains('menu-animating');
+    },
+    open,
+  );
 }
 
 /** Opens a side-menu entry by its icon, so the same steps work in both languages. */

@@ -128,6 +128,24 @@ export async function idle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
 }
 
+/**
+ * Waits until a check in the page holds. Playwright's waitForFunction takes a returned promise for a
+ * truthy answer and stops at once, so checks that need `await` (the worker's caches, Ionic's
+ * `isOpen()`) are polled from here instead.
+ */
+export async function untilInPage<A>(
+  page: Page,
+  check: (arg: A) => Promise<boolean> | boolean,
+  arg: A,
+  { timeout = 30_000, polling = 100 } = {},
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await page.evaluate(check, arg))) {
+    if (Date.now() > deadline) throw new Error(`the page did not reach the wanted state within ${timeout} ms`);
+    await new Promise((next) => setTimeout(next, polling));
+  }
+}
+
 /** Drags a row to the left as a finger would, uncovering its swipe buttons. */
 export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
@@ -186,10 +204,14 @@ export async function openMenuEntry(page: Page, title: string): Promise<void> {
 
 /** Waits until the side menu has finished opening or closing. */
 async function menuSettled(page: Page, open: boolean): Promise<void> {
-  await page.waitForFunction(async (wanted) => {
-    const menu = document.querySelector('ion-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null;
-    return !!menu && (await menu.isOpen()) === wanted;
-  }, open);
+  await untilInPage(
+    page,
+    async (wanted) => {
+      const menu = document.querySelector('ion-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null;
+      return !!menu && (await menu.isOpen()) === wanted;
+    },
+    open,
+  );
 }
 
 /**

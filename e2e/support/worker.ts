@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
+import { untilInPage } from './harness.ts';
 
 /** Waits until the service worker controls the page and holds every file of the app in its cache. */
 export async function appCachedByWorker(page: Page): Promise<void> {
-  await page.waitForFunction(
+  await untilInPage(
+    page,
     async () => {
       if (!navigator.serviceWorker.controller) return false;
       const manifest = await (await fetch('/ngsw.json?ngsw-bypass=true', { cache: 'no-store' })).json();
@@ -23,7 +25,8 @@ export async function appCachedByWorker(page: Page): Promise<void> {
  * no pending task and a past run), so that a version published afterwards is found at the next start.
  */
 export async function workerCheckedForUpdates(page: Page): Promise<void> {
-  await page.waitForFunction(
+  await untilInPage(
+    page,
     async () => {
       const state = await (await fetch('/ngsw/state')).text();
       const queue = state.split('Task queue:')[1]?.split('Debug log:')[0] ?? '';
