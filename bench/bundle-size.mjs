@@ -11,6 +11,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { BUILD_ENV } from '../scripts/lib.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const KIB = 1024;
@@ -30,6 +31,7 @@ function build() {
   const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'ng'), ['build', '--output-path', out, '--stats-json'], {
     cwd: ROOT,
     encoding: 'utf8',
+    env: BUILD_ENV,
   });
   if (result.status !== 0) throw new Error('ng build failed:\n' + result.stdout + result.stderr);
   return join(out, 'browser');
@@ -133,8 +135,10 @@ function main() {
   }
 
   const initialCode = scripts.map((file) => readFileSync(join(dir, file), 'utf8')).join('\n');
-  const leaked = appSelectors().filter(({ selector }) => !EAGER_SELECTORS.has(selector) && initialCode.includes(`"${selector}"`));
-  const eagerFound = [...EAGER_SELECTORS].filter((selector) => initialCode.includes(`"${selector}"`));
+  // A selector as a string literal: esbuild writes "x", the chunk optimizer `x`.
+  const inCode = (selector) => ['"', '`', "'"].some((quote) => initialCode.includes(quote + selector + quote));
+  const leaked = appSelectors().filter(({ selector }) => !EAGER_SELECTORS.has(selector) && inCode(selector));
+  const eagerFound = [...EAGER_SELECTORS].filter(inCode);
   console.log(`  eager screens found in the initial chunks (control): ${eagerFound.join(', ') || 'none'}`);
   console.log(`  later screens in the initial chunks: ${leaked.length ? '' : 'none'}`);
   for (const { selector, file } of leaked) console.log(`    ${selector} (${file})`);

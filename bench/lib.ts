@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/src/server.ts';
 // @ts-expect-error plain ES module of the project's scripts, no type declarations
-import { findChromium, ROOT } from '../scripts/lib.mjs';
+import { BUILD_ENV, findChromium, ROOT } from '../scripts/lib.mjs';
 // @ts-expect-error plain ES module of the project's scripts, no type declarations
 import { serveStatic } from '../scripts/serve-static.mjs';
 
@@ -57,6 +57,7 @@ export function demoBuild(): string {
   const build = spawnSync(join(root, 'node_modules', '.bin', 'ng'), ['build', '--configuration', 'demo', '--output-path', out], {
     cwd: root,
     encoding: 'utf8',
+    env: BUILD_ENV,
   });
   if (build.status !== 0) throw new Error('ng build failed:\n' + build.stdout + build.stderr);
   return join(out, 'browser');

@@ -37,7 +37,7 @@ import { startDemoServer, type RunningDemoServer } from '../demo-server/src/serv
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { CHROMIUM_FLAGS, PHONE, buildFolder, fillLogin, flag, median, option, pressLogin, root } from './lib.ts';
 // @ts-expect-error plain ES module of the project's scripts, no type declarations
-import { findChromium } from '../scripts/lib.mjs';
+import { BUILD_ENV, findChromium } from '../scripts/lib.mjs';
 
 const ROUNDS = Number(option('rounds', '10'));
 const LH_RUNS = Number(option('lh-runs', '5'));
@@ -72,8 +72,8 @@ function runAsync(command: string, args: string[], cwd: string): Promise<void> {
   });
 }
 
-function run(command: string, args: string[], cwd: string): void {
-  const result = spawnSync(command, args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], timeout: 600000, env: { ...process.env, CHROME_PATH: CHROME } });
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = process.env): void {
+  const result = spawnSync(command, args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], timeout: 600000, env: { ...env, CHROME_PATH: CHROME } });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}:\n${result.stdout}\n${result.stderr}`);
 }
 
@@ -82,7 +82,8 @@ function sirvoyBuild(configuration: 'production' | 'demo'): string {
   if (given) return given;
   const out = buildFolder(`sirvoy-bench-table-${configuration}`);
   console.log(`Building Sirvoy (${configuration}) into ${out} ...`);
-  run(join(root, 'node_modules', '.bin', 'ng'), ['build', '--configuration', configuration, '--output-path', out], root);
+  // Built as the app's own scripts build it; the reference apps are built as they come.
+  run(join(root, 'node_modules', '.bin', 'ng'), ['build', '--configuration', configuration, '--output-path', out], root, BUILD_ENV);
   return join(out, 'browser');
 }
 

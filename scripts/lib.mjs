@@ -8,6 +8,19 @@ export const APP_PORT = Number(process.env.APP_PORT ?? 8100);
 export const DEMO_PORT = Number(process.env.DEMO_PORT ?? 3100);
 export const HOST = '127.0.0.1';
 
+/**
+ * The environment of every build of the app (npm scripts, start, test, benchmarks, native sync).
+ * NG_BUILD_OPTIMIZE_CHUNKS makes Angular's builder merge esbuild's many small shared chunks (Ionic's
+ * per-component modules) into few: the start needs one script instead of ~50, each a round trip on
+ * a slow connection.
+ */
+export const BUILD_ENV = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
+/** Runs `ng build` with the given arguments in the app's build environment; resolves with its exit code. */
+export function buildApp(args, options = {}) {
+  return run(npxBin('ng'), ['build', ...args], { env: BUILD_ENV, ...options });
+}
+
 /** Runs a command to its end with inherited output; resolves with its exit code. */
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {

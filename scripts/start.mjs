@@ -1,9 +1,9 @@
 // npm start: builds the app, serves it, starts the demo server, and says how to sign in.
-import { APP_PORT, DEMO_PORT, HOST, ROOT, demoAccounts, npxBin, run, startProcess, stopAll, waitForUrl } from './lib.mjs';
+import { APP_PORT, DEMO_PORT, HOST, ROOT, buildApp, demoAccounts, npxBin, startProcess, stopAll, waitForUrl } from './lib.mjs';
 import { serveStatic } from './serve-static.mjs';
 import { join } from 'node:path';
 
-const built = await run(npxBin('ng'), ['build', '--configuration', 'demo']);
+const built = await buildApp(['--configuration', 'demo']);
 if (built !== 0) process.exit(built);
 
 const demo = startProcess(npxBin('tsx'), ['demo-server/src/main.ts', '--port', String(DEMO_PORT), '--host', HOST]);
