@@ -6,6 +6,7 @@
  *
  *   npm run bench:table -- [--rounds 10] [--lh-runs 5] [--cpu 4] [--baseline dir] [--no-lighthouse]
  *                          [--prod dir] [--demo dir] [--only loads,lighthouse,signin,steps,alert]
+ *                          [--lh-reports dir]   (keeps every Lighthouse JSON report there, for diagnosis)
  *
  * Rows:
  * The production builds are served gzipped by a plain static server (the same for all three apps).
@@ -41,6 +42,7 @@ import { BUILD_ENV, findChromium } from '../scripts/lib.mjs';
 
 const ROUNDS = Number(option('rounds', '10'));
 const LH_RUNS = Number(option('lh-runs', '5'));
+const LH_REPORTS = option('lh-reports', '');
 const CPU = Number(option('cpu', '4'));
 const ONLY = new Set(option('only', 'loads,lighthouse,signin,steps,alert').split(','));
 if (flag('no-lighthouse')) ONLY.delete('lighthouse');
@@ -260,7 +262,7 @@ function lighthouseBin(): string {
  * One Lighthouse run (mobile, simulated throttling). With a profile it attaches to a Chromium on a
  * copy of it and keeps its storage, so that home opens with the stored token.
  */
-async function lighthouse(url: string, profile?: string): Promise<Lighthouse> {
+async function lighthouse(url: string, profile: string | undefined, label: string): Promise<Lighthouse> {
   const out = join(tmpdir(), `sirvoy-lh-${process.pid}.json`);
   const common = ['--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet'];
   if (!profile) {
@@ -281,6 +283,10 @@ async function lighthouse(url: string, profile?: string): Promise<Lighthouse> {
     }
   }
   const report = JSON.parse(readFileSync(out, 'utf8'));
+  if (LH_REPORTS) {
+    mkdirSync(LH_REPORTS, { recursive: true });
+    cpSync(out, join(LH_REPORTS, `${label}-${Date.now()}.json`));
+  }
   rmSync(out, { force: true });
   return { score: Math.round(report.categories.performance.score * 100), lcp: report.audits['largest-contentful-paint'].numericValue };
 }
@@ -582,7 +588,7 @@ async function main(): Promise<void> {
       if (wants('lighthouse')) {
         console.log(`Lighthouse: ${LH_RUNS} interleaved runs each ...`);
         for (let i = 0; i < LH_RUNS; i++) {
-          for (const [name, [url, , stored]] of Object.entries(targets)) lh[name].push(await lighthouse(url, stored));
+          for (const [name, [url, , stored]] of Object.entries(targets)) lh[name].push(await lighthouse(url, stored, name));
         }
       }
       rmSync(profile, { recursive: true, force: true });

@@ -12,7 +12,7 @@ import { TemplatesService } from '../reference/templates.service';
 import { AlarmService } from './alarm.service';
 import { HomePage } from './home.page';
 
-function setUp(options: { matched?: number | Error; fullDetail?: boolean; alarm?: boolean; messaging?: boolean[] } = {}) {
+function setUp(options: { matched?: number | Error; fullDetail?: boolean; alarm?: boolean; messaging?: boolean[]; versionRead?: Promise<void> } = {}) {
   const templates = new Subject<AlarmTemplate[]>();
   const versions = new Subject<unknown>();
   const messaging = [...(options.messaging ?? [true])];
@@ -35,7 +35,12 @@ function setUp(options: { matched?: number | Error; fullDetail?: boolean; alarm?
       { provide: SettingsService, useValue: { isTemplateFullDetailMode: async () => options.fullDetail ?? false, hasPrivilege: async () => options.alarm ?? true } },
       {
         provide: AuthService,
-        useValue: { isVersionHigherThan: async () => messaging.shift() ?? false, subscribeVersion: (h: () => void) => versions.subscribe(h) },
+        useValue: {
+          isVersionHigherThan: async () => {
+            await options.versionRead;
+            return messaging.shift() ?? false;
+          },
+          subscribeVersion: (h: () => void) => versions.subscribe(h) },
       },
       { provide: Platform, useValue: { backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) } } },
       { provide: PlatformService, useValue: { exitApp: vi.fn() } },
@@ -83,6 +88,16 @@ describe('HomePage.moveTemplate', () => {
 });
 
 describe('HomePage feature checks', () => {
+  it('shows neither the entries nor the no-permission note before the stored privileges are read, then both entries in one go', async () => {
+    let versionRead!: () => void;
+    const { page, settle } = setUp({ versionRead: new Promise<void>((done) => (versionRead = done)) });
+    await settle();
+    expect([page.featuresKnown(), page.hasAlarmFeature(), page.hasMessageFeature()]).toEqual([false, false, false]);
+    versionRead();
+    await settle();
+    expect([page.featuresKnown(), page.hasAlarmFeature(), page.hasMessageFeature()]).toEqual([true, true, true]);
+  });
+
   it('shows the message entry once a later version announcement reports a new enough server', async () => {
     const { page, versions, settle } = setUp({ messaging: [false, true] });
     await settle();

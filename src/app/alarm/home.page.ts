@@ -28,6 +28,7 @@ import { AlarmService } from './alarm.service';
 import { cssColor } from '../core/css-color';
 import { addStartIcons } from '../core/start-icons';
 import { TextOnPipe } from '../core/contrast';
+import { GrowingRows } from '../core/growing-rows';
 
 const DRAG_CLICK_MS = 400;
 
@@ -67,6 +68,10 @@ export class HomePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly templates = signal<AlarmTemplate[]>([]);
+  /** The template rows in the page: the first screenful at once, the rest while the phone is idle. */
+  protected readonly templateRows = new GrowingRows(this.templates);
+  /** False until the stored privileges were read: until then neither the entries nor the no-permission note show. */
+  readonly featuresKnown = signal(false);
   readonly hasAlarmFeature = signal(false);
   readonly hasMessageFeature = signal(false);
   /** True while a template tap is being handled, so that a double tap starts one alarm only. */
@@ -145,12 +150,15 @@ export class HomePage implements OnInit {
     }
   }
 
+  /** Both entries appear in one frame, so the second one does not push the first screen's rows down. */
   private async checkFeatures(): Promise<void> {
-    const hasAlarm = await this.settingsService.hasPrivilege(Privilege.ALARM);
+    const messagingVersion = () => this.auth.isVersionHigherThan(FeatureVersion.MESSAGING);
+    const [hasAlarm, hasMessaging] = await Promise.all([this.settingsService.hasPrivilege(Privilege.ALARM), messagingVersion()]);
     this.hasAlarmFeature.set(hasAlarm);
+    this.hasMessageFeature.set(hasAlarm && hasMessaging);
+    this.featuresKnown.set(true);
     if (!hasAlarm) return;
-    const checkMessaging = async () => this.hasMessageFeature.set(await this.auth.isVersionHigherThan(FeatureVersion.MESSAGING));
-    await checkMessaging();
+    const checkMessaging = async () => this.hasMessageFeature.set(await messagingVersion());
     const versionSub = this.auth.subscribeVersion(() => void checkMessaging());
     this.destroyRef.onDestroy(() => versionSub.unsubscribe());
   }

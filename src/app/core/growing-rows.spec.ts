@@ -1,0 +1,65 @@
+import { ApplicationRef, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { GrowingRows, type IdleScheduler } from './growing-rows';
+
+/** A scheduler the test runs by hand: one pending idle callback at most, like the real one. */
+function manualIdle() {
+  const pending: (() => void)[] = [];
+  const cancelled = new Set<() => void>();
+  const schedule: IdleScheduler = (run) => {
+    pending.push(run);
+    return () => cancelled.add(run);
+  };
+  const live = () => pending.filter((run) => !cancelled.has(run));
+  const runNext = () => {
+    const next = live()[0];
+    pending.splice(pending.indexOf(next), 1);
+    next();
+    TestBed.inject(ApplicationRef).tick();
+  };
+  return { schedule, live, runNext };
+}
+
+function setUp<T>(list: T[], first: number, step: number) {
+  const idle = manualIdle();
+  const source = signal(list);
+  const view = TestBed.runInInjectionContext(() => new GrowingRows(source, first, step, idle.schedule));
+  TestBed.inject(ApplicationRef).tick();
+  return { idle, source, view };
+}
+
+describe('GrowingRows', () => {
+  it('renders the first rows at once, then a step per idle moment until the whole list is in, then stops', () => {
+    const list = Array.from({ length: 7 }, (_, i) => ({ i }));
+    const { idle, view } = setUp(list, 3, 2);
+    expect(view.rows()).toEqual(list.slice(0, 3));
+    expect(view.rows()[0]).toBe(list[0]);
+    const lengths = [];
+    while (idle.live().length) {
+      idle.runNext();
+      lengths.push(view.rows().length);
+    }
+    expect(lengths).toEqual([5, 7]);
+    expect(view.rows()).toBe(list);
+  });
+
+  it('keeps the rows grown so far when the list is replaced (a reorder), and a short list needs no idle step', () => {
+    const { idle, source, view } = setUp([1, 2, 3, 4, 5], 2, 2);
+    idle.runNext();
+    source.set([5, 4, 3, 2, 1]);
+    TestBed.inject(ApplicationRef).tick();
+    expect(view.rows()).toEqual([5, 4, 3, 2]);
+    expect(idle.live()).toHaveLength(1);
+
+    const short = setUp(['a', 'b'], 10, 3);
+    expect(short.view.rows()).toEqual(['a', 'b']);
+    expect(short.idle.live()).toHaveLength(0);
+  });
+
+  it('cancels the pending step when its screen goes away', () => {
+    const { idle } = setUp([1, 2, 3], 1, 1);
+    expect(idle.live()).toHaveLength(1);
+    TestBed.resetTestingModule();
+    expect(idle.live()).toHaveLength(0);
+  });
+});
