@@ -33,7 +33,11 @@ describe('signing in', () => {
       'Nachricht verschicken', 'Einheiten', 'Objekte', 'Wache', 'Einstellungen',
     ]);
 
-    const received = await demo.requests({ path: '/rest' });
+    // The objects are fetched once home stands: wait for their request to reach the server.
+    const received = await eventually(
+      () => demo.requests({ path: '/rest' }),
+      (requests) => requests.some((r) => r.path === '/rest/objects/simple'),
+    );
     const logins = received.filter((r) => r.path === '/rest/login');
     assert.equal(logins.length, 1);
     assert.equal(logins[0].loginOk, true);

@@ -70,6 +70,11 @@ export class AppComponent implements OnInit {
     void this.menus.close().then((closed) => (this.closeWhenOpen = !closed));
   }
 
+  /** The outlet ended a screen's transition: work held back for the new screen may go. */
+  protected screenEntered(): void {
+    this.session.screenEntered();
+  }
+
   protected closeIfTappedWhileOpening(): void {
     if (this.closeWhenOpen) void this.menus.close();
     this.closeWhenOpen = false;

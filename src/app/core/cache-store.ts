@@ -18,6 +18,19 @@ export class CacheStore {
     this.memory.set(key, value);
     return this.storage.set(key, value);
   }
+  /** Changes with every clear (a logout): work that began under one mark must not store under another. */
+  clearMark(): number {
+    return this.clears;
+  }
+  /**
+   * Stores like `set`, unless the store was cleared since `mark` was taken: a list fetched for a
+   * session that has since ended is not brought back. Resolves with whether it was stored.
+   */
+  async setUnlessCleared(key: string, value: unknown, mark: number): Promise<boolean> {
+    if (mark !== this.clears) return false;
+    await this.set(key, value);
+    return true;
+  }
   async get<T = unknown>(key: string): Promise<T | null> {
     if (this.memory.has(key)) return this.memory.get(key) as T;
     const clears = this.clears;

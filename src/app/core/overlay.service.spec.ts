@@ -121,6 +121,20 @@ describe('OverlayService.withLoading', () => {
     await overlay.withLoading('Erst', async (setMessage) => setMessage('Dann'));
     expect(fakes.elements[0]['message']).toBe('Dann');
   });
+
+  it('uncovered resolves once the overlay open at the call has been dismissed, or after its time limit', async () => {
+    const { overlay, fakes } = setUp();
+    await overlay.uncovered(60_000); // nothing open: at once
+    const work = pending<void>();
+    const loading = overlay.withLoading('Lade...', () => work.promise);
+    const uncovered = overlay.uncovered().then(() => fakes.events.at(-1));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    work.resolve();
+    await loading;
+    expect(await uncovered).toBe('dismiss loading');
+    // Work that itself runs under the overlay it waits for is not held for good.
+    await overlay.withLoading('Lade...', () => overlay.uncovered(10));
+  });
 });
 
 describe('OverlayService.covered', () => {

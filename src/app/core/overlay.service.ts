@@ -53,6 +53,8 @@ const CONFIRMED = 'confirm';
 export class OverlayService {
   private readonly injector = inject(Injector);
   private readonly catalogue = inject(CatalogueService);
+  /** Loading overlays with a text, open or closing. */
+  private readonly covers = new Set<Promise<unknown>>();
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     const toasts = await this.controller<ToastController>(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
@@ -152,14 +154,38 @@ export class OverlayService {
   }
 
   /** Runs work under a modal loading overlay with a text, shown at once and dismissed whatever happens. */
-  async withLoading<T>(message: string, work: (setMessage: (text: string) => void) => Promise<T>): Promise<T> {
-    const loading = await this.createLoading({ message });
-    await loading.present();
-    try {
-      return await work((text) => (loading.message = text));
-    } finally {
-      await loading.dismiss();
-    }
+  withLoading<T>(message: string, work: (setMessage: (text: string) => void) => Promise<T>): Promise<T> {
+    return this.cover(async () => {
+      const loading = await this.createLoading({ message });
+      await loading.present();
+      try {
+        return await work((text) => (loading.message = text));
+      } finally {
+        await loading.dismiss();
+      }
+    });
+  }
+
+  /**
+   * Resolves once the loading overlays open now have gone, at the latest after `maxMs` (work that
+   * waits for this may itself run under an overlay).
+   */
+  async uncovered(maxMs = 3000): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxMs)));
+    await Promise.race([Promise.allSettled([...this.covers]), limit]);
+    clearTimeout(timer);
+  }
+
+  /** Counts a loading overlay from its start to its end (see uncovered). */
+  private cover<T>(run: () => Promise<T>): Promise<T> {
+    const running = run();
+    this.covers.add(running);
+    void running.then(
+      () => this.covers.delete(running),
+      () => this.covers.delete(running),
+    );
+    return running;
   }
 
   /**

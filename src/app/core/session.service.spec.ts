@@ -21,7 +21,7 @@ type CacheName = keyof SessionCaches;
  * The session over fakes. `journal` lists, in order, what reached the outside: logins, cache
  * fills, overlays, navigations, the emptied stores.
  */
-function setUp(options: { token?: boolean; username?: boolean; privileges?: string[] } = {}) {
+function setUp(options: { token?: boolean; username?: boolean; privileges?: string[]; homeEnters?: boolean } = {}) {
   const journal: string[] = [];
   const stored = { token: options.token ?? false, username: options.username ?? false, privileges: options.privileges ?? [] };
   const loginFailure: { next?: HttpResult } = {};
@@ -63,7 +63,15 @@ function setUp(options: { token?: boolean; username?: boolean; privileges?: stri
     journal.push(`stored ${name}`);
     return [];
   };
-  const caches: SessionCaches = { units: cacheFill('units'), keywords: cacheFill('keywords'), templates: cacheFill('templates'), objects: cacheFill('objects') };
+  const caches: SessionCaches = {
+    units: cacheFill('units'),
+    keywords: cacheFill('keywords'),
+    templates: cacheFill('templates'),
+    objects: async (start) => {
+      await start;
+      return cacheFill('objects')();
+    },
+  };
   const cacheStore = {
     failClear: false,
     clear: async () => {
@@ -82,11 +90,17 @@ function setUp(options: { token?: boolean; username?: boolean; privileges?: stri
     },
     alert: async (header: string, text: string) => void journal.push(`alert ${header}: ${text}`),
     toast: async (text: string, o: { color?: string }) => void journal.push(`toast ${text} ${o.color}`),
+    uncovered: async () => void journal.push('uncovered'),
   };
   const catalogue = { language: Promise.resolve(), use: (code: string) => catalogue.language.then(() => journal.push(`catalogue ${code}`)), get: async (key: string) => key };
   const platform = { ready: async () => undefined, hideSplash: async () => undefined, listenToHardwareBackButton: async () => undefined, deviceLanguage: async () => 'de-DE' };
   const nav = {
-    navigateRoot: async (url: string, extras?: { state?: object }) => journal.push(`open ${url}${extras?.state ? ' ' + JSON.stringify(extras.state) : ''}`) > 0,
+    navigateRoot: async (url: string, extras?: { state?: object }) => {
+      journal.push(`open ${url}${extras?.state ? ' ' + JSON.stringify(extras.state) : ''}`);
+      // The outlet reports the screen entered once its transition has run.
+      if (options.homeEnters ?? true) setTimeout(() => session.screenEntered());
+      return true;
+    },
   };
   let builds = 0;
   const menu = { build: async () => [{ title: `menu ${++builds}`, url: '/home', icon: 'home' }] };
@@ -110,6 +124,10 @@ function setUp(options: { token?: boolean; username?: boolean; privileges?: stri
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
+/** Lets the timers of a few steps run (home entered, the idle moment after it). */
+const settle = async () => {
+  for (let i = 0; i < 4; i++) await flush();
+};
 
 /** Failures without the server's refusal, as the transport reports them, and the text key each is told with. */
 const NO_ANSWERS: [string, HttpResult, string][] = [
@@ -192,10 +210,10 @@ describe('signing in', () => {
     const { session, journal } = setUp({ privileges });
     const texts: string[] = [];
     expect(await session.signIn('http://srv', 'max', 'geheim', (text) => texts.push(text))).toEqual({ signedIn: true });
-    await flush();
+    await settle();
     const names: string[] = filled;
     const lists = names.filter((name) => name !== 'objects').flatMap((name) => [`fill ${name}`, `stored ${name}`]);
-    const objects = names.includes('objects') ? ['fill objects', 'stored objects'] : [];
+    const objects = names.includes('objects') ? ['uncovered', 'fill objects', 'stored objects'] : [];
     expect(journal).toEqual(['login http://srv max', ...lists, 'open /home', ...objects]);
     expect(texts).toEqual(filled.filter((name) => name !== 'objects').map((name) => 'LOAD_' + name.toUpperCase()));
   });
@@ -205,11 +223,21 @@ describe('signing in', () => {
     let arrive!: () => void;
     held.objects = new Promise<void>((resolve) => (arrive = resolve));
     expect(await session.signIn('http://srv', 'max', 'geheim')).toEqual({ signedIn: true });
-    await flush();
-    expect(journal.slice(-3)).toEqual(['stored templates', 'open /home', 'fill objects']);
+    await settle();
+    expect(journal.slice(-4)).toEqual(['stored templates', 'open /home', 'uncovered', 'fill objects']);
     arrive();
     await flush();
     expect(journal.at(-1)).toBe('stored objects');
+  });
+
+  it('starts the objects only once home has entered and the overlay has gone', async () => {
+    const { session, journal } = setUp({ privileges: [Privilege.ALARM, Privilege.OBJECTS], homeEnters: false });
+    await session.signIn('http://srv', 'max', 'geheim');
+    await settle();
+    expect(journal.at(-1)).toBe('open /home');
+    session.screenEntered();
+    await settle();
+    expect(journal.slice(-3)).toEqual(['uncovered', 'fill objects', 'stored objects']);
   });
 
   it.each([

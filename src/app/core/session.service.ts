@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subscription } from 'rxjs';
+import { Subject, Subscription, firstValueFrom, race, timer } from 'rxjs';
 import { AuthService } from './auth.service';
 import { CacheStore } from './cache-store';
 import { CatalogueService } from './catalogue.service';
@@ -17,14 +17,18 @@ import { MenuEntry, SideMenuService } from './side-menu';
 
 /**
  * The reference lists a sign-in fills. The reference folder provides them (app.config.ts), so
- * that core/ does not import a feature. Each call fetches its list from the server and stores it.
+ * that core/ does not import a feature. Each call fetches its list from the server and stores it;
+ * the objects once `start` has settled (reads of them wait for it meanwhile).
  */
 export interface SessionCaches {
   units(): Promise<unknown>;
   keywords(): Promise<unknown>;
   templates(): Promise<unknown>;
-  objects(): Promise<unknown>;
+  objects(start: Promise<unknown>): Promise<unknown>;
 }
+
+/** How long the objects wait for the outlet to report home entered before they start anyway. */
+export const HOME_ENTERED_FALLBACK_MS = 2000;
 
 export const SESSION_CACHES = new InjectionToken<SessionCaches>('SessionCaches');
 
@@ -89,6 +93,7 @@ export class SessionService {
   private menuBuilds = 0;
   private leavingForLogin = false;
   private readonly subscriptions = new Subscription();
+  private readonly entered = new Subject<void>();
   private languageChosen?: Promise<unknown>;
 
   /** Starts loading the catalogue of the device's language; the first screen waits for it. */
@@ -195,11 +200,15 @@ export class SessionService {
     // Once home stands, the objects, by far the largest list, are fetched, sorted and stored behind
     // it, still after the templates (the requests keep their order). The objects step waits for
     // them only when the user gets there first.
-    void this.nav
-      .navigateRoot('/home')
-      .catch(() => false)
-      .then(() => (objects ? this.fillObjects() : undefined));
+    const entered = this.nextScreenEntered();
+    const opened = this.nav.navigateRoot('/home').catch(() => false);
+    if (objects) void this.fillObjects(this.homeStands(opened, entered));
     return outcome;
+  }
+
+  /** The outlet has finished showing a screen (its transition ended). */
+  screenEntered(): void {
+    this.entered.next();
   }
 
   /** Logs out and forgets everything, the server address included; then the login screen. */
@@ -284,10 +293,26 @@ export class SessionService {
     void Promise.resolve(route?.loadComponent?.()).catch(() => undefined);
   }
 
+  /** The next screen the outlet reports entered, or the fallback time, whichever comes first. */
+  private nextScreenEntered(): Promise<unknown> {
+    return firstValueFrom(race(this.entered, timer(HOME_ENTERED_FALLBACK_MS)));
+  }
+
+  /**
+   * Home stands: navigated to, its transition ended, the sign-in's overlay gone and the page idle
+   * once; the objects' work then no longer holds up its first frames.
+   */
+  private async homeStands(opened: Promise<unknown>, entered: Promise<unknown>): Promise<void> {
+    await opened;
+    await entered;
+    await this.overlays.uncovered();
+    await afterIdle();
+  }
+
   /** A failed object list never stops the sign-in: log line only. */
-  private async fillObjects(): Promise<void> {
+  private async fillObjects(start: Promise<unknown>): Promise<void> {
     try {
-      await this.caches.objects();
+      await this.caches.objects(start);
       this.log.d('Get alarm objects successful');
     } catch {
       this.log.i('Could not load alarm objects');
@@ -309,4 +334,12 @@ export class SessionService {
       }
     });
   }
+}
+
+/** Resolves in the page's next idle moment (at the latest after `timeoutMs`); at once where that is unknown. */
+function afterIdle(timeoutMs = 500): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve);
+  });
 }

@@ -21,6 +21,11 @@ export class ObjectsService extends ReferenceCache<AlarmObject[]> {
     return this.load(fromServer);
   }
 
+  /** Refreshes from the server once `start` has settled; reads meanwhile wait for the fresh list. */
+  refreshWhen(start: Promise<unknown>): Promise<AlarmObject[]> {
+    return this.refreshAfter(start);
+  }
+
   protected empty(): AlarmObject[] {
     return [];
   }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpResult, httpError, isHttpResult } from '../core/http-result';
+import { CacheStore } from '../core/cache-store';
 import { RestService } from '../core/rest.service';
 import { MemoryDevice, memoryDevice } from '../core/testing/memory-store';
 import { RecordingLogger, recordingLogger } from '../core/testing/recording-logger';
@@ -229,7 +230,7 @@ describe('ObjectsService count', () => {
     serverAnswer = async () => list;
     await TestBed.inject(ObjectsService).getObjectsSimple(true);
     await vi.waitFor(() => expect(device.settings.data.get('nbrOfAlarmObjects')).toBe(count));
-    expect(log.messages('DEBUG')).toEqual(['Number of objects saved']);
+    await vi.waitFor(() => expect(log.messages('DEBUG')).toEqual(['Number of objects saved']));
   });
 
   it('a failed store leaves the count as it was', async () => {
@@ -239,6 +240,47 @@ describe('ObjectsService count', () => {
     await TestBed.inject(ObjectsService).getObjectsSimple(true);
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(device.settings.data.get('nbrOfAlarmObjects')).toBe(99);
+  });
+});
+
+describe('the objects refresh behind the home screen', () => {
+  it('asks the server only once its start has come; a read meanwhile waits for the fresh list', async () => {
+    const objects = TestBed.inject(ObjectsService);
+    let start!: () => void;
+    serverAnswer = async () => [object('B'), object('A')];
+    const refreshing = objects.refreshWhen(new Promise<void>((resolve) => (start = resolve)));
+    const read = objects.getObjectsSimple(false);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(requested).toEqual([]);
+    start();
+    expect(await read).toEqual([object('A'), object('B')]);
+    expect(await refreshing).toEqual([object('A'), object('B')]);
+  });
+
+  it('a logout before the start fetches nothing', async () => {
+    const objects = TestBed.inject(ObjectsService);
+    let start!: () => void;
+    const refreshing = objects.refreshWhen(new Promise<void>((resolve) => (start = resolve)));
+    await TestBed.inject(CacheStore).clear();
+    start();
+    expect(await refreshing).toEqual([]);
+    expect(requested).toEqual([]);
+  });
+
+  it('a logout while the list is on its way keeps it out of the cleared store, and the count too', async () => {
+    const objects = TestBed.inject(ObjectsService);
+    let answer!: (list: AlarmObject[]) => void;
+    serverAnswer = () => new Promise((resolve) => (answer = resolve));
+    const refreshing = objects.refreshWhen(Promise.resolve());
+    await vi.waitFor(() => expect(requested).toHaveLength(1));
+    await TestBed.inject(CacheStore).clear();
+    answer([object('A')]);
+    expect(await refreshing).toEqual([object('A')]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(device.cache.data.has('alarmObjects')).toBe(false);
+    expect(await objects.getObjectsSimple(false)).toEqual([]);
+    expect(device.settings.data.has('nbrOfAlarmObjects')).toBe(false);
+    expect(log.messages('INFO')).toContain('alarmObjects not stored: signed out meanwhile');
   });
 });
 

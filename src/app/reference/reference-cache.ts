@@ -49,7 +49,25 @@ export abstract class ReferenceCache<T> {
       if (this.refreshing) await this.refreshing.catch(() => undefined);
       return this.readCache();
     }
-    const refresh = this.refresh();
+    return this.track(this.refresh(this.cache.clearMark()));
+  }
+
+  /**
+   * Refreshes from the server once `start` has settled (the sign-in lets home come up first); a
+   * read meanwhile waits for it. When the cache was cleared before then (a logout), nothing is
+   * fetched and the empty list comes back.
+   */
+  protected refreshAfter(start: Promise<unknown>): Promise<T> {
+    const mark = this.cache.clearMark();
+    return this.track(
+      start.then(
+        () => this.refresh(mark),
+        () => this.refresh(mark),
+      ),
+    );
+  }
+
+  private async track(refresh: Promise<T>): Promise<T> {
     this.refreshing = refresh;
     try {
       return await refresh;
@@ -58,13 +76,23 @@ export abstract class ReferenceCache<T> {
     }
   }
 
-  private async refresh(): Promise<T> {
+  /** The checked, sorted list of an answer. Overridable, for a list big enough to be prepared off the main thread. */
+  protected prepare(body: unknown): Promise<T> | T {
+    return this.sort(this.parse(body));
+  }
+
+  /** Fetches, checks, sorts and stores; `mark` is the cache's clear mark when the refresh was asked for. */
+  private async refresh(mark: number): Promise<T> {
+    if (this.cache.clearMark() !== mark) {
+      this.log.i(`${this.cacheKey} not fetched: signed out meanwhile`);
+      return this.empty();
+    }
     let list: T;
     try {
       const fetched = performance.now();
       const body = await this.rest.get(await this.rest.restUrl(this.path));
       const sorting = measureSince('sirvoy:fetch:' + this.cacheKey, fetched);
-      list = this.sort(this.parse(body));
+      list = await this.prepare(body);
       measureSince('sirvoy:sort:' + this.cacheKey, sorting);
     } catch (failure) {
       const error = toHttpResult(failure);
@@ -73,8 +101,13 @@ export abstract class ReferenceCache<T> {
     }
     try {
       const storing = performance.now();
-      await this.cache.set(this.cacheKey, list);
+      const stored = await this.cache.setUnlessCleared(this.cacheKey, list, mark);
       measureSince('sirvoy:store:' + this.cacheKey, storing);
+      if (!stored) {
+        // A logout while the list was on its way: the next session fetches its own.
+        this.log.i(`${this.cacheKey} not stored: signed out meanwhile`);
+        return list;
+      }
       this.log.i(this.texts.saved);
       this.afterStore(list);
     } catch (failure) {

@@ -18,7 +18,7 @@ export function provideSessionCaches(): Provider {
         units: () => units.getData(true),
         keywords: () => keywords.getData(true),
         templates: () => templates.getData(true),
-        objects: () => objects.getObjectsSimple(true),
+        objects: (start) => objects.refreshWhen(start),
       };
     },
   };
