@@ -18,8 +18,10 @@
  *   folder of its own, never a dependency of the app).
  * - Sirvoy against the demo server with the large data set (300 units, 5,000 keywords, 50,000
  *   objects, 200 templates): sign-in (press to home shown), keyword / objects step (tap on
- *   "Weiter" to 30 rows, and to the step entered), a search over all objects, a template tap to the
- *   confirmation screen, ALERT to the request arriving at the server.
+ *   "Weiter" to 30 rows, to the screen's first frame with them, and to the step entered), a search
+ *   over all objects, a template tap to the confirmation screen (rendered, first frame, entered),
+ *   ALERT to the request arriving at the server. "First frame": Ionic's page transition has
+ *   started on the new screen (its Web Animation is ready); "entered": the transition has ended.
  *
  * Nothing polls the page while a timed action runs: the page only records event times (click,
  * Ionic's page lifecycle events, the loading overlay's dismissal, DOM mutations) and Node reads
@@ -32,7 +34,7 @@ import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, extname, join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/src/server.ts';
 // @ts-expect-error plain ES module of the project's scripts, no type declarations
 import { serveStatic } from '../scripts/serve-static.mjs';
@@ -317,12 +319,30 @@ function eventRecorder(): void {
   w.__ev = [];
   w.__waiters = [];
   const note = (event: Event) => {
-    w.__ev.push({ type: event.type, page: (event.target as Element)?.tagName?.toLowerCase() ?? '', at: performance.now() });
+    // A click counts from when the input arrived (its time stamp), also when a busy main thread dispatches it late.
+    const at = event.type === 'click' ? event.timeStamp : performance.now();
+    w.__ev.push({ type: event.type, page: (event.target as Element)?.tagName?.toLowerCase() ?? '', at });
     for (const waiter of [...w.__waiters]) waiter();
   };
   for (const type of ['click', 'ionViewWillEnter', 'ionViewDidEnter', 'ionLoadingDidDismiss', 'ionLoadingDidPresent']) {
     document.addEventListener(type, note, { capture: true });
   }
+  // The first frame of a new screen: Ionic's page transition plays a Web Animation on the entering
+  // page; its `ready` resolves once the animation has started, in the frame that first shows it.
+  const play = Animation.prototype.play;
+  Animation.prototype.play = function (this: Animation) {
+    play.call(this);
+    const target = (this.effect as KeyframeEffect | null)?.target;
+    if (target?.classList.contains('ion-page')) {
+      const page = target.tagName.toLowerCase();
+      this.ready
+        .then(() => {
+          w.__ev.push({ type: 'pageShown', page, at: performance.now() });
+          for (const waiter of [...w.__waiters]) waiter();
+        })
+        .catch(() => undefined);
+    }
+  };
   // Resolves, from an event listener, once every [type, page] pair (page '' = any) was recorded since the last read.
   w.__when = (required) =>
     new Promise((resolve) => {
@@ -383,7 +403,10 @@ interface SirvoyFigures {
   objectsRows: number[];
   objectsShown: number[];
   search: number[];
+  keywordFirst: number[];
+  objectsFirst: number[];
   templateTap: number[];
+  templateFirst: number[];
   templateShown: number[];
   alert: number[];
 }
@@ -406,6 +429,19 @@ async function armRows(page: Page, selector: string): Promise<void> {
 
 function screenOf(page: Page, selector: string) {
   return page.locator(`${selector}:not(.ion-page-hidden)`).last();
+}
+
+/**
+ * A tap as the input arrives from the device: the target is checked and its position read first,
+ * then the press and release go straight to the browser. Playwright's click would run its actionability and
+ * hit-target checks in the page during the input, on the throttled main thread.
+ */
+async function tapper(page: Page, target: Locator): Promise<() => Promise<void>> {
+  // Waits until the target is visible, steady, enabled and on top, without clicking.
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to tap');
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function settle(page: Page): Promise<void> {
@@ -449,18 +485,23 @@ async function wizardRound(page: Page, demo: RunningDemoServer, figures: SirvoyF
   const unit = screenOf(page, 'alarm-page').locator('app-select-unit ion-checkbox').first();
   if (!(await unit.evaluate((el) => (el as HTMLIonCheckboxElement).checked))) await unit.click();
 
-  for (const [from, step, rows, shown] of [
-    ['alarm-page', 'keyword-alarm-page', figures.keywordRows, figures.keywordShown],
-    ['keyword-alarm-page', 'objects-alarm-page', figures.objectsRows, figures.objectsShown],
+  for (const [from, step, rows, first, shown] of [
+    ['alarm-page', 'keyword-alarm-page', figures.keywordRows, figures.keywordFirst, figures.keywordShown],
+    ['keyword-alarm-page', 'objects-alarm-page', figures.objectsRows, figures.objectsFirst, figures.objectsShown],
   ] as const) {
     await armRows(page, step);
-    const seen = await during(page, [['click', ''], ['ionViewDidEnter', step]], () => screenOf(page, from).getByRole('button', { name: 'Weiter' }).click());
+    const next = await tapper(page, screenOf(page, from).getByRole('button', { name: 'Weiter' }));
+    const seen = await during(page, [['click', ''], ['ionViewDidEnter', step]], next);
     const rowsDone = await pageValue(page, '__rows');
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     const tap = seen.find((e) => e.type === 'click')!.at;
-    const entered = Math.max(seen.find((e) => e.type === 'ionViewDidEnter' && e.page === step)!.at, ...seen.filter((e) => e.type === 'ionLoadingDidDismiss').map((e) => e.at));
+    const overlays = seen.filter((e) => e.type === 'ionLoadingDidDismiss').map((e) => e.at);
+    const entered = Math.max(seen.find((e) => e.type === 'ionViewDidEnter' && e.page === step)!.at, ...overlays);
+    // First shown: the screen's first frame with its first rows in it and no overlay over it.
+    const firstFrame = seen.find((e) => e.type === 'pageShown' && e.page === step)?.at ?? NaN;
     if (keep) {
       rows.push(rowsDone - tap);
+      first.push(Math.max(firstFrame, rowsDone, ...overlays) - tap);
       shown.push(entered - tap);
     }
     await page.waitForTimeout(300);
@@ -505,18 +546,19 @@ async function alertRound(page: Page, demo: RunningDemoServer, figures: SirvoyFi
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
-  const seen = await during(page, [['click', ''], ['ionViewDidEnter', 'confirm-alarm-page']], () =>
-    screenOf(page, 'home-page').locator('ion-reorder-group ion-item', { hasText: 'Ölspur Hauptstraße' }).click(),
-  );
+  const template = await tapper(page, screenOf(page, 'home-page').locator('ion-reorder-group ion-item', { hasText: 'Ölspur Hauptstraße' }));
+  const seen = await during(page, [['click', ''], ['ionViewDidEnter', 'confirm-alarm-page']], template);
   const tap = seen.find((e) => e.type === 'click')!.at;
   const entered = seen.find((e) => e.type === 'ionViewDidEnter' && e.page === 'confirm-alarm-page')!.at;
+  const firstFrame = seen.find((e) => e.type === 'pageShown' && e.page === 'confirm-alarm-page')?.at ?? NaN;
   const rendered = await pageValue(page, '__confirm');
   await settle(page);
 
   const requests = demo.app.requests as { method: string; path: string; time: string }[];
   const before = requests.length;
+  const alert = await tapper(page, screenOf(page, 'confirm-alarm-page').getByRole('button', { name: 'Alarmieren' }));
   await forget(page);
-  await screenOf(page, 'confirm-alarm-page').getByRole('button', { name: 'Alarmieren' }).click();
+  await alert();
   // Node waits for the server's record; the page is not asked anything meanwhile.
   const end = Date.now() + 20000;
   let post: { time: string } | undefined;
@@ -531,6 +573,7 @@ async function alertRound(page: Page, demo: RunningDemoServer, figures: SirvoyFi
   await settle(page);
   if (keep) {
     figures.templateTap.push(rendered - tap);
+    figures.templateFirst.push(Math.max(firstFrame, rendered) - tap);
     figures.templateShown.push(entered - tap);
     figures.alert.push(post ? Date.parse(post.time) - clickEpoch : NaN);
   }
@@ -594,7 +637,20 @@ async function main(): Promise<void> {
       rmSync(profile, { recursive: true, force: true });
     }
 
-    const figures: SirvoyFigures = { signIn: [], keywordRows: [], keywordShown: [], objectsRows: [], objectsShown: [], search: [], templateTap: [], templateShown: [], alert: [] };
+    const figures: SirvoyFigures = {
+      signIn: [],
+      keywordRows: [],
+      keywordFirst: [],
+      keywordShown: [],
+      objectsRows: [],
+      objectsFirst: [],
+      objectsShown: [],
+      search: [],
+      templateTap: [],
+      templateFirst: [],
+      templateShown: [],
+      alert: [],
+    };
     if (demoDist) {
       // The demo build sends its log records to its own origin: the project's server passes them on.
       const app = await served(demoDist, false);
@@ -644,11 +700,14 @@ async function main(): Promise<void> {
     const only = (name: string, values: number[]) => values.length && lines.push(row([name, ms(median(values)), '', '', '', '', '']) + `  (runs ${values.map(Math.round).join(', ')})`);
     only('sign-in, large data set: press to home shown', figures.signIn);
     only('keyword step (5,000): tap to 30 rows', figures.keywordRows);
+    only('keyword step: tap to screen first shown (first frame with the rows)', figures.keywordFirst);
     only('keyword step: tap to step entered', figures.keywordShown);
     only('objects step (50,000): tap to 30 rows', figures.objectsRows);
+    only('objects step: tap to screen first shown (first frame with the rows)', figures.objectsFirst);
     only('objects step: tap to step entered', figures.objectsShown);
     only('objects search "Klinikum": end of quiet to rows', figures.search);
     only('template tap to confirmation rendered', figures.templateTap);
+    only('template tap to confirmation first shown (first frame)', figures.templateFirst);
     only('template tap to confirmation entered (after the page transition)', figures.templateShown);
     only('ALERT tap to the request at the server', figures.alert);
     console.log(lines.join('\n'));

@@ -23,7 +23,6 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
-  alertCircle,
   build,
   checkmarkCircle,
   close,
@@ -37,6 +36,7 @@ import {
   send,
   trash,
 } from 'ionicons/icons';
+import { addStartIcons } from '../core/start-icons';
 import { CatalogueService } from '../core/catalogue.service';
 import { LoadErrorComponent } from '../core/load-error.component';
 import { LoadStatus } from '../core/load-status';
@@ -125,7 +125,8 @@ export class PersonPage implements OnInit {
   readonly deviceLogo = computed(() => ownEntry(DEVICE_LOGOS, this.person()?.beepraPersonData?.deviceType));
 
   constructor() {
-    addIcons({ alertCircle, build, checkmarkCircle, close, closeCircle, helpCircle, logoAndroid, logoApple, mail, refresh, save, send, trash });
+    addIcons({ build, checkmarkCircle, close, closeCircle, helpCircle, logoAndroid, logoApple, mail, refresh, save, send, trash });
+    addStartIcons(['alert-circle']);
   }
 
   ngOnInit(): void {

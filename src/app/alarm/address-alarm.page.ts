@@ -15,7 +15,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { arrowForward, home, removeCircleOutline } from 'ionicons/icons';
+import { arrowForward, removeCircleOutline } from 'ionicons/icons';
+import { addStartIcons } from '../core/start-icons';
 import { SettingsService } from '../core/settings.service';
 import { AlarmFlow } from './alarm-flow';
 import { AlarmService } from './alarm.service';
@@ -58,7 +59,8 @@ export class AddressAlarmPage implements OnInit {
   ];
 
   constructor() {
-    addIcons({ arrowForward, home, removeCircleOutline });
+    addIcons({ arrowForward, removeCircleOutline });
+    addStartIcons(['home']);
   }
 
   async ngOnInit(): Promise<void> {

@@ -25,6 +25,7 @@ import { AlarmFlow } from './alarm-flow';
 import { AlarmService, sortUnitsByName } from './alarm.service';
 import { SelectUnitComponent } from './select-unit.component';
 import { NoMatchesComponent } from '../core/no-matches.component';
+import { fetchLaterSteps } from './later-steps';
 
 /** Wizard step one: tick the units to alarm, one server user at a time. */
 @Component({
@@ -73,6 +74,10 @@ export class AlarmPage implements OnInit {
 
   constructor() {
     addIcons({ arrowForward });
+  }
+
+  ionViewDidEnter(): void {
+    fetchLaterSteps();
   }
 
   async ngOnInit(): Promise<void> {

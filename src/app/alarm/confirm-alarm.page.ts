@@ -12,11 +12,10 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { alert as alertIcon, attach, bus, business, flash, globe, home, megaphone, people } from 'ionicons/icons';
+import { alert as alertIcon, attach, globe, people } from 'ionicons/icons';
 import { CatalogueService } from '../core/catalogue.service';
 import { LoggingService } from '../core/logging.service';
 import { isOutcomeUnknown } from '../core/http-result';
@@ -28,6 +27,7 @@ import { AlarmFlow } from './alarm-flow';
 import { AlarmService } from './alarm.service';
 import type { SentCheck } from './sent-check';
 import { alarmUnitIcon } from './unit-icons';
+import { addStartIcons } from '../core/start-icons';
 
 /** The last step of every alarm: shows server and alarm once more; ALERT (after the PIN, if set) sends it. */
 @Component({
@@ -48,7 +48,6 @@ import { alarmUnitIcon } from './unit-icons';
     IonList,
     IonItem,
     IonLabel,
-    IonTextarea,
     IonFooter,
     IonIcon,
   ],
@@ -68,7 +67,8 @@ export class ConfirmAlarmPage implements OnInit {
   private readonly sends = new WriteGuard();
 
   constructor() {
-    addIcons({ alert: alertIcon, attach, bus, business, flash, globe, home, megaphone, people });
+    addIcons({ alert: alertIcon, attach, globe, people });
+    addStartIcons(['bus', 'business', 'flash', 'home', 'megaphone']);
   }
 
   async ngOnInit(): Promise<void> {

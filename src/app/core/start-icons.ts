@@ -4,7 +4,10 @@ import { addIcons } from 'ionicons';
  * The icons of the side menu and the home screen. They are served as files (angular.json copies
  * exactly these from ionicons into assets/icons/) instead of being imported from 'ionicons/icons':
  * that module holds every icon any screen imports, and importing it here would put all of them
- * into the start bundle. Later screens import theirs from 'ionicons/icons' as usual.
+ * into the start bundle. Later screens import theirs from 'ionicons/icons' as usual, except these
+ * names: a screen that uses one of them registers it here too. A second source for a name makes
+ * ionicons write a console warning each time the screen is built, which costs a screen tap tens of
+ * milliseconds on a slow phone.
  */
 export const START_ICONS = [
   'home', 'alert-circle', 'person', 'notifications', 'flame', 'bookmarks', 'chatbubbles',

@@ -3,7 +3,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
-import { attach, bus, eye, eyeOff, fitness, flash, home, megaphone, reader } from 'ionicons/icons';
+import { attach, eye, eyeOff, fitness, reader } from 'ionicons/icons';
+import { addStartIcons } from '../core/start-icons';
 import { ownEntry } from '../core/own-entry';
 import { UnitsService } from './units.service';
 import { Unit } from './unit.models';
@@ -65,4 +66,5 @@ export class UnitComponent implements OnInit {
   }
 }
 
-addIcons({ attach, bus, eye, eyeOff, fitness, flash, home, megaphone, reader });
+addIcons({ attach, eye, eyeOff, fitness, reader });
+addStartIcons(['bus', 'flash', 'home', 'megaphone']);

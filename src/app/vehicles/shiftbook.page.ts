@@ -21,7 +21,8 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
-import { book, bookmarks, bus, refresh } from 'ionicons/icons';
+import { book, refresh } from 'ionicons/icons';
+import { addStartIcons } from '../core/start-icons';
 import { LoadErrorComponent } from '../core/load-error.component';
 import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
@@ -75,7 +76,8 @@ export class ShiftbookPage {
   protected readonly categoriesLoad = new LoadStatus();
 
   constructor() {
-    addIcons({ refresh, bookmarks, bus, book });
+    addIcons({ refresh, book });
+    addStartIcons(['bookmarks', 'bus']);
   }
 
   /** On entry and on every return from a category, so that the counts are current. */

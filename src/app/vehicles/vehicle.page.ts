@@ -20,7 +20,8 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
-import { addCircle, alertCircle, arrowForward, checkmarkCircle } from 'ionicons/icons';
+import { addCircle, arrowForward, checkmarkCircle } from 'ionicons/icons';
+import { addStartIcons } from '../core/start-icons';
 import { LoadErrorComponent } from '../core/load-error.component';
 import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
@@ -79,7 +80,8 @@ export class VehiclePage {
   protected readonly ELIMINATED = VehicleFaultState.ELIMINATED;
 
   constructor() {
-    addIcons({ addCircle, alertCircle, checkmarkCircle, arrowForward });
+    addIcons({ addCircle, checkmarkCircle, arrowForward });
+    addStartIcons(['alert-circle']);
   }
 
   /** On entry and on every return from the fault screen. */

@@ -21,7 +21,8 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp, book, bus, refresh } from 'ionicons/icons';
+import { arrowDown, arrowUp, book, refresh } from 'ionicons/icons';
+import { addStartIcons } from '../core/start-icons';
 import { Privilege } from '../core/constants';
 import { LoadErrorComponent } from '../core/load-error.component';
 import { PagedView } from '../core/paged-view';
@@ -85,7 +86,8 @@ export class VehiclesPage implements OnInit {
   protected readonly sortFields: readonly VehicleSortField[] = [VehicleSortField.NAME, VehicleSortField.STATUS, VehicleSortField.LAST_CHANGED];
 
   constructor() {
-    addIcons({ refresh, arrowDown, arrowUp, bus, book });
+    addIcons({ refresh, arrowDown, arrowUp, book });
+    addStartIcons(['bus']);
   }
 
   async ngOnInit(): Promise<void> {
