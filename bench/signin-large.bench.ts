@@ -7,10 +7,12 @@
  *
  *   npx tsx bench/signin-large.bench.ts [--runs 6] [--cpu 1] [--dist dir]
  */
+import { build } from 'esbuild';
+import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { sortByLocale } from '../src/app/reference/reference-sort.ts';
 import {
-  CHROMIUM_FLAGS, PHONE, account, demoBuild, fillLogin, homeMilestones, median, ms, option, percent, pressLogin, spread, startStage, throttleCpu, type Stage,
+  CHROMIUM_FLAGS, PHONE, account, demoBuild, fillLogin, homeMilestones, median, ms, option, percent, pressLogin, root, spread, startStage, throttleCpu, type Stage,
 } from './lib.ts';
 
 const LISTS = ['units', 'keywords', 'templates', 'alarmObjects'] as const;
@@ -49,6 +51,8 @@ async function signInOnce(browser: Browser, stage: Stage, cpuRate: number): Prom
     );
     await pressLogin(page);
     const home = await homeMilestones(page);
+    // The objects are fetched, sorted and stored behind the standing home screen: their phases too.
+    await page.waitForFunction(() => performance.getEntriesByName('sirvoy:store:alarmObjects').length > 0, undefined, { polling: 250, timeout: 60000 });
     const timing = await page.evaluate(() => ({
       origin: performance.timeOrigin,
       press: performance.getEntriesByName('bench:press')[0]?.startTime ?? NaN,
@@ -129,6 +133,30 @@ async function pageSortTimes(browser: Browser, stage: Stage, list: { name?: unkn
   }
 }
 
+/** The app's own sortByLocale, bundled, timed inside a page (a blank one: the app's CSP forbids added scripts). */
+async function pageAppSortTimes(browser: Browser, list: { name?: unknown }[], repeats: number, cpuRate: number): Promise<number[]> {
+  const bundle = await build({ entryPoints: [join(root, 'src/app/reference/reference-sort.ts')], bundle: true, write: false, format: 'iife', globalName: 'referenceSort' });
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.goto('data:text/html,<title>sort</title>');
+    await throttleCpu(context, page, cpuRate);
+    await page.addScriptTag({ content: bundle.outputFiles[0].text });
+    return await page.evaluate(([objects, times]) => {
+      const { sortByLocale } = (window as unknown as { referenceSort: { sortByLocale: (l: unknown[], m: (o: { name?: unknown }) => unknown) => unknown[] } }).referenceSort;
+      const took: number[] = [];
+      for (let i = 0; i <= times; i++) {
+        const start = performance.now();
+        sortByLocale(objects, (o) => o?.name);
+        if (i > 0) took.push(performance.now() - start);
+      }
+      return took;
+    }, [list, repeats] as const);
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const runs = Number(option('runs', '6'));
   const cpuRate = Number(option('cpu', '1'));
@@ -152,6 +180,7 @@ async function main(): Promise<void> {
     row(`Node ${process.version}, collator.compare:`, collatorSortTimes([objects, 5]));
     row("Node, the app's sortByLocale (no navigator):", appSortTimes(objects, 5));
     row(`Chromium page${cpuRate === 1 ? '' : ` (${cpuRate}x)`}, collator.compare:`, await pageSortTimes(browser, stage, objects, 5, cpuRate));
+    row(`Chromium page${cpuRate === 1 ? '' : ` (${cpuRate}x)`}, the app's sortByLocale:`, await pageAppSortTimes(browser, objects, 5, cpuRate));
     row('in the app during sign-in (sort:alarmObjects):', measured.map((r) => r.byList['alarmObjects']?.sort ?? NaN));
   } finally {
     await browser.close();
@@ -163,14 +192,17 @@ function printSummary(measured: Run[]): void {
   const total = median(measured.map((r) => r.total));
   console.log(`\nPress to home visible (median of ${measured.length}; target < 3000 ms): ${spread(measured.map((r) => r.total))}`);
   console.log(`  to the first template row: ${ms(median(measured.map((r) => r.listed)))}`);
+  // The objects run after home is shown: they are no share of the press-to-home time.
+  const before = (r: Run, p: Phase) => r.phases[p] - (r.byList['alarmObjects']?.[p] ?? 0);
+  console.log('  before home (units, keywords, templates):');
   for (const phase of PHASES) {
-    const values = measured.map((r) => r.phases[phase]);
-    const shares = measured.map((r) => r.phases[phase] / r.total);
+    const values = measured.map((r) => before(r, phase));
+    const shares = measured.map((r) => before(r, phase) / r.total);
     console.log(`  ${phase.padEnd(6)} ${ms(median(values)).padStart(8)}   share ${percent(median(shares), 1)}`);
   }
-  const rest = measured.map((r) => r.total - PHASES.reduce((sum, p) => sum + r.phases[p], 0));
+  const rest = measured.map((r) => r.total - PHASES.reduce((sum, p) => sum + before(r, p), 0));
   console.log(`  other  ${ms(median(rest)).padStart(8)}   share ${percent(median(rest), total)}  (login call, overlays, navigation, home render)`);
-  console.log('  per list (medians):');
+  console.log('  per list (medians; the objects behind the standing home screen):');
   for (const list of LISTS) {
     const cells = PHASES.map((p) => `${p} ${ms(median(measured.map((r) => r.byList[list]?.[p] ?? NaN)))}`);
     console.log(`    ${list.padEnd(12)} ${cells.join(', ')}`);

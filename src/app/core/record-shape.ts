@@ -39,24 +39,51 @@ const NUMERIC_TEXT = /^\s*-?\d+(\.\d+)?\s*$/;
 export function checkRecord<T>(value: unknown, shape: RecordShape): { record: T } | { problem: ShapeProblem } {
   if (!isRecord(value)) return { problem: { member: '', expected: 'record' } };
   let record: Record<string, unknown> | undefined;
-  for (const [member, rule] of Object.entries(shape)) {
-    const optional = typeof rule === 'string' ? rule.endsWith('?') : rule.optional;
-    const raw = Object.hasOwn(value, member) ? value[member] : undefined;
+  for (const rule of compiled(shape)) {
+    const raw = Object.hasOwn(value, rule.member) ? value[rule.member] : undefined;
     if (raw === undefined || raw === null) {
-      if (optional) continue;
-      return { problem: { member, expected: ruleText(rule) } };
+      if (rule.optional) continue;
+      return { problem: { member: rule.member, expected: rule.text } };
     }
-    if (typeof rule !== 'string') {
+    if (rule.nested) {
       const inner = checkRecord<Record<string, unknown>>(raw, rule.nested);
-      if ('problem' in inner) return { problem: { member: inner.problem.member ? `${member}.${inner.problem.member}` : member, expected: inner.problem.expected } };
-      if (inner.record !== raw) (record ??= { ...value })[member] = inner.record;
+      if ('problem' in inner) {
+        const member = inner.problem.member ? `${rule.member}.${inner.problem.member}` : rule.member;
+        return { problem: { member, expected: inner.problem.expected } };
+      }
+      if (inner.record !== raw) (record ??= { ...value })[rule.member] = inner.record;
       continue;
     }
-    const read = readMember(raw, (optional ? rule.slice(0, -1) : rule) as MemberKind);
-    if (read === INVALID) return { problem: { member, expected: rule } };
-    if (read !== raw) (record ??= { ...value })[member] = read;
+    const read = readMember(raw, rule.kind);
+    if (read === INVALID) return { problem: { member: rule.member, expected: rule.text } };
+    if (read !== raw) (record ??= { ...value })[rule.member] = read;
   }
   return { record: (record ?? value) as T };
+}
+
+/** A shape's rules read once, so that checking 50,000 records does not parse them 50,000 times. */
+interface CompiledRule {
+  member: string;
+  kind: MemberKind;
+  nested?: RecordShape;
+  optional: boolean;
+  /** The rule as written, for a problem's `expected`. */
+  text: string;
+}
+
+const compiledShapes = new WeakMap<RecordShape, CompiledRule[]>();
+
+function compiled(shape: RecordShape): CompiledRule[] {
+  let rules = compiledShapes.get(shape);
+  if (!rules) {
+    rules = Object.entries(shape).map(([member, rule]): CompiledRule => {
+      if (typeof rule !== 'string') return { member, kind: 'record', nested: rule.nested, optional: rule.optional, text: ruleText(rule) };
+      const optional = rule.endsWith('?');
+      return { member, kind: (optional ? rule.slice(0, -1) : rule) as MemberKind, optional, text: rule };
+    });
+    compiledShapes.set(shape, rules);
+  }
+  return rules;
 }
 
 /** The record itself when it fits its shape; undefined otherwise. */

@@ -1,4 +1,5 @@
-import { collator, compareOrdinal } from '../core/locale';
+import { collationOrder } from '../core/collation-order';
+import { compareOrdinal } from '../core/locale';
 
 /**
  * Stable sort by a text member: entries without it go last; the rest compare
@@ -17,11 +18,9 @@ export function sortByUpperOrdinal<T>(list: T[], member: (entry: T) => unknown):
 
 /** Stable sort by a text member with the device locale's collation; a missing text counts as empty. */
 export function sortByLocale<T>(list: T[], member: (entry: T) => unknown, locale?: string): T[] {
-  const compare = collator(locale).compare;
-  const keyed = list.map((entry) => {
-    const key = member(entry);
-    return { entry, key: typeof key === 'string' ? key : '' };
+  const texts = list.map((entry) => {
+    const text = member(entry);
+    return typeof text === 'string' ? text : '';
   });
-  keyed.sort((a, b) => compare(a.key, b.key));
-  return keyed.map((k) => k.entry);
+  return collationOrder(texts, locale).map((index) => list[index]);
 }
