@@ -20,6 +20,11 @@ import { PlatformService } from './core/platform.service';
 import { SessionService } from './core/session.service';
 import { START_ICONS, addStartIcons } from './core/start-icons';
 import { MenuEntry } from './core/side-menu';
+import { GrowingRows } from './core/growing-rows';
+import { whenBrowserIdle } from './core/idle';
+
+/** Menu entries built per idle moment: ten Ionic rows with icons in one go would hold up the first screen. */
+const MENU_ENTRIES_PER_STEP = 2;
 
 /** The shell: side menu and screen outlet. The session service decides the first screen and keeps the menu. */
 @Component({
@@ -41,7 +46,8 @@ export class AppComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly version = signal('1');
-  protected readonly menuEntries = this.session.menuEntries;
+  /** The closed menu fills in while the phone is idle, and completely as soon as it starts opening. */
+  protected readonly menuRows = new GrowingRows(this.session.menuEntries, 0, MENU_ENTRIES_PER_STEP);
   /** An entry was tapped while the menu was still opening: close it once it is open. */
   private closeWhenOpen = false;
 
@@ -57,7 +63,8 @@ export class AppComponent implements OnInit {
     void this.session
       .start()
       .catch((failure) => this.log.e('Start-up failed', failure))
-      .finally(() => this.overlays.preload());
+      // The overlays' code comes once the first screen stands and the phone is idle.
+      .finally(() => whenBrowserIdle(() => this.overlays.preload(), 3000));
     this.log.i('AppComponent has been Created');
     this.log.i('Device: ' + this.platform.platforms().join(','));
     if (this.platform.isNative()) void this.loadAppVersion();

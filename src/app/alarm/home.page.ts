@@ -25,7 +25,8 @@ import { SettingsService } from '../core/settings.service';
 import type { AlarmTemplate } from '../reference/reference.models';
 import { TemplatesService } from '../reference/templates.service';
 import { AlarmService } from './alarm.service';
-import { cssColor } from '../core/css-color';
+import { CssColorPipe } from '../core/css-color';
+import { MAKER_MARK } from '../core/brand-marks';
 import { addStartIcons } from '../core/start-icons';
 import { TextOnPipe } from '../core/contrast';
 import { GrowingRows } from '../core/growing-rows';
@@ -38,6 +39,7 @@ const DRAG_CLICK_MS = 400;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [
+    CssColorPipe,
     TextOnPipe,
     TranslatePipe,
     IonHeader,
@@ -67,6 +69,7 @@ export class HomePage implements OnInit {
   private readonly log = inject(LoggingService);
   private readonly destroyRef = inject(DestroyRef);
 
+  protected readonly makerMark = MAKER_MARK;
   readonly templates = signal<AlarmTemplate[]>([]);
   /** The template rows in the page: the first screenful at once, the rest while the phone is idle. */
   protected readonly templateRows = new GrowingRows(this.templates);
@@ -92,11 +95,6 @@ export class HomePage implements OnInit {
 
   ionViewWillEnter(): void {
     void this.templatesService.initLocalStorage();
-  }
-
-  /** The template's colour when it is a colour value; otherwise the button keeps its own. */
-  protected templateColor(template: AlarmTemplate): string | undefined {
-    return cssColor(template.color);
   }
 
   protected triggerAlarm(): void {

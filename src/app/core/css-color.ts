@@ -1,3 +1,5 @@
+import { Pipe, PipeTransform } from '@angular/core';
+
 /** Functions that would let a value pull in something other than a colour. */
 const FOREIGN_FUNCTIONS = /\b(?:var|env|attr|url|image|element|expression)\s*\(/i;
 
@@ -15,4 +17,12 @@ export function cssColor(value: unknown): string | undefined {
   if (color === '' || color.length > 64 || /[;{}<>\\]/.test(color) || FOREIGN_FUNCTIONS.test(color)) return undefined;
   const supports = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' ? CSS.supports('color', color) : undefined;
   return (supports ?? COLOR_PATTERN.test(color)) ? color : undefined;
+}
+
+/** `template.color | cssColor`: the check runs once per value, not on every check of a long list's rows. */
+@Pipe({ name: 'cssColor' })
+export class CssColorPipe implements PipeTransform {
+  transform(value: unknown): string | undefined {
+    return cssColor(value);
+  }
 }

@@ -1,6 +1,7 @@
 import { ApplicationRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { GrowingRows, type IdleScheduler } from './growing-rows';
+import { GrowingRows } from './growing-rows';
+import type { IdleScheduler } from './idle';
 
 /** A scheduler the test runs by hand: one pending idle callback at most, like the real one. */
 function manualIdle() {
@@ -54,6 +55,15 @@ describe('GrowingRows', () => {
     const short = setUp(['a', 'b'], 10, 3);
     expect(short.view.rows()).toEqual(['a', 'b']);
     expect(short.idle.live()).toHaveLength(0);
+  });
+
+  it('shows every row on request and then has nothing left to schedule', () => {
+    const { idle, view } = setUp([1, 2, 3, 4, 5], 0, 2);
+    expect(view.rows()).toEqual([]);
+    view.showAll();
+    TestBed.inject(ApplicationRef).tick();
+    expect(view.rows()).toEqual([1, 2, 3, 4, 5]);
+    expect(idle.live()).toHaveLength(0);
   });
 
   it('cancels the pending step when its screen goes away', () => {

@@ -1,21 +1,10 @@
 import { DestroyRef, computed, effect, inject, signal, untracked, type Signal } from '@angular/core';
+import { type IdleScheduler, whenBrowserIdle } from './idle';
 
 /** Rows rendered with the screen's first frame: enough to fill a phone screen. */
 export const FIRST_ROWS = 8;
 /** Rows added per idle moment afterwards: at 4x CPU one reorderable Ionic row costs 25-40 ms to build and lay out. */
 export const ROWS_PER_STEP = 1;
-
-/** Runs a callback once the browser is idle (or after a short while at the latest); returns its cancel. */
-export type IdleScheduler = (run: () => void) => () => void;
-
-export const whenBrowserIdle: IdleScheduler = (run) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 250 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 16);
-  return () => clearTimeout(handle);
-};
 
 /**
  * A list that renders its first screenful at once and the rest a few rows per idle moment, for a
@@ -26,9 +15,11 @@ export const whenBrowserIdle: IdleScheduler = (run) => {
  */
 export class GrowingRows<T> {
   private readonly shown: ReturnType<typeof signal<number>>;
+  private readonly source: Signal<readonly T[]>;
   readonly rows: Signal<readonly T[]>;
 
   constructor(source: Signal<readonly T[]>, first = FIRST_ROWS, step = ROWS_PER_STEP, schedule: IdleScheduler = whenBrowserIdle) {
+    this.source = source;
     this.shown = signal(first);
     this.rows = computed(() => {
       const list = source();
@@ -44,5 +35,10 @@ export class GrowingRows<T> {
       });
     });
     inject(DestroyRef).onDestroy(() => cancel?.());
+  }
+
+  /** Every row at once, for the moment the user is about to see them all (a menu opening). */
+  showAll(): void {
+    this.shown.update((n) => Math.max(n, this.source().length));
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, from, of, switchMap } from 'rxjs';
+import { whenBrowserIdle } from './idle';
 
 /** Route data flag: the screen is a likely next one, fetched once the first screen is idle. */
 export const PRELOAD_WHEN_IDLE = { preloadWhenIdle: true };
@@ -23,8 +24,5 @@ export class IdlePreloading implements PreloadingStrategy {
 }
 
 function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
-    else setTimeout(resolve, 1000);
-  });
+  return new Promise((resolve) => whenBrowserIdle(resolve, 3000));
 }

@@ -14,6 +14,7 @@ import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { lockClosed, lockOpen } from 'ionicons/icons';
+import { LOGIN_LOGO, MAKER_MARK } from '../core/brand-marks';
 import { CatalogueService } from '../core/catalogue.service';
 import { OverlayService } from '../core/overlay.service';
 import { SIGN_IN_TEXTS, SessionService } from '../core/session.service';
@@ -32,6 +33,8 @@ export class LoginPage {
   private readonly catalogue = inject(CatalogueService);
   private readonly overlays = inject(OverlayService);
 
+  protected readonly logo = LOGIN_LOGO;
+  protected readonly makerMark = MAKER_MARK;
   protected readonly server = signal('');
   /** Filled in when the app comes here because the server refused the stored sign-in. */
   protected readonly username = signal(handedUsername(inject(Router)));
