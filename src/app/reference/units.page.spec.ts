@@ -100,4 +100,15 @@ describe('UnitsPage', () => {
     expect(screen(fixture.nativeElement)).toEqual(before);
     expect(log.e).toHaveBeenCalledWith('Could not load units', down);
   });
+
+  it('refuses the refresh button while a load runs, so one tap starts one load', async () => {
+    let finish!: (units: UnitsByUser) => void;
+    answer = () => new Promise((resolve) => (finish = resolve));
+    const fixture = await open();
+    const button = (): HTMLIonButtonElement => fixture.nativeElement.querySelector('ion-toolbar ion-button');
+    expect(button().disabled).toBe(true);
+    finish(SERVER_UNITS);
+    await settle(fixture);
+    expect(button().disabled).toBe(false);
+  });
 });
