@@ -7,6 +7,8 @@
  *   npm run bench:table -- [--rounds 10] [--lh-runs 5] [--cpu 4] [--baseline dir] [--no-lighthouse]
  *                          [--prod dir] [--demo dir] [--only loads,lighthouse,signin,steps,alert]
  *                          [--lh-reports dir]   (keeps every Lighthouse JSON report there, for diagnosis)
+ *                          [--against dir]      (a second demo build's browser folder in the same rounds
+ *                                                of the wizard and ALERT rows: before/after)
  *
  * Rows:
  * The production builds are served gzipped by a plain static server (the same for all three apps).
@@ -46,6 +48,8 @@ const ROUNDS = Number(option('rounds', '10'));
 const LH_RUNS = Number(option('lh-runs', '5'));
 const LH_REPORTS = option('lh-reports', '');
 const CPU = Number(option('cpu', '4'));
+/** A second demo build (its browser folder) measured in the same rounds as the first, for before/after comparisons of the wizard and ALERT rows. */
+const AGAINST = option('against', '');
 const ONLY = new Set(option('only', 'loads,lighthouse,signin,steps,alert').split(','));
 if (flag('no-lighthouse')) ONLY.delete('lighthouse');
 const CHROME: string = findChromium();
@@ -409,6 +413,8 @@ interface SirvoyFigures {
   templateFirst: number[];
   templateShown: number[];
   alert: number[];
+  /** The warm-up round: each screen's first open in the session (its code may still have to load). */
+  firstOpen: Record<string, number>;
 }
 
 /** Rows of a list step: a MutationObserver (not a frame loop) notes when the step has 30 rows. */
@@ -432,16 +438,24 @@ function screenOf(page: Page, selector: string) {
 }
 
 /**
- * A tap as the input arrives from the device: the target is checked and its position read first,
- * then the press and release go straight to the browser. Playwright's click would run its actionability and
- * hit-target checks in the page during the input, on the throttled main thread.
+ * A tap as a finger makes it: the target is checked and its position read first; then the press
+ * goes to the browser, the page handles it and draws a frame (a finger rests on the glass for
+ * longer than that), and the release follows. Figures count from the release's time stamp.
+ * Playwright's click would run its actionability and hit-target checks in the page during the
+ * input, on the throttled main thread, and sends press and release at once.
  */
 async function tapper(page: Page, target: Locator): Promise<() => Promise<void>> {
   // Waits until the target is visible, steady, enabled and on top, without clicking.
   await target.click({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('Nothing to tap');
-  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  return async () => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    await page.mouse.up();
+  };
 }
 
 async function settle(page: Page): Promise<void> {
@@ -503,7 +517,7 @@ async function wizardRound(page: Page, demo: RunningDemoServer, figures: SirvoyF
       rows.push(rowsDone - tap);
       first.push(Math.max(firstFrame, rowsDone, ...overlays) - tap);
       shown.push(entered - tap);
-    }
+    } else figures.firstOpen[step] = Math.max(firstFrame, rowsDone, ...overlays) - tap;
     await page.waitForTimeout(300);
   }
 
@@ -571,6 +585,7 @@ async function alertRound(page: Page, demo: RunningDemoServer, figures: SirvoyFi
   await page.getByText('Alarm erfolgreich ausgelöst').waitFor({ state: 'visible' });
   await screenOf(page, 'home-page').waitFor({ state: 'visible' });
   await settle(page);
+  if (!keep) figures.firstOpen['confirm-alarm-page'] = Math.max(firstFrame, rendered) - tap;
   if (keep) {
     figures.templateTap.push(rendered - tap);
     figures.templateFirst.push(Math.max(firstFrame, rendered) - tap);
@@ -637,7 +652,7 @@ async function main(): Promise<void> {
       rmSync(profile, { recursive: true, force: true });
     }
 
-    const figures: SirvoyFigures = {
+    const noFigures = (): SirvoyFigures => ({
       signIn: [],
       keywordRows: [],
       keywordFirst: [],
@@ -650,7 +665,10 @@ async function main(): Promise<void> {
       templateFirst: [],
       templateShown: [],
       alert: [],
-    };
+      firstOpen: {},
+    });
+    const figures = noFigures();
+    const against = noFigures();
     if (demoDist) {
       // The demo build sends its log records to its own origin: the project's server passes them on.
       const app = await served(demoDist, false);
@@ -663,18 +681,26 @@ async function main(): Promise<void> {
       }
       if (wants('steps') || wants('alert')) {
         console.log(`Wizard steps and ALERT: ${ROUNDS} rounds after a warm-up, ${CPU}x CPU ...`);
-        const { page, close } = await sirvoyContext(app);
+        // With --against, a second demo build runs in the same rounds, one after the other.
+        const apps: [string, SirvoyFigures][] = [[app, figures], ...(AGAINST ? [[await served(AGAINST, false), against] as [string, SirvoyFigures]] : [])];
+        const sessions: { page: Page; close: () => Promise<void>; figures: SirvoyFigures }[] = [];
         try {
-          await signInOnPage(page, demo.url);
-          await screenOf(page, 'home-page').locator('ion-reorder-group ion-item').first().waitFor({ state: 'visible', timeout: 60000 });
-          await settle(page);
-          await page.waitForTimeout(3000);
+          for (const [url, into] of apps) {
+            const session = await sirvoyContext(url);
+            sessions.push({ ...session, figures: into });
+            await signInOnPage(session.page, demo.url);
+            await screenOf(session.page, 'home-page').locator('ion-reorder-group ion-item').first().waitFor({ state: 'visible', timeout: 60000 });
+            await settle(session.page);
+            await session.page.waitForTimeout(3000);
+          }
           for (let round = 0; round <= ROUNDS; round++) {
-            if (wants('steps')) await wizardRound(page, demo, figures, round > 0);
-            if (wants('alert')) await alertRound(page, demo, figures, round > 0);
+            for (const { page, figures: into } of sessions) {
+              if (wants('steps')) await wizardRound(page, demo, into, round > 0);
+              if (wants('alert')) await alertRound(page, demo, into, round > 0);
+            }
           }
         } finally {
-          await close();
+          for (const session of sessions) await session.close();
         }
       }
     }
@@ -698,18 +724,26 @@ async function main(): Promise<void> {
       line('requests before the first screen', (k) => med(loads[k], 'requests'), (v) => (Number.isFinite(v) ? String(v) : 'n/a'));
     }
     const only = (name: string, values: number[]) => values.length && lines.push(row([name, ms(median(values)), '', '', '', '', '']) + `  (runs ${values.map(Math.round).join(', ')})`);
-    only('sign-in, large data set: press to home shown', figures.signIn);
-    only('keyword step (5,000): tap to 30 rows', figures.keywordRows);
-    only('keyword step: tap to screen first shown (first frame with the rows)', figures.keywordFirst);
-    only('keyword step: tap to step entered', figures.keywordShown);
-    only('objects step (50,000): tap to 30 rows', figures.objectsRows);
-    only('objects step: tap to screen first shown (first frame with the rows)', figures.objectsFirst);
-    only('objects step: tap to step entered', figures.objectsShown);
-    only('objects search "Klinikum": end of quiet to rows', figures.search);
-    only('template tap to confirmation rendered', figures.templateTap);
-    only('template tap to confirmation first shown (first frame)', figures.templateFirst);
-    only('template tap to confirmation entered (after the page transition)', figures.templateShown);
-    only('ALERT tap to the request at the server', figures.alert);
+    const sirvoyRows = (f: SirvoyFigures, of: string) => {
+      only(`${of}sign-in, large data set: press to home shown`, f.signIn);
+      only(`${of}keyword step (5,000): tap to 30 rows`, f.keywordRows);
+      only(`${of}keyword step: tap to screen first shown (first frame with the rows)`, f.keywordFirst);
+      only(`${of}keyword step: tap to step entered`, f.keywordShown);
+      only(`${of}objects step (50,000): tap to 30 rows`, f.objectsRows);
+      only(`${of}objects step: tap to screen first shown (first frame with the rows)`, f.objectsFirst);
+      only(`${of}objects step: tap to step entered`, f.objectsShown);
+      only(`${of}objects search "Klinikum": end of quiet to rows`, f.search);
+      only(`${of}template tap to confirmation rendered`, f.templateTap);
+      only(`${of}template tap to confirmation first shown (first frame)`, f.templateFirst);
+      only(`${of}template tap to confirmation entered (after the page transition)`, f.templateShown);
+      only(`${of}ALERT tap to the request at the server`, f.alert);
+      for (const [screen, name] of [['keyword-alarm-page', 'keyword step'], ['objects-alarm-page', 'objects step'], ['confirm-alarm-page', 'template tap to confirmation']]) {
+        const value = f.firstOpen[screen];
+        if (value !== undefined) lines.push(row([`${of}${name}, first open of the session: tap to first shown (one run)`, ms(value), '', '', '', '', '']));
+      }
+    };
+    sirvoyRows(figures, '');
+    if (AGAINST) sirvoyRows(against, `[${basename(resolve(AGAINST, '..'))}] `);
     console.log(lines.join('\n'));
   } finally {
     await demo.close();
