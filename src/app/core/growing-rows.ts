@@ -1,8 +1,8 @@
 import { DestroyRef, computed, effect, inject, signal, untracked, type Signal } from '@angular/core';
 import { type IdleScheduler, whenBrowserIdle } from './idle';
 
-/** Rows rendered with the screen's first frame: enough to fill a phone screen. */
-export const FIRST_ROWS = 8;
+/** Rows rendered with the screen's first frame: what a phone shows below home's cards and entries. */
+export const FIRST_ROWS = 6;
 /** Rows added per idle moment afterwards: at 4x CPU one reorderable Ionic row costs 25-40 ms to build and lay out. */
 export const ROWS_PER_STEP = 1;
 
