@@ -80,6 +80,14 @@ export async function signIn(page: Page, user: string | DemoAccount, server = en
   await fillLogin(page, server, account.username, account.password);
   await page.locator('home-page').waitFor({ state: 'visible' });
   await idle(page);
+  // The objects are fetched behind the standing home screen: a test that resets the server's record
+  // or its tokens next must not meet their request later.
+  if (server === env.demoUrl && account.privileges?.includes('OBJECTS')) {
+    await eventually(
+      () => demo.requests({ path: '/rest/objects/simple' }),
+      (requests) => requests.length > 0,
+    );
+  }
 }
 
 /** Fills the login form and presses the login button, without waiting for the outcome. */

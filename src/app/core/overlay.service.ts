@@ -153,14 +153,19 @@ export class OverlayService {
     return alert;
   }
 
-  /** Runs work under a modal loading overlay with a text, shown at once and dismissed whatever happens. */
+  /**
+   * Runs work under a modal loading overlay with a text, shown at once and dismissed whatever
+   * happens. The work starts while the overlay's entrance animation runs (it covers the screen
+   * from its first frame); the dismissal waits for that animation, which would not take it.
+   */
   withLoading<T>(message: string, work: (setMessage: (text: string) => void) => Promise<T>): Promise<T> {
     return this.cover(async () => {
       const loading = await this.createLoading({ message });
-      await loading.present();
+      const shown = loading.present();
       try {
         return await work((text) => (loading.message = text));
       } finally {
+        await shown.catch(() => undefined);
         await loading.dismiss();
       }
     });

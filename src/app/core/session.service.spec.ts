@@ -230,12 +230,16 @@ describe('signing in', () => {
     expect(journal.at(-1)).toBe('stored objects');
   });
 
-  it('starts the objects only once home has entered and the overlay has gone', async () => {
+  it('ends once home has entered; the objects start only then and once the overlay has gone', async () => {
     const { session, journal } = setUp({ privileges: [Privilege.ALARM, Privilege.OBJECTS], homeEnters: false });
-    await session.signIn('http://srv', 'max', 'geheim');
+    let signedIn = false;
+    const signingIn = session.signIn('http://srv', 'max', 'geheim').then(() => (signedIn = true));
     await settle();
     expect(journal.at(-1)).toBe('open /home');
+    // The sign-in (and with it the overlay) ends over the entered home screen.
+    expect(signedIn).toBe(false);
     session.screenEntered();
+    await signingIn;
     await settle();
     expect(journal.slice(-3)).toEqual(['uncovered', 'fill objects', 'stored objects']);
   });

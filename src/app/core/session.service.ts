@@ -173,8 +173,9 @@ export class SessionService {
   }
 
   /**
-   * Signs in, fills the caches the account may use and starts opening home (it resolves as the
-   * transition begins, so the caller's overlay goes while home comes in). `progress` gets the
+   * Signs in, fills the caches the account may use and opens home (it resolves once home has
+   * entered, so the caller's overlay goes over the standing screen instead of competing with its
+   * first render; at the latest after HOME_ENTERED_FALLBACK_MS). `progress` gets the
    * overlay text of each step. A failed login empties the settings store only when the server
    * refused the credentials; without an answer the PIN, the address, hidden units and the template
    * order stay.
@@ -203,6 +204,8 @@ export class SessionService {
     const entered = this.nextScreenEntered();
     const opened = this.nav.navigateRoot('/home').catch(() => false);
     if (objects) void this.fillObjects(this.homeStands(opened, entered));
+    await opened;
+    await entered;
     return outcome;
   }
 
