@@ -124,10 +124,8 @@ function setUp(options: { token?: boolean; username?: boolean; privileges?: stri
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
-/** Lets the timers of a few steps run (home entered, the idle moment after it). */
-const settle = async () => {
-  for (let i = 0; i < 4; i++) await flush();
-};
+/** Lets the timers of a few steps run (home entered, the idle moment after it: a frame without idle callbacks). */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 /** Failures without the server's refusal, as the transport reports them, and the text key each is told with. */
 const NO_ANSWERS: [string, HttpResult, string][] = [

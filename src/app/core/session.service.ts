@@ -9,6 +9,7 @@ import { Privilege } from './constants';
 import { EventsService } from './events.service';
 import { failureTextKeyOr } from './failure-text';
 import { HttpResult, toHttpResult } from './http-result';
+import { whenBrowserIdle } from './idle';
 import { LoggingService } from './logging.service';
 import { OverlayService } from './overlay.service';
 import { PlatformService } from './platform.service';
@@ -309,7 +310,7 @@ export class SessionService {
     await opened;
     await entered;
     await this.overlays.uncovered();
-    await afterIdle();
+    await new Promise<void>((resolve) => whenBrowserIdle(resolve));
   }
 
   /** A failed object list never stops the sign-in: log line only. */
@@ -337,12 +338,4 @@ export class SessionService {
       }
     });
   }
-}
-
-/** Resolves in the page's next idle moment (at the latest after `timeoutMs`); at once where that is unknown. */
-function afterIdle(timeoutMs = 500): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    else setTimeout(resolve);
-  });
 }
