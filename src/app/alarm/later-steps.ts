@@ -1,3 +1,5 @@
+import { whenBrowserIdle } from '../core/idle';
+
 /**
  * The code of the wizard's later steps. Once the unit step stands and the browser is idle it is
  * fetched, so that "Weiter" builds the next step at once instead of waiting for a download
@@ -17,6 +19,5 @@ export function fetchLaterSteps(): void {
   if (fetched) return;
   fetched = true;
   const fetchAll = () => LATER_STEPS.forEach((load) => void load().catch(() => (fetched = false)));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 2000 });
-  else setTimeout(fetchAll, 500);
+  whenBrowserIdle(fetchAll, 2000);
 }

@@ -1,6 +1,7 @@
 import { EnvironmentInjector, EnvironmentProviders, inject, isDevMode, provideAppInitializer } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, firstValueFrom, take } from 'rxjs';
+import { whenBrowserIdle } from './idle';
 import { PlatformService } from './platform.service';
 
 /** At the latest this long after the start the worker is registered, even if no screen ever shows. */
@@ -41,10 +42,7 @@ function delay(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
 }
 
-/** Resolves at the browser's next idle moment (or after a short wait where it has no idle callback). */
+/** Resolves at the browser's next idle moment. */
 function idle(): Promise<void> {
-  return new Promise((done) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: IDLE_AT_LATEST_MS });
-    else setTimeout(done, 0);
-  });
+  return new Promise((done) => whenBrowserIdle(done, IDLE_AT_LATEST_MS));
 }
