@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject, Subscription, firstValueFrom, race, timer } from 'rxjs';
 import { AuthService } from './auth.service';
@@ -15,6 +15,7 @@ import { OverlayService } from './overlay.service';
 import { PlatformService } from './platform.service';
 import { SettingsService } from './settings.service';
 import { MenuEntry, SideMenuService } from './side-menu';
+import { noteScreenOpened } from './start-hint';
 
 /**
  * The reference lists a sign-in fills. The reference folder provides them (app.config.ts), so
@@ -162,6 +163,10 @@ export class SessionService {
     this.subscriptions.add(this.auth.subscribeVersion(() => void this.rebuildMenu()));
     this.subscriptions.add(this.events.subscribeRefreshLogin(() => void this.refreshLogin()));
     this.subscriptions.add(this.events.subscribeSignInRefused(() => void this.signInRefused()));
+    // Home or login on the screen tells the next start which screen's code to fetch first.
+    this.subscriptions.add(
+      this.router.events.subscribe((event) => event instanceof NavigationEnd && noteScreenOpened(event.urlAfterRedirects)),
+    );
     return this.subscriptions;
   }
 
