@@ -128,7 +128,7 @@ describe('accessibility sweep', () => {
         }
         const confirm = await settled(page, 'confirm-alarm-page');
         // The chosen object is on the confirmation step too, since it is sent.
-        await confirm.locator('ion-item.building h2', { hasText: objectName }).waitFor({ state: 'visible' });
+        await confirm.getByRole('listitem').locator('h2', { hasText: objectName }).waitFor({ state: 'visible' });
         await check('wizard: confirmation', true);
         await confirm.locator('ion-header ion-buttons[slot="end"] ion-button').click();
         await settled(page, 'home-page');

@@ -88,7 +88,7 @@ describe('alarm triggering', () => {
     await setPinInSettings(page, '4711');
     await tapTemplate(page, 'Brandmeldeanlage Klinikum');
     const confirm = await open(page, 'confirm-alarm-page');
-    const rows = (await confirm.locator('ion-list ion-item').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+    const rows = (await confirm.getByRole('listitem').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
     assert.deepEqual(rows, [
       env.demoUrl,
       'LZ Mitte',
@@ -101,7 +101,7 @@ describe('alarm triggering', () => {
       '',
     ]);
     assert.equal(await confirm.locator('textarea').inputValue(), BMA_BODY.data.message);
-    const icons = await confirm.locator('ion-list ion-item ion-icon[slot="start"]').evaluateAll((els) => els.map((e) => e.getAttribute('name')));
+    const icons = await confirm.getByRole('listitem').locator('ion-icon').evaluateAll((els) => els.map((e) => e.getAttribute('name')));
     assert.deepEqual(icons, ['globe', 'megaphone', 'megaphone', 'megaphone', 'megaphone', 'alert']);
 
     await pressAlert(page);

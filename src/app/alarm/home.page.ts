@@ -30,6 +30,7 @@ import { MAKER_MARK } from '../core/brand-marks';
 import { addStartIcons } from '../core/start-icons';
 import { TextOnPipe } from '../core/contrast';
 import { GrowingRows } from '../core/growing-rows';
+import { RowsDrawnForDrag } from './rows-drawn-for-drag';
 
 const DRAG_CLICK_MS = 400;
 
@@ -55,6 +56,7 @@ const DRAG_CLICK_MS = 400;
     IonIcon,
     IonReorderGroup,
     IonReorder,
+    RowsDrawnForDrag,
   ],
 })
 export class HomePage implements OnInit {
