@@ -12,21 +12,29 @@ const CATALOGUES: Record<string, TranslationObject> = {
   en: { LOG_IN: 'Log in', HOME: { MENU_TITLE: 'Home' }, ONLY_ENGLISH: 'Only in English' },
 };
 
+/** Languages whose catalogue was requested, in order. */
+let requested: string[] = [];
+
 /** Serves the two catalogues; any other language has no file. */
 class CatalogueFiles extends TranslateLoader {
   getTranslation(lang: string): Observable<TranslationObject> {
+    requested.push(lang);
     return lang in CATALOGUES ? of(CATALOGUES[lang]) : throwError(() => new Error(`no catalogue for ${lang}`));
   }
 }
 
 let catalogue: CatalogueService;
 beforeEach(() => {
+  requested = [];
   // The translation library reports a language without catalogue on the console.
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   TestBed.configureTestingModule({ providers: [provideCatalogues(provideTranslateLoader(CatalogueFiles))] });
   catalogue = TestBed.inject(CatalogueService);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 it.each([
   ['de', 'LOG_IN', 'Anmelden'],
@@ -58,4 +66,23 @@ it('tells screen readers the language of the page', async () => {
   expect(document.documentElement.lang).toBe('en');
   await catalogue.use('de-AT');
   expect(document.documentElement.lang).toBe('de');
+});
+
+describe('the fallback catalogue', () => {
+  it('stays unrequested by the start and by keys the catalogue in use holds, then loads for a key it lacks', async () => {
+    await catalogue.use('de');
+    expect(await catalogue.getAll(['LOG_IN', 'HOME.MENU_TITLE'])).toEqual({ LOG_IN: 'Anmelden', 'HOME.MENU_TITLE': 'Startseite' });
+    expect(requested).toEqual(['de']);
+    expect(await catalogue.get('ONLY_ENGLISH')).toBe('Only in English');
+    expect(await catalogue.get('NOT.IN.ANY')).toBe('NOT.IN.ANY');
+    expect(requested).toEqual(['de', 'en']);
+  });
+
+  it('loads once the app is idle after the language is in use', async () => {
+    vi.useFakeTimers();
+    await catalogue.use('de');
+    expect(requested).toEqual(['de']);
+    await vi.runAllTimersAsync();
+    expect(requested).toEqual(['de', 'en']);
+  });
 });

@@ -1,8 +1,9 @@
-import { Injectable, Provider, inject } from '@angular/core';
+import { DestroyRef, Injectable, Provider, inject } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 import { failureTextKeyOr } from './failure-text';
+import { whenBrowserIdle } from './idle';
 
 /** Languages with a catalogue in assets/i18n/. */
 export const CATALOGUE_LANGUAGES = ['de', 'en'] as const;
@@ -10,12 +11,15 @@ export const CATALOGUE_LANGUAGES = ['de', 'en'] as const;
 export const FALLBACK_LANGUAGE = 'en';
 /** Used when the device names no language at all. */
 const DEFAULT_LANGUAGE = 'de';
+/** The fallback catalogue is background work: it waits for the first screen and the idle moment after it. */
+const FALLBACK_IDLE_TIMEOUT_MS = 5000;
 
 /** The catalogues as the app loads them; tests pass their own loader. */
 export function provideCatalogues(
   loader: Provider = provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
 ): Provider[] {
-  return provideTranslateService({ loader, fallbackLang: FALLBACK_LANGUAGE });
+  // The fallback catalogue comes later (CatalogueService): the first screen waits for one catalogue only.
+  return provideTranslateService({ loader });
 }
 
 /** The catalogue for a locale ("de-AT" → "de"); a language without one gets English. */
@@ -29,13 +33,24 @@ export function catalogueLanguageOf(locale: string): string {
 @Injectable({ providedIn: 'root' })
 export class CatalogueService {
   private readonly translate = inject(TranslateService);
+  private fallback: Promise<unknown> | undefined;
+  private cancelIdleFallback = (): void => undefined;
 
-  /** Chooses the catalogue by the language code of a locale. */
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.cancelIdleFallback());
+  }
+
+  /** Chooses the catalogue by the language code of a locale; the fallback catalogue follows when idle. */
   use(locale: string): Promise<unknown> {
     const language = catalogueLanguageOf(locale);
     // Screen readers pick their voice by the page's language.
     if (typeof document !== 'undefined') document.documentElement.lang = language;
-    return firstValueFrom(this.translate.use(language)).catch(() => undefined);
+    return firstValueFrom(this.translate.use(language))
+      .catch(() => undefined)
+      .finally(() => {
+        this.cancelIdleFallback();
+        this.cancelIdleFallback = whenBrowserIdle(() => void this.withFallback(), FALLBACK_IDLE_TIMEOUT_MS);
+      });
   }
 
   /** The language whose catalogue is in use. */
@@ -43,16 +58,32 @@ export class CatalogueService {
     return this.translate.getCurrentLang() || DEFAULT_LANGUAGE;
   }
 
-  get(key: string, params?: Record<string, unknown>): Promise<string> {
+  /** The text of a key; a key the catalogue in use lacks is looked up in the fallback catalogue, loaded for it if need be. */
+  async get(key: string, params?: Record<string, unknown>): Promise<string> {
+    const text = await this.lookup(key, params);
+    if (text !== key) return text;
+    await this.withFallback();
+    return this.lookup(key, params);
+  }
+
+  async getAll(keys: string[]): Promise<Record<string, string>> {
+    const texts = await Promise.all(keys.map((key) => this.get(key)));
+    return Object.fromEntries(keys.map((key, i) => [key, texts[i]]));
+  }
+
+  private lookup(key: string, params?: Record<string, unknown>): Promise<string> {
     return firstValueFrom(this.translate.get(key, params)).then(
       (text) => (typeof text === 'string' ? text : key),
       () => key,
     );
   }
 
-  async getAll(keys: string[]): Promise<Record<string, string>> {
-    const texts = await Promise.all(keys.map((key) => this.get(key)));
-    return Object.fromEntries(keys.map((key, i) => [key, texts[i]]));
+  /** Loads the fallback catalogue once; templates showing a key it holds update when it arrives. */
+  private withFallback(): Promise<unknown> {
+    this.fallback ??= Promise.resolve()
+      .then(() => firstValueFrom(this.translate.setFallbackLang(FALLBACK_LANGUAGE)))
+      .catch(() => undefined);
+    return this.fallback;
   }
 
   /** The user's text for a failed call: its reason, the server's own message, or `defaultKey` (see failureText). */

@@ -12,13 +12,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { lockClosed, lockOpen } from 'ionicons/icons';
 import { LOGIN_LOGO, MAKER_MARK } from '../core/brand-marks';
 import { CatalogueService } from '../core/catalogue.service';
 import { OverlayService } from '../core/overlay.service';
 import { SIGN_IN_TEXTS, SessionService } from '../core/session.service';
 import { SettingsService } from '../core/settings.service';
+import { addStartIcons } from '../core/start-icons';
 
 /** The form of server address, user name and password; the session service signs in and fills the caches. */
 @Component({
@@ -44,7 +43,7 @@ export class LoginPage {
   private busy = false;
 
   constructor() {
-    addIcons({ lockClosed, lockOpen });
+    addStartIcons(['lock-closed', 'lock-open']);
     void this.settings.getServer().then((stored) => {
       if (stored) this.server.set(stored);
     });
