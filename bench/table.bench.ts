@@ -7,6 +7,8 @@
  *   npm run bench:table -- [--rounds 10] [--lh-runs 5] [--cpu 4] [--baseline dir] [--no-lighthouse]
  *                          [--prod dir] [--demo dir] [--only loads,lighthouse,signin,steps,alert]
  *                          [--lh-reports dir]   (keeps every Lighthouse JSON report there, for diagnosis)
+ *                          [--prod-against dir] (a second production build's browser folder in the same
+ *                                                cold-load and Lighthouse rounds, for before/after figures)
  *                          [--against dir]      (a second demo build's browser folder in the same rounds
  *                                                of the wizard and ALERT rows: before/after)
  *
@@ -50,6 +52,8 @@ const LH_REPORTS = option('lh-reports', '');
 const CPU = Number(option('cpu', '4'));
 /** A second demo build (its browser folder) measured in the same rounds as the first, for before/after comparisons of the wizard and ALERT rows. */
 const AGAINST = option('against', '');
+/** A second production build (its browser folder) measured in the same cold-load and Lighthouse rounds as the first. */
+const PROD_AGAINST = option('prod-against', '');
 const ONLY = new Set(option('only', 'loads,lighthouse,signin,steps,alert').split(','));
 if (flag('no-lighthouse')) ONLY.delete('lighthouse');
 const CHROME: string = findChromium();
@@ -251,6 +255,8 @@ async function signInOnPage(page: Page, demoUrl: string): Promise<void> {
 interface Lighthouse {
   score: number;
   lcp: number;
+  fcp: number;
+  tbt: number;
 }
 
 function lighthouseBin(): string {
@@ -294,7 +300,13 @@ async function lighthouse(url: string, profile: string | undefined, label: strin
     cpSync(out, join(LH_REPORTS, `${label}-${Date.now()}.json`));
   }
   rmSync(out, { force: true });
-  return { score: Math.round(report.categories.performance.score * 100), lcp: report.audits['largest-contentful-paint'].numericValue };
+  const audit = (name: string): number => report.audits[name].numericValue;
+  return {
+    score: Math.round(report.categories.performance.score * 100),
+    lcp: audit('largest-contentful-paint'),
+    fcp: audit('first-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+  };
 }
 
 async function waitForPort(port: number): Promise<void> {
@@ -620,20 +632,30 @@ async function main(): Promise<void> {
   };
   const lines: string[] = [];
   try {
-    const loads: Record<string, Load[]> = { login: [], home: [], shell: [], floor: [] };
-    const lh: Record<string, Lighthouse[]> = { login: [], home: [], shell: [], floor: [] };
+    const loads: Record<string, Load[]> = { login: [], home: [], shell: [], floor: [], loginB: [], homeB: [] };
+    const lh: Record<string, Lighthouse[]> = { login: [], home: [], shell: [], floor: [], loginB: [], homeB: [] };
+    const profiles: string[] = [];
     if (prod) {
       const sirvoy = await served(prod);
       const shell = await served(shellDist);
       const floor = await served(floorDist);
       console.log('Signing in once with the production build for the stored-token profile ...');
       const profile = await signedInProfile(sirvoy, demo.url);
+      profiles.push(profile);
       const targets: Record<string, [string, string, string?]> = {
         login: [sirvoy + '/', 'login-page ion-content'],
         home: [sirvoy + '/', 'home-page ion-content', profile],
         shell: [shell + '/', 'app-list ion-content'],
         floor: [floor + '/', 'app-home ion-content'],
       };
+      if (PROD_AGAINST) {
+        // Its own origin, so its own signed-in profile.
+        const other = await served(PROD_AGAINST);
+        const otherProfile = await signedInProfile(other, demo.url);
+        profiles.push(otherProfile);
+        targets['loginB'] = [other + '/', 'login-page ion-content'];
+        targets['homeB'] = [other + '/', 'home-page ion-content', otherProfile];
+      }
       if (wants('loads')) {
         console.log(`Cold loads: ${ROUNDS} interleaved rounds after a warm-up, ${CPU}x CPU ...`);
         for (let round = 0; round <= ROUNDS; round++) {
@@ -649,7 +671,7 @@ async function main(): Promise<void> {
           for (const [name, [url, , stored]] of Object.entries(targets)) lh[name].push(await lighthouse(url, stored, name));
         }
       }
-      rmSync(profile, { recursive: true, force: true });
+      for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
     }
 
     const noFigures = (): SirvoyFigures => ({
@@ -710,19 +732,27 @@ async function main(): Promise<void> {
     lines.push('', `Chromium ${CHROME}; ${CPU}x CPU; 390x844; medians of ${ROUNDS} rounds (Lighthouse: ${LH_RUNS} runs); ratio = Sirvoy / shell`, '');
     lines.push(row(['figure', 'Sirvoy login', 'Sirvoy home (token)', 'shell', 'floor', 'login / shell', 'home / shell']));
     lines.push(row(['---', '---', '---', '---', '---', '---', '---']));
-    const line = (name: string, cell: (k: string) => number, show: (v: number) => string) => {
-      const v = Object.fromEntries(['login', 'home', 'shell', 'floor'].map((k) => [k, cell(k)]));
-      lines.push(row([name, show(v['login']), show(v['home']), show(v['shell']), show(v['floor']), ratio(v['login'], v['shell']), ratio(v['home'], v['shell'])]));
+    const count = (v: number) => (Number.isFinite(v) ? String(v) : 'n/a');
+    /** The rows of one production build: `suffix` picks the second one's figures (--prod-against). */
+    const loadRows = (prefix: string, suffix: string) => {
+      const line = (name: string, cell: (k: string) => number, show: (v: number) => string) => {
+        const v = Object.fromEntries(['login', 'home', 'shell', 'floor'].map((k) => [k, cell(k === 'login' || k === 'home' ? k + suffix : k)]));
+        lines.push(row([prefix + name, show(v['login']), show(v['home']), show(v['shell']), show(v['floor']), ratio(v['login'], v['shell']), ratio(v['home'], v['shell'])]));
+      };
+      if (wants('lighthouse')) {
+        line('Lighthouse mobile performance', (k) => lhMed(lh[k], 'score'), count);
+        line('Largest contentful paint (Lighthouse)', (k) => lhMed(lh[k], 'lcp'), ms);
+        line('First contentful paint (Lighthouse)', (k) => lhMed(lh[k], 'fcp'), ms);
+        line('Total blocking time (Lighthouse)', (k) => lhMed(lh[k], 'tbt'), ms);
+      }
+      if (wants('loads')) {
+        line('first screen content visible', (k) => med(loads[k], 'content'), ms);
+        line('bytes loaded before the first screen', (k) => med(loads[k], 'bytes'), kib);
+        line('requests before the first screen', (k) => med(loads[k], 'requests'), count);
+      }
     };
-    if (wants('lighthouse')) {
-      line('Lighthouse mobile performance', (k) => lhMed(lh[k], 'score'), (v) => (Number.isFinite(v) ? String(v) : 'n/a'));
-      line('Largest contentful paint (Lighthouse)', (k) => lhMed(lh[k], 'lcp'), ms);
-    }
-    if (wants('loads')) {
-      line('first screen content visible', (k) => med(loads[k], 'content'), ms);
-      line('bytes loaded before the first screen', (k) => med(loads[k], 'bytes'), kib);
-      line('requests before the first screen', (k) => med(loads[k], 'requests'), (v) => (Number.isFinite(v) ? String(v) : 'n/a'));
-    }
+    loadRows('', '');
+    if (PROD_AGAINST) loadRows(`[${basename(resolve(PROD_AGAINST, '..'))}] `, 'B');
     const only = (name: string, values: number[]) => values.length && lines.push(row([name, ms(median(values)), '', '', '', '', '']) + `  (runs ${values.map(Math.round).join(', ')})`);
     const sirvoyRows = (f: SirvoyFigures, of: string) => {
       only(`${of}sign-in, large data set: press to home shown`, f.signIn);
