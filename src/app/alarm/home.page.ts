@@ -30,6 +30,7 @@ import { MAKER_MARK } from '../core/brand-marks';
 import { addStartIcons } from '../core/start-icons';
 import { TextOnPipe } from '../core/contrast';
 import { GrowingRows } from '../core/growing-rows';
+import { whenBrowserIdle } from '../core/idle';
 import { RowsDrawnForDrag } from './rows-drawn-for-drag';
 
 const DRAG_CLICK_MS = 400;
@@ -93,6 +94,9 @@ export class HomePage implements OnInit {
     this.destroyRef.onDestroy(() => templatesSub.unsubscribe());
     void this.checkFeatures();
     this.listenToBackButton();
+    // A template tap reads this setting: read once while idle, the first tap finds it in memory.
+    const cancelRead = whenBrowserIdle(() => void this.settingsService.isTemplateFullDetailMode());
+    this.destroyRef.onDestroy(cancelRead);
   }
 
   ionViewWillEnter(): void {
