@@ -25,7 +25,8 @@
  *   "Weiter" to 30 rows, to the screen's first frame with them, and to the step entered), a search
  *   over all objects, a template tap to the confirmation screen (rendered, first frame, entered),
  *   ALERT to the request arriving at the server. "First frame": Ionic's page transition has
- *   started on the new screen (its Web Animation is ready); "entered": the transition has ended.
+ *   started on the new screen (its Web Animation's start time, the frame it first showed in);
+ *   "entered": the transition has ended.
  *
  * Nothing polls the page while a timed action runs: the page only records event times (click,
  * Ionic's page lifecycle events, the loading overlay's dismissal, DOM mutations) and Node reads
@@ -344,7 +345,8 @@ function eventRecorder(): void {
     document.addEventListener(type, note, { capture: true });
   }
   // The first frame of a new screen: Ionic's page transition plays a Web Animation on the entering
-  // page; its `ready` resolves once the animation has started, in the frame that first shows it.
+  // page. Its start time is the time of the frame in which it first showed. `ready` resolves only
+  // a frame later, behind whatever the page does in that frame, so its own moment comes too late.
   const play = Animation.prototype.play;
   Animation.prototype.play = function (this: Animation) {
     play.call(this);
@@ -353,7 +355,7 @@ function eventRecorder(): void {
       const page = target.tagName.toLowerCase();
       this.ready
         .then(() => {
-          w.__ev.push({ type: 'pageShown', page, at: performance.now() });
+          w.__ev.push({ type: 'pageShown', page, at: typeof this.startTime === 'number' ? this.startTime : performance.now() });
           for (const waiter of [...w.__waiters]) waiter();
         })
         .catch(() => undefined);

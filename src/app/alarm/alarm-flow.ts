@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { pageTransition } from '../core/page-transition';
 import { AlarmService } from './alarm.service';
 
 /** Moves of the alarm screens. */
@@ -9,7 +10,7 @@ export class AlarmFlow {
   private readonly alarms = inject(AlarmService);
 
   forward(url: string): Promise<boolean> {
-    return this.nav.navigateForward(url);
+    return this.nav.navigateForward(url, { animation: pageTransition });
   }
 
   /** Drops the alarm being composed and makes the home screen the new root. */

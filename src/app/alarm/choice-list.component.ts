@@ -38,6 +38,12 @@ export class ChoiceListComponent<T extends object> {
   readonly marked = input<T | typeof NO_CHOICE | undefined>(undefined);
   /** Nothing matches the search (or the list is empty): say so below the "without" row. */
   readonly empty = input(false);
+  /**
+   * The scroll control that asks for the next page is there. A step adds it once its screen has
+   * entered: nobody reaches the list's end before, and the screen's first frame need not wait for
+   * the control's Ionic components.
+   */
+  readonly pages = input(true);
   readonly chosen = output<T | typeof NO_CHOICE>();
   readonly searched = output<string | null | undefined>();
   readonly cleared = output<void>();

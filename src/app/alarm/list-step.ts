@@ -60,6 +60,8 @@ export abstract class ListStep<T extends object> implements OnInit, OnDestroy {
   protected abstract readonly loadFailedText: string;
   /** The list has been read once (so no rows means nothing matches). */
   readonly loaded = signal(false);
+  /** The screen's transition has ended: the list may now ask for more pages. */
+  readonly entered = signal(false);
 
   constructor() {
     addIcons({ arrowForward });
@@ -88,6 +90,10 @@ export abstract class ListStep<T extends object> implements OnInit, OnDestroy {
     } finally {
       this.loaded.set(true);
     }
+  }
+
+  ionViewDidEnter(): void {
+    this.entered.set(true);
   }
 
   ngOnDestroy(): void {
