@@ -11,8 +11,9 @@ import { loginLikelyAtStart } from './app/core/start-hint';
 if (loginLikelyAtStart()) void import('./app/session/login.page').catch(() => undefined);
 preloadCatalogue(catalogueLanguageOf(navigator.language));
 
-// The bootstrap runs in a task of its own: the requests above leave before its long work.
-setTimeout(() => bootstrapApplication(AppComponent, appConfig).catch((failure) => console.error(failure)));
+// The bootstrap stays in the same task as the code's evaluation: it all runs before anything can
+// be on screen, and Lighthouse's simulation counts a task of its own as blocking time (home: +300 ms).
+bootstrapApplication(AppComponent, appConfig).catch((failure) => console.error(failure));
 
 function preloadCatalogue(language: string): void {
   const link = document.createElement('link');
