@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { CatalogueService } from './core/catalogue.service';
 import { LoggingService } from './core/logging.service';
 import { OverlayService } from './core/overlay.service';
 import { PlatformService } from './core/platform.service';
@@ -40,6 +41,7 @@ export class AppComponent implements OnInit {
   private readonly session = inject(SessionService);
   private readonly log = inject(LoggingService);
   private readonly overlays = inject(OverlayService);
+  private readonly catalogue = inject(CatalogueService);
   private readonly platform = inject(PlatformService);
   private readonly menus = inject(MenuController);
   private readonly nav = inject(NavController);
@@ -63,8 +65,13 @@ export class AppComponent implements OnInit {
     void this.session
       .start()
       .catch((failure) => this.log.e('Start-up failed', failure))
-      // The overlays' code comes once the first screen stands and the phone is idle.
-      .finally(() => whenBrowserIdle(() => this.overlays.preload(), 3000));
+      // The overlays' code and the fallback catalogue come once the first screen stands and the phone is idle.
+      .finally(() =>
+        whenBrowserIdle(() => {
+          this.overlays.preload();
+          void this.catalogue.loadFallback();
+        }, 3000),
+      );
     this.log.i('AppComponent has been Created');
     this.log.i('Device: ' + this.platform.platforms().join(','));
     if (this.platform.isNative()) void this.loadAppVersion();

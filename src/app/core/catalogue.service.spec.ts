@@ -31,10 +31,7 @@ beforeEach(() => {
   TestBed.configureTestingModule({ providers: [provideCatalogues(provideTranslateLoader(CatalogueFiles))] });
   catalogue = TestBed.inject(CatalogueService);
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 it.each([
   ['de', 'LOG_IN', 'Anmelden'],
@@ -78,11 +75,10 @@ describe('the fallback catalogue', () => {
     expect(requested).toEqual(['de', 'en']);
   });
 
-  it('loads once the app is idle after the language is in use', async () => {
-    vi.useFakeTimers();
+  it('loads once when asked, however often asked', async () => {
     await catalogue.use('de');
-    expect(requested).toEqual(['de']);
-    await vi.runAllTimersAsync();
+    await Promise.all([catalogue.loadFallback(), catalogue.loadFallback(), catalogue.get('ONLY_ENGLISH')]);
     expect(requested).toEqual(['de', 'en']);
+    expect(await catalogue.get('ONLY_ENGLISH')).toBe('Only in English');
   });
 });

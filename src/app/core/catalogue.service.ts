@@ -1,9 +1,8 @@
-import { DestroyRef, Injectable, Provider, inject } from '@angular/core';
+import { Injectable, Provider, inject } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 import { failureTextKeyOr } from './failure-text';
-import { whenBrowserIdle } from './idle';
 
 /** Languages with a catalogue in assets/i18n/. */
 export const CATALOGUE_LANGUAGES = ['de', 'en'] as const;
@@ -11,14 +10,12 @@ export const CATALOGUE_LANGUAGES = ['de', 'en'] as const;
 export const FALLBACK_LANGUAGE = 'en';
 /** Used when the device names no language at all. */
 const DEFAULT_LANGUAGE = 'de';
-/** The fallback catalogue is background work: it waits for the first screen and the idle moment after it. */
-const FALLBACK_IDLE_TIMEOUT_MS = 5000;
 
 /** The catalogues as the app loads them; tests pass their own loader. */
 export function provideCatalogues(
   loader: Provider = provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
 ): Provider[] {
-  // The fallback catalogue comes later (CatalogueService): the first screen waits for one catalogue only.
+  // The fallback catalogue comes later (CatalogueService.loadFallback): the first screen waits for one catalogue only.
   return provideTranslateService({ loader });
 }
 
@@ -34,23 +31,13 @@ export function catalogueLanguageOf(locale: string): string {
 export class CatalogueService {
   private readonly translate = inject(TranslateService);
   private fallback: Promise<unknown> | undefined;
-  private cancelIdleFallback = (): void => undefined;
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.cancelIdleFallback());
-  }
-
-  /** Chooses the catalogue by the language code of a locale; the fallback catalogue follows when idle. */
+  /** Chooses the catalogue by the language code of a locale. */
   use(locale: string): Promise<unknown> {
     const language = catalogueLanguageOf(locale);
     // Screen readers pick their voice by the page's language.
     if (typeof document !== 'undefined') document.documentElement.lang = language;
-    return firstValueFrom(this.translate.use(language))
-      .catch(() => undefined)
-      .finally(() => {
-        this.cancelIdleFallback();
-        this.cancelIdleFallback = whenBrowserIdle(() => void this.withFallback(), FALLBACK_IDLE_TIMEOUT_MS);
-      });
+    return firstValueFrom(this.translate.use(language)).catch(() => undefined);
   }
 
   /** The language whose catalogue is in use. */
@@ -62,7 +49,7 @@ export class CatalogueService {
   async get(key: string, params?: Record<string, unknown>): Promise<string> {
     const text = await this.lookup(key, params);
     if (text !== key) return text;
-    await this.withFallback();
+    await this.loadFallback();
     return this.lookup(key, params);
   }
 
@@ -78,8 +65,11 @@ export class CatalogueService {
     );
   }
 
-  /** Loads the fallback catalogue once; templates showing a key it holds update when it arrives. */
-  private withFallback(): Promise<unknown> {
+  /**
+   * Loads the fallback catalogue once (the shell asks for it after the first screen; a missing key
+   * asks at once). Templates showing a key that only it holds update when it arrives.
+   */
+  loadFallback(): Promise<unknown> {
     this.fallback ??= Promise.resolve()
       .then(() => firstValueFrom(this.translate.setFallbackLang(FALLBACK_LANGUAGE)))
       .catch(() => undefined);
