@@ -229,7 +229,9 @@ describe('alarm triggering', () => {
     const { page } = session;
     const home = await open(page, 'home-page');
     const titles = home.locator('ion-reorder-group ion-item h2');
-    const before = await titles.allInnerTexts();
+    // Rows below the first screenful join the list while the phone is idle.
+    const before = await eventually(() => titles.allInnerTexts(), (shown) => shown.length >= reference.templates.length);
+    assert.equal(before.length, reference.templates.length);
     assert.equal(before[0], '<img src=x onerror=alert(1)>');
     assert.equal(await home.locator('img[src="x"]').count(), 0);
 
@@ -259,8 +261,9 @@ describe('alarm triggering', () => {
 
     await page.reload();
     await open(page, 'home-page');
-    await screen(page, 'home-page').locator('ion-reorder-group ion-item h2').first().waitFor({ state: 'visible' });
-    assert.deepEqual(await screen(page, 'home-page').locator('ion-reorder-group ion-item h2').allInnerTexts(), moved);
+    const reloaded = screen(page, 'home-page').locator('ion-reorder-group ion-item h2');
+    await reloaded.first().waitFor({ state: 'visible' });
+    assert.deepEqual(await eventually(() => reloaded.allInnerTexts(), (shown) => shown.length >= moved.length), moved);
   });
 });
 

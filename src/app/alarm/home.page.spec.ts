@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { AuthService } from '../core/auth.service';
 import { LoggingService } from '../core/logging.service';
+import { pageTransition } from '../core/page-transition';
 import { PlatformService } from '../core/platform.service';
 import { SettingsService } from '../core/settings.service';
 import type { AlarmTemplate } from '../reference/reference.models';
@@ -63,7 +64,7 @@ describe('HomePage.select', () => {
   ])('%s: goes to %s', async (_name, matched, fullDetail, target) => {
     const { page, nav } = setUp({ matched, fullDetail });
     await page.select({ name: 'T', unitCodes: ['A'] });
-    expect(nav.navigateForward.mock.calls).toEqual([[target]]);
+    expect(nav.navigateForward.mock.calls).toEqual([[target, { animation: pageTransition }]]);
   });
 
   it('starts one alarm for a double tap', async () => {

@@ -25,6 +25,7 @@ import { SettingsService } from '../core/settings.service';
 import type { AlarmTemplate } from '../reference/reference.models';
 import { TemplatesService } from '../reference/templates.service';
 import { AlarmService } from './alarm.service';
+import { AlarmFlow } from './alarm-flow';
 import { CssColorPipe } from '../core/css-color';
 import { MAKER_MARK } from '../core/brand-marks';
 import { addStartIcons } from '../core/start-icons';
@@ -63,6 +64,8 @@ const DRAG_CLICK_MS = 400;
 export class HomePage implements OnInit {
   private readonly templatesService = inject(TemplatesService);
   private readonly alarms = inject(AlarmService);
+  /** Into the wizard and the confirmation with the transition handed over: the new screen starts moving in the frame that builds it. */
+  private readonly flow = inject(AlarmFlow);
   private readonly settingsService = inject(SettingsService);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
@@ -104,7 +107,7 @@ export class HomePage implements OnInit {
   }
 
   protected triggerAlarm(): void {
-    void this.nav.navigateForward('/alarm');
+    void this.flow.forward('/alarm');
   }
 
   protected triggerMessage(): void {
@@ -121,7 +124,7 @@ export class HomePage implements OnInit {
     this.selecting = true;
     try {
       this.log.i('Select template');
-      await this.nav.navigateForward(await this.templateTarget(template));
+      await this.flow.forward(await this.templateTarget(template));
     } finally {
       this.selecting = false;
     }
