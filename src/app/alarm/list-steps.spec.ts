@@ -91,7 +91,8 @@ describe('list steps: paging and search', () => {
     ['stichwort 51', [50]],
     ['BESCHREIBUNG 7', [6, 69, 70, 71, 72, 73, 74]],
     ['nirgends', []],
-  ])('matches keyword or description: "%s"', async (text, indexes) => {
+    ['50 betriebsmittel', []],
+  ])('matches keyword or description, each on its own: "%s"', async (text, indexes) => {
     const page = await setUp().open(KeywordAlarmPage);
     page.search(text);
     vi.advanceTimersByTime(250);
@@ -143,6 +144,28 @@ describe('list steps: paging and search', () => {
     second.search('sägewerk');
     vi.advanceTimersByTime(250);
     expect(second.list.rows()).toEqual([renamed[10]]);
+  });
+
+  it('reads a cached list for its search once over several opens, skips entries that are no records, and reads a list grown since anew', async () => {
+    let reads = 0;
+    const counted = (object: AlarmObject): AlarmObject =>
+      Object.defineProperty({ ...object }, 'name', { enumerable: true, get: () => (reads++, object.name) });
+    const list = [...OBJECTS.map(counted), null, 'kaputt'] as unknown as AlarmObject[];
+    const opened = async () => {
+      TestBed.resetTestingModule();
+      const { open } = setUp();
+      TestBed.overrideProvider(ObjectsService, { useValue: { getObjectsSimple: async () => list } });
+      const page = await open(ObjectsAlarmPage);
+      page.search('sägewerk');
+      vi.advanceTimersByTime(250);
+      return page.list.rows();
+    };
+    expect(await opened()).toEqual([list[49]]);
+    const firstReads = reads;
+    expect(await opened()).toEqual([list[49]]);
+    expect(reads).toBe(firstReads);
+    list.push(counted({ id: 'obj-76', name: 'Sägewerk Nord' }));
+    expect(await opened()).toEqual([list[49], list[77]]);
   });
 
   it('drops a pending search when the screen goes', async () => {

@@ -7,16 +7,22 @@ export const SEARCH_QUIET_MS = 250;
 /** The texts of an entry that a search looks into; values that are neither texts nor numbers are skipped. */
 export type SearchTexts<T> = (entry: T) => unknown[];
 
-/** The lower-cased search texts of one list, position by position. */
+/** Between the texts of an entry in its search text: nothing typed into a search holds it, so no match spans two texts. */
+const BETWEEN_TEXTS = '\u0000';
+
+/** The entries of one list that can be shown, and once a search needed them their lower-cased search texts, position by position. */
 interface SearchIndex<T> {
   readonly searchTexts: SearchTexts<T>;
+  /** Length of the list when the index was made: a list grown or shrunk since is indexed anew. */
+  readonly length: number;
   readonly entries: readonly T[];
-  readonly texts: readonly (readonly string[])[];
+  /** Per entry, its lower-cased texts joined into one: a scan over 50,000 entries makes one test per entry. */
+  texts?: readonly string[];
 }
 
 /**
  * Indexes by the list they were made from. The reference caches hand out one shared list until
- * they are refreshed, so a step opened again searches without lower-casing 50,000 names anew.
+ * they are refreshed, so a step opened again neither sifts nor lower-cases 50,000 entries anew.
  */
 const indexes = new WeakMap<readonly unknown[], SearchIndex<object>>();
 
@@ -37,25 +43,20 @@ export class PagedSearch<T extends object> {
   private readonly found = signal<readonly T[] | undefined>(undefined);
   /** The rows shown. Paging appends to the list, so rows shown before stay the same objects. */
   readonly rows = computed(() => this.found() ?? this.paging.rows());
-  private source: readonly unknown[] = [];
   private index: SearchIndex<T>;
-  private indexed = false;
   private active?: ActiveSearch;
   private pending?: ReturnType<typeof setTimeout>;
 
   constructor(private readonly searchTexts: SearchTexts<T>) {
-    this.index = { searchTexts, entries: [], texts: [] };
+    this.index = { searchTexts, length: 0, entries: [] };
   }
 
   /** Takes the whole list and shows its first page. */
   init(all: readonly T[]): void {
-    this.source = Array.isArray(all) ? all : [];
-    const entries = this.source.filter((entry): entry is T => !!entry && typeof entry === 'object');
-    this.index = { searchTexts: this.searchTexts, entries, texts: [] };
-    this.indexed = false;
+    this.index = this.indexOf(Array.isArray(all) ? all : []);
     this.active = undefined;
     this.found.set(undefined);
-    this.paging.reset(entries);
+    this.paging.reset(this.index.entries);
   }
 
   /** Appends the next page: of the matches while a search is active, else of the list. */
@@ -100,31 +101,37 @@ export class PagedSearch<T extends object> {
     const page: T[] = [];
     let at = search.next;
     for (; at < entries.length && page.length < PAGE_SIZE; at++) {
-      if (texts[at].some((hay) => hay.includes(search.needle))) page.push(entries[at]);
+      if (texts[at].includes(search.needle)) page.push(entries[at]);
     }
     search.next = at;
     if (page.length > 0) this.found.update((shown) => [...(shown ?? []), ...page]);
   }
 
-  /** The lower-cased texts of every entry, made on the first search and shared while the list stays the same. */
-  private searchIndex(): SearchIndex<T> {
-    if (this.indexed) return this.index;
-    const known = indexes.get(this.source) as SearchIndex<T> | undefined;
-    if (known && known.searchTexts === this.searchTexts && known.entries.length === this.index.entries.length) {
-      this.index = known;
-    } else {
-      this.index = { ...this.index, texts: this.index.entries.map((entry) => lowered(this.searchTexts(entry))) };
-      indexes.set(this.source, this.index as unknown as SearchIndex<object>);
-    }
-    this.indexed = true;
-    return this.index;
+  /** The index of a list: the one made before for the same list, else a new one of its entries that are records. */
+  private indexOf(list: readonly unknown[]): SearchIndex<T> {
+    const known = indexes.get(list) as SearchIndex<T> | undefined;
+    if (known && known.searchTexts === this.searchTexts && known.length === list.length) return known;
+    const index: SearchIndex<T> = {
+      searchTexts: this.searchTexts,
+      length: list.length,
+      entries: list.filter((entry): entry is T => !!entry && typeof entry === 'object'),
+    };
+    indexes.set(list, index as unknown as SearchIndex<object>);
+    return index;
+  }
+
+  /** The index with the lower-cased texts of every entry, made on the first search and shared while the list stays the same. */
+  private searchIndex(): Required<SearchIndex<T>> {
+    const index = this.index;
+    index.texts ??= index.entries.map((entry) => lowered(this.searchTexts(entry)));
+    return index as Required<SearchIndex<T>>;
   }
 }
 
-function lowered(values: unknown[]): string[] {
+function lowered(values: unknown[]): string {
   const texts: string[] = [];
   for (const value of values) {
     if (typeof value === 'string' || typeof value === 'number') texts.push(lowerByLocale(String(value)));
   }
-  return texts;
+  return texts.join(BETWEEN_TEXTS);
 }
