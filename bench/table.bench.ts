@@ -11,6 +11,7 @@
  *                                                cold-load and Lighthouse rounds, for before/after figures)
  *                          [--against dir]      (a second demo build's browser folder in the same rounds
  *                                                of the wizard and ALERT rows: before/after)
+ *                          [--list-loads]       (every file before the first screen, per cold-load target)
  *
  * Rows:
  * The production builds are served gzipped by a plain static server (the same for all three apps).
@@ -55,6 +56,8 @@ const CPU = Number(option('cpu', '4'));
 const AGAINST = option('against', '');
 /** A second production build (its browser folder) measured in the same cold-load and Lighthouse rounds as the first. */
 const PROD_AGAINST = option('prod-against', '');
+/** Prints every file of each load target's first measured round, to see where the bytes before the first screen go. */
+const LIST_LOADS = flag('list-loads');
 const ONLY = new Set(option('only', 'loads,lighthouse,signin,steps,alert').split(','));
 if (flag('no-lighthouse')) ONLY.delete('lighthouse');
 const CHROME: string = findChromium();
@@ -171,6 +174,8 @@ interface Load {
   content: number;
   bytes: number;
   requests: number;
+  /** What finished before the first screen: path, transferred bytes, end time (ms). */
+  files: [string, number, number][];
 }
 
 /** The probe of perf-baseline/tools/measure.mjs: the first frame in which the selector's ion-content is visible. */
@@ -215,12 +220,18 @@ async function coldLoad(url: string, selector: string, profile?: string): Promis
         content,
         bytes: before.reduce((sum, e) => sum + e.transferSize, 0),
         requests: before.length,
+        files: before.map((e): [string, number, number] => [new URL(e.name).pathname, e.transferSize, Math.round(e.responseEnd)]),
       };
     });
   } finally {
     await context.close();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+function printFiles(name: string, load: Load): void {
+  console.log(`Before the first screen of ${name} (${Math.round(load.content)} ms): bytes transferred, finished at, path`);
+  for (const [path, bytes, end] of load.files) console.log(`  ${String(bytes).padStart(8)} ${String(end).padStart(6)} ms  ${path}`);
 }
 
 /**
@@ -664,6 +675,7 @@ async function main(): Promise<void> {
           for (const [name, [url, selector, stored]] of Object.entries(targets)) {
             const load = await coldLoad(url, selector, stored);
             if (round > 0) loads[name].push(load);
+            if (round === 1 && LIST_LOADS) printFiles(name, load);
           }
         }
       }

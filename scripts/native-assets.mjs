@@ -38,16 +38,22 @@ function loadSharp() {
   throw new Error('sharp not found: run `npm run native:assets`');
 }
 
+/**
+ * Lossless, as small as sharp makes them: the 192 px icon (through the manifest) and the favicon load
+ * before the first screen. The committed files were squeezed further with `zopflipng -y -m` (same pixels).
+ */
+const PNG = { compressionLevel: 9, adaptiveFiltering: true };
+
 async function webIcons(sharp) {
   const render = (size) => sharp(SOURCE, { density: 300 }).resize(size, size);
-  await render(192).png().toFile(join(WEB_ICONS, 'icon-192.png'));
-  await render(512).png().toFile(join(WEB_ICONS, 'icon-512.png'));
-  await render(64).png().toFile(join(WEB_ICONS, 'favicon.png'));
+  await render(192).png(PNG).toFile(join(WEB_ICONS, 'icon-192.png'));
+  await render(512).png(PNG).toFile(join(WEB_ICONS, 'icon-512.png'));
+  await render(64).png(PNG).toFile(join(WEB_ICONS, 'favicon.png'));
   // Maskable: the mark inside the 80 % safe zone on a full-bleed background, so any mask shape keeps it whole.
   const mark = await render(384).png().toBuffer();
   await sharp({ create: { width: 512, height: 512, channels: 4, background: RED } })
     .composite([{ input: mark, gravity: 'center' }])
-    .png()
+    .png(PNG)
     .toFile(join(WEB_ICONS, 'icon-maskable-512.png'));
   console.log('Web icons written to src/assets/icon/');
 }
