@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { demo, onScreen, openedScreen } from './support/harness.ts';
+import { demo, eventually, onScreen, openedScreen } from './support/harness.ts';
 import { signedInSession } from './support/session.ts';
 import { composeAlarm, firstObject } from './support/wizard.ts';
 import { appCachedByWorker } from './support/worker.ts';
@@ -26,6 +26,12 @@ describe('the web app with no network', () => {
 
   it('opens on home from the worker\'s cache, composes an alarm, fails ALERT at once keeping the request, and sends it once back online', async () => {
     const { page, context } = session;
+    // The objects are stored behind the home screen after the sign-in: the reload below must not cut that short.
+    await eventually(
+      async () => session.consoleLines,
+      (lines) => lines.some((line) => line.includes('alarmObjects in native storage saved')),
+      30_000,
+    );
     await appCachedByWorker(page);
     await context.setOffline(true);
     await page.reload();

@@ -6,6 +6,7 @@ import { READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './constants';
 import { HeaderSet, HelperService } from './helper.service';
 import { HttpResult } from './http-result';
 import { NativeHttp } from './native-http';
+import { answerData, type RawAnswer } from './raw-answer';
 import { PlatformService } from './platform.service';
 import { RecordingLogger, recordingLogger } from './testing/recording-logger';
 
@@ -195,6 +196,18 @@ describe('native transport', () => {
     nativeRequest.mockResolvedValue({ status, data, headers: {}, url: URL });
     expect(await call(helper, method)).toStrictEqual(expected);
   });
+
+  it.each<[unknown]>([['{"a":1}'], [{ parsed: true }], ['<html></html>'], ['']])(
+    'a GET fetched unread with %j reads as the same data, with the same request sent',
+    async (data) => {
+      nativeRequest.mockResolvedValue({ status: 200, data, headers: {}, url: URL });
+      const read = await helper.privateInternalGet(URL, {});
+      const unread = await helper.privateInternalGetRaw(URL, {});
+      expect(unread.data).toEqual({ client: 'native', status: 200, data });
+      expect({ ...unread, data: answerData(unread.data as RawAnswer) }).toStrictEqual(read);
+      expect(nativeRequest.mock.calls[1]).toEqual(nativeRequest.mock.calls[0]);
+    },
+  );
 
   it('DELETE logs the response', async () => {
     nativeRequest.mockResolvedValue({ status: 204, data: '', headers: {}, url: URL });

@@ -8,9 +8,12 @@ import { FailureKind, HttpResult, isRecord } from './http-result';
 import { LoggingService } from './logging.service';
 import { NativeHttp } from './native-http';
 import { PlatformService } from './platform.service';
+import { RawAnswer, nativeData, webErrorBody } from './raw-answer';
 
 export type HeaderSet = Record<string, string>;
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+/** How a successful answer's body comes back: read as JSON, or as it arrived (a RawAnswer). */
+type Reading = 'json' | 'raw';
 
 /** Per-call options: `timeoutMs` replaces the method's time limit (reads and writes differ). */
 export interface SendOptions {
@@ -39,6 +42,13 @@ export class HelperService {
   privateInternalGet(url: string, headers: HeaderSet, options?: SendOptions): Promise<HttpResult> {
     return this.send('GET', url, undefined, headers, options);
   }
+  /**
+   * A GET whose successful answer comes back unread (`data` is a RawAnswer): a big body can then be
+   * read off the main thread. Failures are those of `privateInternalGet`.
+   */
+  privateInternalGetRaw(url: string, headers: HeaderSet, options?: SendOptions): Promise<HttpResult> {
+    return this.send('GET', url, undefined, headers, options, 'raw');
+  }
   privateInternalPost(url: string, body: unknown, headers: HeaderSet, options?: SendOptions): Promise<HttpResult> {
     return this.send('POST', url, body, headers, options);
   }
@@ -51,23 +61,18 @@ export class HelperService {
 
   /** The JSON value of a text, or an empty record when it is not JSON. */
   parseResponse(text: unknown): unknown {
-    if (typeof text !== 'string') return text ?? {};
-    try {
-      return JSON.parse(text);
-    } catch {
-      return {};
-    }
+    return nativeData(text);
   }
 
-  private send(method: Method, url: string, body: unknown, headers: HeaderSet, options: SendOptions = {}): Promise<HttpResult> {
+  private send(method: Method, url: string, body: unknown, headers: HeaderSet, options: SendOptions = {}, reading: Reading = 'json'): Promise<HttpResult> {
     if (!this.online()) return Promise.reject(offlineFailure());
     const timeoutMs = options.timeoutMs ?? (method === 'GET' ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS);
     return this.native
-      ? this.sendNative(method, url, body, headers, timeoutMs)
-      : this.sendWeb(method, url, body, headers, timeoutMs);
+      ? this.sendNative(method, url, body, headers, timeoutMs, reading)
+      : this.sendWeb(method, url, body, headers, timeoutMs, reading);
   }
 
-  private async sendNative(method: Method, url: string, body: unknown, headers: HeaderSet, timeoutMs: number): Promise<HttpResult> {
+  private async sendNative(method: Method, url: string, body: unknown, headers: HeaderSet, timeoutMs: number, reading: Reading): Promise<HttpResult> {
     const nativeHeaders: HeaderSet = {};
     if (headers['Authorization'] !== undefined) nativeHeaders['Authorization'] = headers['Authorization'];
     const hasBody = method === 'POST' || method === 'PUT';
@@ -95,7 +100,8 @@ export class HelperService {
       this.log.i('Delete response: ', { status: response.status, url: response.url });
       return { isError: false, status: response.status, message: '' };
     }
-    return { isError: false, status: response.status, message: '', data: this.parseResponse(response.data) };
+    const data = reading === 'raw' ? ({ client: 'native', status: response.status, data: response.data } satisfies RawAnswer) : this.parseResponse(response.data);
+    return { isError: false, status: response.status, message: '', data };
   }
 
   private nativeFailure(method: Method, failure: unknown, errorBody: unknown, status: number, text: string, kind: FailureKind): HttpResult {
@@ -109,7 +115,8 @@ export class HelperService {
     return result;
   }
 
-  private async sendWeb(method: Method, url: string, body: unknown, headers: HeaderSet, timeoutMs: number): Promise<HttpResult> {
+  private async sendWeb(method: Method, url: string, body: unknown, headers: HeaderSet, timeoutMs: number, reading: Reading): Promise<HttpResult> {
+    if (reading === 'raw') return this.sendWebRaw(method, url, headers, timeoutMs);
     try {
       const response = await firstValueFrom(
         this.http
@@ -124,6 +131,21 @@ export class HelperService {
       throw webFailure(failure);
     }
   }
+
+  /** The body's bytes, unread; a refusal's body is read as the JSON road reads it, so that failures are the same. */
+  private async sendWebRaw(method: Method, url: string, headers: HeaderSet, timeoutMs: number): Promise<HttpResult> {
+    try {
+      const response = await firstValueFrom(
+        this.http
+          .request(method, url, { headers: new HttpHeaders(headers), observe: 'response', responseType: 'arraybuffer' })
+          .pipe(timeout({ first: timeoutMs, with: () => throwError(() => new CallTimeout(timeoutMs)) })),
+      );
+      const answer: RawAnswer = { client: 'web', status: response.status, bytes: response.body };
+      return { isError: false, status: 200, message: '', data: answer };
+    } catch (failure) {
+      throw webFailure(failure, webErrorBody);
+    }
+  }
 }
 
 /** The failure of a call made with no network: nothing was sent. */
@@ -131,10 +153,11 @@ function offlineFailure(): HttpResult {
   return { isError: true, status: 0, message: 'The device is offline', kind: 'offline' };
 }
 
-function webFailure(failure: unknown): HttpResult {
+/** `readBody` makes of a refusal's body what the JSON reading would have given (a call made for bytes has them unread). */
+function webFailure(failure: unknown, readBody: (body: unknown) => unknown = (body) => body): HttpResult {
   if (failure instanceof CallTimeout) return { isError: true, status: 0, message: failure.message, data: failure, kind: 'timeout' };
   if (!(failure instanceof HttpErrorResponse)) return { isError: true, status: 0, message: errorText(failure), data: failure, kind: 'no-answer' };
-  const body = failure.error;
+  const body = readBody(failure.error);
   const status = failure.status ?? 0;
   // A failure without a usable response (no connection, a body that is not JSON) carries an Error, not a server body.
   if (body instanceof Error) {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AuthService } from './auth.service';
 import { HelperService } from './helper.service';
 import type { HttpResult } from './http-result';
+import { answerData, type RawAnswer } from './raw-answer';
 import { RestService } from './rest.service';
 import { memoryDevice } from './testing/memory-store';
 import { recordingLogger } from './testing/recording-logger';
@@ -28,6 +29,9 @@ const OPERATIONS: [string, Kind, (s: Services, base: string) => Promise<unknown>
   ['HelperService PUT', 'result', (s, base) => s.helper.privateInternalPut(base + '/rest/things', { a: 1 }, {})],
   ['HelperService DELETE', 'deleteResult', (s, base) => s.helper.privateInternalDelete(base + '/rest/things', {})],
   ['RestService get', 'data', (s, base) => s.rest.get(base + '/rest/things')],
+  // The same answers fetched unread and read afterwards (as the objects worker reads them) end alike.
+  ['HelperService GET unread, then read', 'result', (s, base) => s.helper.privateInternalGetRaw(base + '/rest/things', {}).then((r) => ({ ...r, data: answerData(r.data as RawAnswer) }))],
+  ['RestService getRaw, then read', 'data', (s, base) => s.rest.getRaw(base + '/rest/things').then(answerData)],
   ['RestService post', 'data', (s, base) => s.rest.post(base + '/rest/things', { a: 1 })],
   ['RestService put', 'data', (s, base) => s.rest.put(base + '/rest/things', { a: 1 })],
   ['RestService delete', 'nothing', (s, base) => s.rest.delete(base + '/rest/things')],

@@ -125,6 +125,12 @@ export function readRecords<T>(
   return kept;
 }
 
+/** The fitting entries of an answer that must be a list (see `readRecords`); an answer that is no list fails with `malformedAnswer(what)`. */
+export function readList<T>(body: unknown, what: string, shape: RecordShape, listName: string, report: DropReport): T[] {
+  if (!Array.isArray(body)) throw malformedAnswer(what);
+  return readRecords<T>(body, shape, listName, report);
+}
+
 function ruleText(rule: MemberRule): string {
   return typeof rule === 'string' ? rule : rule.optional ? 'record?' : 'record';
 }

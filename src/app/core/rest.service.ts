@@ -5,6 +5,7 @@ import { EventsService } from './events.service';
 import { HeaderSet, HelperService } from './helper.service';
 import { HttpResult, toHttpResult } from './http-result';
 import { LoggingService } from './logging.service';
+import type { RawAnswer } from './raw-answer';
 import { SettingsService } from './settings.service';
 
 type Exchange = (headers: HeaderSet) => Promise<HttpResult>;
@@ -27,6 +28,13 @@ export class RestService {
     const data = await this.call((h) => this.helper.privateInternalGet(url, h), true);
     this.log.d('get successful, data: ', data);
     return data as T;
+  }
+
+  /** A GET whose answer comes back unread (see `answerData`), for a body big enough to be read off the main thread. */
+  async getRaw(url: string): Promise<RawAnswer> {
+    const answer = await this.call((h) => this.helper.privateInternalGetRaw(url, h), true);
+    this.log.d('get successful (unread)');
+    return answer as RawAnswer;
   }
 
   async post<T = unknown>(url: string, body: unknown): Promise<T> {

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Drivers, Storage } from '@ionic/storage';
 import { CACHE_STORE_NAME, SQLITE_DRIVER, STORE_DRIVER_ORDER } from './constants';
+import type { StoreTarget } from './indexed-db-write';
 import { PlatformService } from './platform.service';
 import type { KeyValueDriver } from './sqlite-driver';
 
@@ -17,16 +18,30 @@ const DRIVERS: Record<string, string> = {
   localstorage: Drivers.LocalStorage,
 };
 
+/** The object store (the SQLite table) of every named store: the storage library's default, set explicitly because writes from a worker go there too. */
+export const STORE_TABLE = '_ionickv';
+
 /** Thin wrapper of one named persistent key-value store of structured values. */
 export class NamedStorage {
   private readonly opened: Promise<Storage>;
 
-  constructor(config: StorageConfig, nativeDriver: NativeDriverLoader | null = null) {
+  constructor(
+    private readonly config: StorageConfig,
+    nativeDriver: NativeDriverLoader | null = null,
+  ) {
     this.opened = openStorage(config, nativeDriver);
   }
 
   async ready(): Promise<void> {
     await this.opened;
+  }
+  /**
+   * Where a value stored under `key` lies when this store's back-end is IndexedDB, so that a worker
+   * can write it there as the library would; null with any other back-end (the native SQLite).
+   */
+  async indexedDbTarget(key: string): Promise<StoreTarget | null> {
+    const storage = await this.opened;
+    return storage.driver === Drivers.IndexedDB ? { database: this.config.name, store: STORE_TABLE, key } : null;
   }
   async set(key: string, value: unknown): Promise<void> {
     await (await this.opened).set(key, value);
@@ -74,7 +89,7 @@ export function driverOrder(configured: readonly string[], native: boolean): str
 }
 
 async function openStorage(config: StorageConfig, nativeDriver: NativeDriverLoader | null): Promise<Storage> {
-  const storage = new Storage({ name: config.name, driverOrder: driverOrder(config.driverOrder, nativeDriver !== null) });
+  const storage = new Storage({ name: config.name, storeName: STORE_TABLE, driverOrder: driverOrder(config.driverOrder, nativeDriver !== null) });
   if (nativeDriver) await storage.defineDriver(await nativeDriver());
   await storage.create();
   // The library opens the back-end on the first operation: open it now, so that ready() means open.

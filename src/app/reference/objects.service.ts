@@ -1,15 +1,20 @@
 import { Injectable, inject } from '@angular/core';
+import { deviceLocale } from '../core/locale';
 import { SettingsStore } from '../core/settings-store';
-import { ReferenceCache } from './reference-cache';
-import { sortByLocale } from './reference-sort';
-import { ALARM_OBJECT_SHAPE, AlarmObject } from './alarm-object.models';
+import type { RawAnswer } from '../core/raw-answer';
+import { logDrops } from '../core/record-shape';
+import { AlarmObject } from './alarm-object.models';
+import { ObjectsPreparer } from './objects-off-thread';
+import { OBJECTS_KEY, prepareObjects } from './objects-preparation';
+import { PreparedList, ReferenceCache } from './reference-cache';
 
 /** The server's alarm objects, cached sorted by name with the device's collation. */
 @Injectable({ providedIn: 'root' })
 export class ObjectsService extends ReferenceCache<AlarmObject[]> {
   private readonly store = inject(SettingsStore);
+  private readonly preparer = inject(ObjectsPreparer);
   protected readonly path = '/objects/simple';
-  protected readonly cacheKey = 'alarmObjects';
+  protected readonly cacheKey = OBJECTS_KEY;
   protected readonly texts = {
     saved: 'alarmObjects in native storage saved',
     saveFailed: 'Could not save alarmObjects',
@@ -30,10 +35,24 @@ export class ObjectsService extends ReferenceCache<AlarmObject[]> {
     return [];
   }
   protected parse(body: unknown): AlarmObject[] {
-    return this.expectList<AlarmObject>(body, 'Alarmobjekte', ALARM_OBJECT_SHAPE);
+    return prepareObjects(body, deviceLocale(), logDrops(this.log));
   }
-  protected override sort(list: AlarmObject[]): AlarmObject[] {
-    return sortByLocale(list, (o) => o?.name);
+
+  /** The answer comes unread and is read, checked and sorted in a worker (see ObjectsPreparer), which also writes the stored copy. */
+  protected override async fetchPrepared(url: string): Promise<PreparedList<AlarmObject[]>> {
+    const fetched = performance.now();
+    const job = this.preparer.begin();
+    let answer: RawAnswer;
+    try {
+      answer = await this.rest.getRaw(url);
+    } catch (failure) {
+      job.cancel();
+      throw failure;
+    }
+    const sorting = this.measureSince('fetch', fetched);
+    const prepared = await job.prepare(answer);
+    this.measureSince('sort', sorting);
+    return { list: prepared.list, writer: prepared.write, release: prepared.release };
   }
   protected override afterStore(list: AlarmObject[]): void {
     this.store.putNumber('nbrOfAlarmObjects', list.length).then(

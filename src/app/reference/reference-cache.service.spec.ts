@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpResult, httpError, isHttpResult } from '../core/http-result';
 import { CacheStore } from '../core/cache-store';
+import type { RawAnswer } from '../core/raw-answer';
 import { RestService } from '../core/rest.service';
 import { MemoryDevice, memoryDevice } from '../core/testing/memory-store';
 import { RecordingLogger, recordingLogger } from '../core/testing/recording-logger';
@@ -8,6 +9,8 @@ import { AlarmObject } from './alarm-object.models';
 import { AlarmTemplate } from './alarm-template.models';
 import { Keyword } from './keyword.models';
 import { KeywordsService } from './keywords.service';
+import { inThreadWorker } from './testing/in-thread-worker';
+import { OBJECTS_WORKER } from './objects-off-thread';
 import { ObjectsService } from './objects.service';
 import { TemplatesService } from './templates.service';
 import { Unit, UnitsByUser } from './unit.models';
@@ -35,6 +38,11 @@ beforeEach(() => {
           get: (url: string) => {
             requested.push(url);
             return serverAnswer();
+          },
+          // The objects come unread, as the native client gives them (already parsed data is read as it is).
+          getRaw: async (url: string): Promise<RawAnswer> => {
+            requested.push(url);
+            return { client: 'native', status: 200, data: await serverAnswer() };
           },
         },
       },
@@ -218,6 +226,34 @@ describe('sorting', () => {
       ['zeta', ['B', 'A']],
       ['alpha', ['C']],
     ]);
+  });
+});
+
+describe('ObjectsService with a worker', () => {
+  it('the worker prepares the list and writes the stored copy; memory and the count are the same as without it', async () => {
+    const written: unknown[] = [];
+    const terminated = vi.fn();
+    TestBed.overrideProvider(OBJECTS_WORKER, {
+      useValue: () => {
+        const port = inThreadWorker(async (target, value) => {
+          written.push(target);
+          await device.cache.set(target.key, value);
+        });
+        port.terminate = terminated;
+        return port;
+      },
+    });
+    device.cache.target = { database: 'cache', store: '_ionickv' };
+    serverAnswer = async () => [object('Zug'), object('Alpha')];
+
+    const list = await TestBed.inject(ObjectsService).getObjectsSimple(true);
+
+    expect(list).toEqual([object('Alpha'), object('Zug')]);
+    expect(written).toEqual([{ database: 'cache', store: '_ionickv', key: 'alarmObjects' }]);
+    expect(device.cache.data.get('alarmObjects')).toEqual(list);
+    expect(await TestBed.inject(CacheStore).get('alarmObjects')).toBe(list);
+    expect(terminated).toHaveBeenCalled();
+    await vi.waitFor(() => expect(device.settings.data.get('nbrOfAlarmObjects')).toBe(2));
   });
 });
 

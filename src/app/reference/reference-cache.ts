@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
-import { CacheStore } from '../core/cache-store';
-import { malformedAnswer, toHttpResult } from '../core/http-result';
+import { CacheStore, type StoredCopyWriter } from '../core/cache-store';
+import { toHttpResult } from '../core/http-result';
 import { LoggingService } from '../core/logging.service';
-import { logDrops, readRecords, type RecordShape } from '../core/record-shape';
+import { logDrops, readList, type RecordShape } from '../core/record-shape';
 import { RestService } from '../core/rest.service';
 
 /** Log lines of one cached list. */
@@ -11,6 +11,13 @@ export interface CacheTexts {
   saveFailed: string;
   loadFailed: string;
   readFailed: string;
+}
+
+/** A list ready to be stored; see `ReferenceCache.fetchPrepared`. */
+export interface PreparedList<T> {
+  list: T;
+  writer?: StoredCopyWriter;
+  release?: () => void;
 }
 
 /**
@@ -39,8 +46,7 @@ export abstract class ReferenceCache<T> {
 
   /** The entries of a list answer that fit `shape`; the others are dropped and logged. An answer that is no list fails. */
   protected expectList<E>(body: unknown, what: string, shape: RecordShape): E[] {
-    if (!Array.isArray(body)) throw malformedAnswer(what);
-    return readRecords<E>(body, shape, this.cacheKey, logDrops(this.log));
+    return readList<E>(body, what, shape, this.cacheKey, logDrops(this.log));
   }
 
   protected async load(fromServer: boolean): Promise<T> {
@@ -76,9 +82,33 @@ export abstract class ReferenceCache<T> {
     }
   }
 
-  /** The checked, sorted list of an answer. Overridable, for a list big enough to be prepared off the main thread. */
+  /** The checked, sorted list of an answer. */
   protected prepare(body: unknown): Promise<T> | T {
     return this.sort(this.parse(body));
+  }
+
+  /**
+   * Fetches and prepares the list. Overridable, for a list big enough to be prepared off the main
+   * thread: its `writer` then stores the copy held there, and `release` lets that copy go.
+   */
+  protected async fetchPrepared(url: string): Promise<PreparedList<T>> {
+    const fetched = performance.now();
+    const body = await this.rest.get(url);
+    const sorting = this.measureSince('fetch', fetched);
+    const list = await this.prepare(body);
+    this.measureSince('sort', sorting);
+    return { list };
+  }
+
+  /**
+   * Records a span in the User Timing timeline ("sirvoy:fetch|sort|store:<cache key>"), where the
+   * sign-in benchmark (bench/signin-large.bench.ts) reads how long each phase of each list took.
+   * It serves the benchmarks only; one entry per phase and list costs next to nothing. Returns its end.
+   */
+  protected measureSince(phase: 'fetch' | 'sort' | 'store', start: number): number {
+    const end = performance.now();
+    performance.measure?.(`sirvoy:${phase}:${this.cacheKey}`, { start, end });
+    return end;
   }
 
   /** Fetches, checks, sorts and stores; `mark` is the cache's clear mark when the refresh was asked for. */
@@ -87,22 +117,19 @@ export abstract class ReferenceCache<T> {
       this.log.i(`${this.cacheKey} not fetched: signed out meanwhile`);
       return this.empty();
     }
-    let list: T;
+    let prepared: PreparedList<T>;
     try {
-      const fetched = performance.now();
-      const body = await this.rest.get(await this.rest.restUrl(this.path));
-      const sorting = measureSince('sirvoy:fetch:' + this.cacheKey, fetched);
-      list = await this.prepare(body);
-      measureSince('sirvoy:sort:' + this.cacheKey, sorting);
+      prepared = await this.fetchPrepared(await this.rest.restUrl(this.path));
     } catch (failure) {
       const error = toHttpResult(failure);
       this.log.e(this.texts.loadFailed, error);
       throw error;
     }
+    const { list } = prepared;
     try {
       const storing = performance.now();
-      const stored = await this.cache.setUnlessCleared(this.cacheKey, list, mark);
-      measureSince('sirvoy:store:' + this.cacheKey, storing);
+      const stored = await this.cache.setUnlessCleared(this.cacheKey, list, mark, prepared.writer);
+      this.measureSince('store', storing);
       if (!stored) {
         // A logout while the list was on its way: the next session fetches its own.
         this.log.i(`${this.cacheKey} not stored: signed out meanwhile`);
@@ -112,6 +139,8 @@ export abstract class ReferenceCache<T> {
       this.afterStore(list);
     } catch (failure) {
       this.log.e(this.texts.saveFailed, failure);
+    } finally {
+      prepared.release?.();
     }
     return list;
   }
@@ -125,15 +154,3 @@ export abstract class ReferenceCache<T> {
     }
   }
 }
-
-/**
- * Records a span in the User Timing timeline ("sirvoy:fetch|sort|store:<cache key>"), where the
- * sign-in benchmark (bench/signin-large.bench.ts) reads how long each phase of each list took.
- * It serves the benchmarks only; one entry per phase and list costs next to nothing. Returns its end.
- */
-function measureSince(name: string, start: number): number {
-  const end = performance.now();
-  performance.measure?.(name, { start, end });
-  return end;
-}
-

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { CACHE_STORE_NAME, SETTINGS_STORE_NAME } from '../constants';
 import { PROTECTED_STORE } from '../protected-store';
+import type { StoreTarget } from '../indexed-db-write';
 import { StorageConfig, StorageService } from '../storage.service';
 
 export type StoreOp = 'get' | 'set' | 'remove' | 'clear';
@@ -39,8 +40,14 @@ export class MemoryStore<V = unknown> {
     return this.journal.filter((e) => e.store === this.name && e.op === 'set').map((e) => e.key as string);
   }
 
+  /** Where a worker may write this store's values (see `NamedStorage.indexedDbTarget`); none unless a test sets one. */
+  target: Omit<StoreTarget, 'key'> | null = null;
+
   ready(): Promise<void> {
     return Promise.resolve();
+  }
+  indexedDbTarget(key: string): Promise<StoreTarget | null> {
+    return Promise.resolve(this.target && { ...this.target, key });
   }
   set(key: string, value: V): Promise<void> {
     return this.run('set', key, () => void this.data.set(key, structuredClone(value)));

@@ -1,0 +1,116 @@
+import { TestBed } from '@angular/core/testing';
+import type { HttpResult } from '../core/http-result';
+import type { StoreTarget } from '../core/indexed-db-write';
+import type { RawAnswer } from '../core/raw-answer';
+import { RecordingLogger, recordingLogger } from '../core/testing/recording-logger';
+import { Settled, settle } from '../core/testing/settle';
+import { inThreadWorker } from './testing/in-thread-worker';
+import { OBJECTS_WORKER, ObjectsPreparer, type ObjectsWorkerPort } from './objects-off-thread';
+import { RECORDS_PER_MESSAGE } from './objects-worker-protocol';
+
+const TARGET: StoreTarget = { database: 'db', store: '_ionickv', key: 'alarmObjects' };
+
+const bytes = (text: string): RawAnswer => ({ client: 'web', status: 200, bytes: new TextEncoder().encode(text).buffer as ArrayBuffer });
+const object = (name: unknown, id: unknown = String(name)) => ({ id, name, city: 'Musterstadt', extra: { kept: true } });
+
+function setUp(worker: (() => ObjectsWorkerPort) | null): { preparer: ObjectsPreparer; log: RecordingLogger } {
+  const logger = recordingLogger();
+  TestBed.configureTestingModule({ providers: [logger.provider, { provide: OBJECTS_WORKER, useValue: worker }] });
+  return { preparer: TestBed.inject(ObjectsPreparer), log: logger.log };
+}
+
+async function outcome(worker: (() => ObjectsWorkerPort) | null, answer: RawAnswer): Promise<{ result: Settled<unknown>; lines: unknown[] }> {
+  const { preparer, log } = setUp(worker);
+  const result = await settle(async () => (await preparer.prepare(answer, 'de-DE')).list);
+  return { result, lines: log.lines };
+}
+
+const ANSWERS: [string, RawAnswer][] = [
+  ['a list with unfit entries', bytes(JSON.stringify([object('Zeche'), object('Ährenfeld'), { id: 3, name: 7 }, object('apfelhof'), 'x']))],
+  ['an HTML page', bytes('<!DOCTYPE html><html><body>Anmeldung</body></html>')],
+  ['null', bytes('null')],
+  ['an empty body', bytes('')],
+  ['a record, not a list', bytes('{"objects":[]}')],
+  ['a list of which nothing fits', bytes('[{"id":{}},1]')],
+  ['the native client: a text that is no JSON', { client: 'native', status: 200, data: '<html></html>' }],
+  ['the native client: a list', { client: 'native', status: 200, data: JSON.stringify([object('b'), object('A')]) }],
+];
+
+describe('ObjectsPreparer', () => {
+  it.each(ANSWERS)('%s: a worker ends exactly as the main thread does (list or failure, log lines)', async (_, answer) => {
+    const onMain = await outcome(null, answer);
+    TestBed.resetTestingModule();
+    const inWorker = await outcome(() => inThreadWorker(async () => undefined), answer);
+    expect(inWorker).toEqual(onMain);
+  });
+
+  it('many records come in slices and keep their order; the failure of a bad answer is an HttpResult', async () => {
+    const many = Array.from({ length: RECORDS_PER_MESSAGE * 2 + 7 }, (_, i) => object(`Objekt ${(i * 7919) % 10007}`, i));
+    const port = inThreadWorker(async () => undefined);
+    const { preparer } = setUp(() => port);
+    const prepared = await preparer.prepare(bytes(JSON.stringify(many)), 'de-DE');
+    expect(port.messages.filter((m) => m.type === 'records').map((m) => (m.type === 'records' ? m.records.length : 0))).toEqual([RECORDS_PER_MESSAGE, RECORDS_PER_MESSAGE, 7]);
+    TestBed.resetTestingModule();
+    expect(prepared.list).toEqual((await setUp(null).preparer.prepare(bytes(JSON.stringify(many)), 'de-DE')).list);
+
+    TestBed.resetTestingModule();
+    const failure = await setUp(() => inThreadWorker(async () => undefined))
+      .preparer.prepare(bytes('<html>'), 'de-DE')
+      .catch((e: HttpResult) => e);
+    expect(failure).toMatchObject({ isError: true, status: 200, kind: 'invalid-answer', message: expect.stringMatching(/JSON/) });
+  });
+
+  it('writes the copy the worker holds to the target; a failed write rejects', async () => {
+    const writes: [StoreTarget, unknown][] = [];
+    let fail = false;
+    const { preparer } = setUp(() =>
+      inThreadWorker(async (target, value) => {
+        if (fail) throw new Error('QuotaExceededError');
+        writes.push([target, value]);
+      }),
+    );
+    const answer = bytes(JSON.stringify([object('b'), object('a')]));
+    const prepared = await preparer.prepare(answer, 'de-DE');
+    await prepared.write?.(TARGET);
+    expect(writes).toEqual([[TARGET, prepared.list]]);
+    fail = true;
+    const again = await preparer.prepare(answer, 'de-DE');
+    await expect(again.write?.(TARGET)).rejects.toThrow('QuotaExceededError');
+  });
+
+  it.each([
+    ['fails to load (no module workers)', (port: ObjectsWorkerPort) => setTimeout(() => port.onerror?.({ message: 'SyntaxError: import' }))],
+    ['cannot be started', () => {
+      throw new Error('Workers are disabled');
+    }],
+  ])('a worker that %s: the main thread prepares, now and for the rest of the run', async (_, start) => {
+    let started = 0;
+    const { preparer, log } = setUp(() => {
+      started++;
+      const port: ObjectsWorkerPort = { onmessage: null, onerror: null, terminate: () => undefined, postMessage: () => undefined };
+      start(port);
+      return port;
+    });
+    const answer = bytes(JSON.stringify([object('b'), object('a')]));
+    expect((await preparer.prepare(answer, 'de-DE')).list.map((o) => o.name)).toEqual(['a', 'b']);
+    const second = await preparer.prepare(answer, 'de-DE');
+    expect(second.write).toBeUndefined();
+    expect(started).toBe(1);
+    expect(log.messages('WARN')).toHaveLength(1);
+  });
+
+  it('a worker begun before the request that fails to load meanwhile: the main thread prepares the answer', async () => {
+    const terminate = vi.fn();
+    const { preparer, log } = setUp(() => {
+      const port: ObjectsWorkerPort = { onmessage: null, onerror: null, terminate, postMessage: () => undefined };
+      setTimeout(() => port.onerror?.({ message: 'Failed to load' }));
+      return port;
+    });
+    const job = preparer.begin('de-DE');
+    await new Promise((resolve) => setTimeout(resolve));
+    const prepared = await job.prepare(bytes(JSON.stringify([object('b'), object('a')])));
+    expect(prepared.list.map((o) => o.name)).toEqual(['a', 'b']);
+    expect(terminate).toHaveBeenCalled();
+    expect(log.messages('WARN')).toEqual(['Objects worker failed, preparing on the main thread']);
+  });
+});
