@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { workerEnabled } from './app-update';
-import { AppUpdateService } from './app-worker';
+import { AppUpdateService, linkManifest } from './app-worker';
 import { CatalogueService } from './catalogue.service';
 import { OverlayService } from './overlay.service';
 
@@ -48,4 +48,13 @@ it.each<[boolean, boolean, boolean]>([
   [true, false, false],
 ])('development %s, native shell %s: worker %s', (devMode, native, enabled) => {
   expect(workerEnabled(devMode, native)).toBe(enabled);
+});
+
+it('links the web app manifest once, however often the worker starts', () => {
+  const doc = document.implementation.createHTMLDocument('app');
+  linkManifest(doc);
+  linkManifest(doc);
+  const links = doc.head.querySelectorAll('link[rel="manifest"]');
+  expect(links.length).toBe(1);
+  expect(links[0].getAttribute('href')).toBe('manifest.webmanifest');
 });

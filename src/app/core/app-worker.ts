@@ -14,11 +14,24 @@ const UPDATE_NOTE_MS = 4000;
  * and its one companion, the INITIALIZE message on a new controller, are done here.
  */
 export async function startWorker(parent: EnvironmentInjector): Promise<void> {
+  linkManifest(document);
   const workers = navigator.serviceWorker;
   workers.addEventListener('controllerchange', () => workers.controller?.postMessage({ action: 'INITIALIZE' }));
   const injector = createEnvironmentInjector([provideServiceWorker(WORKER_SCRIPT), AppUpdateService], parent);
   injector.get(AppUpdateService).watch();
   await workers.register(WORKER_SCRIPT);
+}
+
+/**
+ * The web app manifest (installing the app on the home screen) is linked here, with the worker,
+ * instead of in index.html: the browser fetches it and its icon at once, before the first screen.
+ */
+export function linkManifest(doc: Document): void {
+  if (doc.head.querySelector('link[rel="manifest"]')) return;
+  const link = doc.createElement('link');
+  link.rel = 'manifest';
+  link.href = 'manifest.webmanifest';
+  doc.head.appendChild(link);
 }
 
 /**
