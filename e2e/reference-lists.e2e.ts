@@ -12,6 +12,11 @@ async function headings(list: Locator): Promise<string[]> {
   return (await list.locator('ion-label h2').allTextContents()).map((text) => text.trim());
 }
 
+/** Home's template headings once every template has its row: the rows below the first screenful join while the phone is idle. */
+function homeHeadings(list: Locator): Promise<string[]> {
+  return eventually(() => headings(list), (names) => names.length >= TEMPLATES_BY_NAME.length);
+}
+
 /** Scrolls a paged list screen to its end until every page is shown, as a user scrolls. */
 async function scrollToEnd(page: Page, selector: string): Promise<void> {
   const shownScreen = screen(page, selector);
@@ -172,7 +177,7 @@ describe('reference list screens', () => {
     const { page } = session;
     const homeList = screen(page, 'home-page').locator('ion-list.templates');
     await homeList.locator('ion-item').first().waitFor();
-    assert.deepEqual(await headings(homeList), TEMPLATES_BY_NAME);
+    assert.deepEqual(await homeHeadings(homeList), TEMPLATES_BY_NAME);
 
     // Drag the first template below the last one by its handle.
     const handle = homeList.locator('ion-reorder').first();
@@ -202,11 +207,11 @@ describe('reference list screens', () => {
 
     await openMenuEntry(page, 'Startseite');
     await onScreen(page, 'home-page');
-    assert.deepEqual(await headings(screen(page, 'home-page').locator('ion-list.templates')), TEMPLATES_BY_NAME);
+    assert.deepEqual(await homeHeadings(screen(page, 'home-page').locator('ion-list.templates')), TEMPLATES_BY_NAME);
     // And the name order is what is stored: it survives a reload.
     await page.reload();
     await onScreen(page, 'home-page');
     await screen(page, 'home-page').locator('ion-list.templates ion-item').first().waitFor();
-    assert.deepEqual(await headings(screen(page, 'home-page').locator('ion-list.templates')), TEMPLATES_BY_NAME);
+    assert.deepEqual(await homeHeadings(screen(page, 'home-page').locator('ion-list.templates')), TEMPLATES_BY_NAME);
   });
 });
