@@ -78,6 +78,19 @@ describe('ObjectsPreparer', () => {
     await expect(again.write?.(TARGET)).rejects.toThrow('QuotaExceededError');
   });
 
+  it('a write the worker never answers fails after the time limit, so that the store can write it itself', async () => {
+    const { preparer } = setUp(() => inThreadWorker(() => new Promise(() => undefined)));
+    const prepared = await preparer.prepare(bytes('[]'), 'de-DE');
+    vi.useFakeTimers();
+    try {
+      const writing = prepared.write?.(TARGET).catch((e: Error) => e.message);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await writing).toBe('no answer to the write in time');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['fails to load (no module workers)', (port: ObjectsWorkerPort) => setTimeout(() => port.onerror?.({ message: 'SyntaxError: import' }))],
     ['cannot be started', () => {

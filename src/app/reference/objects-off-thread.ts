@@ -115,7 +115,7 @@ export class ObjectsPreparer {
     return new Promise((resolve, reject) => {
       const list: AlarmObject[] = [];
       let storing: { resolve: () => void; reject: (failure: Error) => void } | undefined;
-      const limit = setTimeout(() => fail('no answer in time'), WORKER_TIME_LIMIT_MS);
+      let limit = setTimeout(() => fail('no answer in time'), WORKER_TIME_LIMIT_MS);
       const fail = (reason: string) => {
         clearTimeout(limit);
         port.terminate();
@@ -139,14 +139,18 @@ export class ObjectsPreparer {
             this.logDrops(data.drops);
             return resolve({ list, write: (target) => storeIn(target), release: () => port.terminate() });
           case 'stored':
+            clearTimeout(limit);
             return storing?.resolve();
           case 'not-stored':
+            clearTimeout(limit);
             return storing?.reject(new Error(data.reason));
         }
       };
       const storeIn = (target: StoreTarget) =>
         new Promise<void>((resolveStore, rejectStore) => {
           storing = { resolve: resolveStore, reject: rejectStore };
+          // A write that hangs must not hold the list's refresh (and a logout's clear) for ever.
+          limit = setTimeout(() => fail('no answer to the write in time'), WORKER_TIME_LIMIT_MS);
           port.postMessage({ type: 'store', target });
         });
       port.postMessage({ type: 'prepare', answer, locale });
