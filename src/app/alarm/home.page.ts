@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ReorderEndCustomEvent } from '@ionic/core/components';
@@ -32,9 +32,12 @@ import { addStartIcons } from '../core/start-icons';
 import { TextOnPipe } from '../core/contrast';
 import { GrowingRows } from '../core/growing-rows';
 import { whenBrowserIdle } from '../core/idle';
+import { nearScrollEnd } from '../core/near-scroll-end';
 import { RowsDrawnForDrag } from './rows-drawn-for-drag';
 
 const DRAG_CLICK_MS = 400;
+/** Template rows built with the screen's first frame: the part of a phone's screen below the cards and entries. */
+const FIRST_TEMPLATE_ROWS = 3;
 
 /** The start screen: welcome, the ways into an alarm or a message, and the one-tap template alarms. */
 @Component({
@@ -77,8 +80,16 @@ export class HomePage implements OnInit {
 
   protected readonly makerMark = MAKER_MARK;
   readonly templates = signal<AlarmTemplate[]>([]);
-  /** The template rows in the page: the first screenful at once, the rest while the phone is idle. */
-  protected readonly templateRows = new GrowingRows(this.templates);
+  private readonly dragRows = viewChild(RowsDrawnForDrag);
+  private readonly content = viewChild(IonContent);
+  /** The content's scroller, once Ionic has it: until then no row beyond the first ones is built. */
+  private scroller: HTMLElement | undefined;
+  /**
+   * The template rows in the page: a few at once, then one per idle moment while the list's end is
+   * less than two screens below what is shown; scrolling (a finger, a keyboard's or screen reader's
+   * focus moving down) builds the next ones. Not during a drag: the group measured its rows at the start.
+   */
+  protected readonly templateRows = new GrowingRows(this.templates, FIRST_TEMPLATE_ROWS, undefined, undefined, () => this.wantsMoreRows());
   /** False until the stored privileges were read: until then neither the entries nor the no-permission note show. */
   readonly featuresKnown = signal(false);
   readonly hasAlarmFeature = signal(false);
@@ -90,6 +101,7 @@ export class HomePage implements OnInit {
 
   constructor() {
     addStartIcons(['chatbubbles', 'flash', 'settings']);
+    afterNextRender(() => void this.followScrolling());
   }
 
   ngOnInit(): void {
@@ -144,6 +156,22 @@ export class HomePage implements OnInit {
     }
     // The rows follow the list; the reorder control only has to let go of them.
     event.detail.complete(false);
+    this.templateRows.resume();
+  }
+
+  private wantsMoreRows(): boolean {
+    if (!this.scroller || this.dragRows()?.drawn) return false;
+    return nearScrollEnd(this.scroller);
+  }
+
+  private async followScrolling(): Promise<void> {
+    const scroller = await this.content()?.getScrollElement();
+    if (!scroller) return;
+    this.scroller = scroller;
+    const resume = () => this.templateRows.resume();
+    scroller.addEventListener('scroll', resume, { passive: true });
+    this.destroyRef.onDestroy(() => scroller.removeEventListener('scroll', resume));
+    resume();
   }
 
   private async templateTarget(template: AlarmTemplate): Promise<string> {

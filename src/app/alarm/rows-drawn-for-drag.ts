@@ -11,8 +11,15 @@ export const ROWS_DRAWN = 'drawn';
  */
 @Directive({ selector: 'ion-reorder-group[rowsDrawnForDrag]' })
 export class RowsDrawnForDrag {
+  private readonly group: HTMLElement = inject(ElementRef).nativeElement;
+
+  /** True from the press on a handle to the release: a drag may be under way. */
+  get drawn(): boolean {
+    return this.group.classList.contains(ROWS_DRAWN);
+  }
+
   constructor() {
-    const group: HTMLElement = inject(ElementRef).nativeElement;
+    const group = this.group;
     const press = (event: Event) => {
       if ((event.target as Element | null)?.closest?.('ion-reorder')) group.classList.add(ROWS_DRAWN);
     };

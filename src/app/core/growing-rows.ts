@@ -15,10 +15,22 @@ export const ROWS_PER_STEP = 1;
  */
 export class GrowingRows<T> {
   private readonly shown: ReturnType<typeof signal<number>>;
+  /** True once a step found its rows not wanted yet; `resume` lets the growth go on. */
+  private readonly paused = signal(false);
   private readonly source: Signal<readonly T[]>;
   readonly rows: Signal<readonly T[]>;
 
-  constructor(source: Signal<readonly T[]>, first = FIRST_ROWS, step = ROWS_PER_STEP, schedule: IdleScheduler = whenBrowserIdle) {
+  /**
+   * `wanted` is asked before each step: while it says no (the list's end is far below the screen),
+   * the growth waits for `resume`, so rows nobody scrolled near cost the phone nothing.
+   */
+  constructor(
+    source: Signal<readonly T[]>,
+    first = FIRST_ROWS,
+    step = ROWS_PER_STEP,
+    schedule: IdleScheduler = whenBrowserIdle,
+    wanted: () => boolean = () => true,
+  ) {
     this.source = source;
     this.shown = signal(first);
     this.rows = computed(() => {
@@ -28,13 +40,18 @@ export class GrowingRows<T> {
     });
     let cancel: (() => void) | undefined;
     effect(() => {
-      const more = source().length > this.shown();
+      const more = source().length > this.shown() && !this.paused();
       untracked(() => {
         cancel?.();
-        cancel = more ? schedule(() => this.shown.update((n) => n + step)) : undefined;
+        cancel = more ? schedule(() => (wanted() ? this.shown.update((n) => n + step) : this.paused.set(true))) : undefined;
       });
     });
     inject(DestroyRef).onDestroy(() => cancel?.());
+  }
+
+  /** Goes on growing after a pause (the user scrolled towards the list's end). */
+  resume(): void {
+    this.paused.set(false);
   }
 
   /** Every row at once, for the moment the user is about to see them all (a menu opening). */

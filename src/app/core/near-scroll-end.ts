@@ -1,0 +1,8 @@
+/** How far below the screen a list's rows are built ahead, in screen heights. */
+export const SCREENS_AHEAD = 2;
+
+/** True while less than `SCREENS_AHEAD` screens of content lie below what the scroller shows. */
+export function nearScrollEnd(scroller: Pick<HTMLElement, 'scrollHeight' | 'scrollTop' | 'clientHeight'>): boolean {
+  const below = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+  return below < SCREENS_AHEAD * scroller.clientHeight;
+}
