@@ -26,6 +26,7 @@ describe('RowsDrawnForDrag', () => {
     ['a press on the row itself (a tap) leaves them skipped', [['pointerdown', '.name']], false],
     ['the release lets them be skipped again', [['pointerdown', '.grip'], ['pointerup', '.grip']], false],
     ['a cancelled press too', [['pointerdown', '.grip'], ['pointercancel', '.name']], false],
+    ['a drop whose release went elsewhere too', [['pointerdown', '.grip'], ['ionReorderEnd', '.name']], false],
   ] as const)('%s', (_, events, drawn) => {
     const { group, send } = setUp();
     for (const [type, selector] of events) send(type, selector);

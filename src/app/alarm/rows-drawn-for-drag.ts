@@ -27,10 +27,13 @@ export class RowsDrawnForDrag {
     group.addEventListener('pointerdown', press);
     group.addEventListener('pointerup', release);
     group.addEventListener('pointercancel', release);
+    // After a drag the release can reach the page outside the group; the drop itself always comes here.
+    group.addEventListener('ionReorderEnd', release);
     inject(DestroyRef).onDestroy(() => {
       group.removeEventListener('pointerdown', press);
       group.removeEventListener('pointerup', release);
       group.removeEventListener('pointercancel', release);
+      group.removeEventListener('ionReorderEnd', release);
     });
   }
 }

@@ -21,10 +21,10 @@ function manualIdle() {
   return { schedule, live, runNext };
 }
 
-function setUp<T>(list: T[], first: number, step: number) {
+function setUp<T>(list: T[], first: number, step: number, wanted?: () => boolean) {
   const idle = manualIdle();
   const source = signal(list);
-  const view = TestBed.runInInjectionContext(() => new GrowingRows(source, first, step, idle.schedule));
+  const view = TestBed.runInInjectionContext(() => new GrowingRows(source, first, step, idle.schedule, wanted));
   TestBed.inject(ApplicationRef).tick();
   return { idle, source, view };
 }
@@ -64,6 +64,29 @@ describe('GrowingRows', () => {
     TestBed.inject(ApplicationRef).tick();
     expect(view.rows()).toEqual([1, 2, 3, 4, 5]);
     expect(idle.live()).toHaveLength(0);
+  });
+
+  it('pauses while more rows are not wanted, adds none then, and goes on after resume', () => {
+    let wanted = true;
+    const { idle, view } = setUp([1, 2, 3, 4, 5, 6], 2, 1, () => wanted);
+    idle.runNext();
+    expect(view.rows()).toEqual([1, 2, 3]);
+    wanted = false;
+    idle.runNext();
+    expect(view.rows()).toEqual([1, 2, 3]);
+    expect(idle.live()).toHaveLength(0);
+
+    view.resume();
+    TestBed.inject(ApplicationRef).tick();
+    idle.runNext();
+    expect(view.rows()).toEqual([1, 2, 3]);
+    expect(idle.live()).toHaveLength(0);
+
+    wanted = true;
+    view.resume();
+    TestBed.inject(ApplicationRef).tick();
+    while (idle.live().length) idle.runNext();
+    expect(view.rows()).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   it('cancels the pending step when its screen goes away', () => {
