@@ -15,7 +15,7 @@
  *   npx tsx bench/alarm-steps.bench.ts [--rounds 6] [--alerts 20] [--cpu 1] [--dist dir]
  */
 import { chromium, type Page } from 'playwright-core';
-import { CHROMIUM_FLAGS, PHONE, demoBuild, fillLogin, homeMilestones, median, option, pressLogin, spread, startStage, throttleCpu } from './lib.ts';
+import { CHROMIUM_FLAGS, PHONE, demoBuild, fillLogin, homeMilestones, median, option, pressLogin, spread, startStage, templateRow, throttleCpu } from './lib.ts';
 
 const ROUNDS = Number(option('rounds', '6'));
 const ALERTS = Number(option('alerts', '20'));
@@ -157,7 +157,7 @@ async function alertOnce(
   requests: { method: string; path: string; time: string }[],
   beforeClick: () => Promise<void>,
 ): Promise<{ total: number; inApp: number }> {
-  await screen(page, 'home-page').locator('ion-reorder-group ion-item', { hasText: 'Ölspur Hauptstraße' }).click();
+  await (await templateRow(screen(page, 'home-page'), 'Ölspur Hauptstraße')).click();
   const confirm = screen(page, 'confirm-alarm-page');
   await confirm.waitFor({ state: 'visible' });
   await page.waitForTimeout(400);

@@ -9,7 +9,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/src/server.ts';
 // @ts-expect-error plain ES module of the project's scripts, no type declarations
 import { BUILD_ENV, findChromium, ROOT } from '../scripts/lib.mjs';
@@ -178,4 +178,31 @@ export function percent(part: number, whole: number): string {
 export function spread(values: number[]): string {
   if (!values.length) return 'n/a';
   return `${ms(median(values))}  (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}; runs ${values.map((v) => Math.round(v)).join(', ')})`;
+}
+
+/** Home's row of a template, scrolled to first as a user would: rows far below the screen are built once the list is scrolled near them. */
+export async function templateRow(home: Locator, name: string): Promise<Locator> {
+  const row = home.locator('ion-reorder-group ion-item', { hasText: name });
+  for (let tries = 0; tries < 1000 && !(await row.count()); tries++) {
+    await home.locator('ion-content').evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop += scroller.clientHeight;
+    });
+    await home.page().evaluate(() => new Promise((built) => requestAnimationFrame(() => requestAnimationFrame(built))));
+  }
+  // The rows that join near the new scroll position while idle are in before the tap, as for a user who scrolled and looked.
+  await home.locator('ion-reorder-group').evaluate(
+    (group) =>
+      new Promise<void>((settled) => {
+        let [count, same] = [-1, 0];
+        const check = () => {
+          same = group.children.length === count ? same + 1 : 0;
+          count = group.children.length;
+          if (same >= 5) settled();
+          else requestIdleCallback(check);
+        };
+        requestIdleCallback(check);
+      }),
+  );
+  return row;
 }

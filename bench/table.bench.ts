@@ -44,7 +44,7 @@ import { chromium, type BrowserContext, type Locator, type Page } from 'playwrig
 import { startDemoServer, type RunningDemoServer } from '../demo-server/src/server.ts';
 // @ts-expect-error plain ES module of the project's scripts, no type declarations
 import { serveStatic } from '../scripts/serve-static.mjs';
-import { CHROMIUM_FLAGS, PHONE, buildFolder, fillLogin, flag, median, option, pressLogin, root } from './lib.ts';
+import { CHROMIUM_FLAGS, PHONE, buildFolder, fillLogin, flag, median, option, pressLogin, root, templateRow } from './lib.ts';
 // @ts-expect-error plain ES module of the project's scripts, no type declarations
 import { BUILD_ENV, findChromium } from '../scripts/lib.mjs';
 
@@ -572,34 +572,6 @@ async function wizardRound(page: Page, demo: RunningDemoServer, figures: SirvoyF
 }
 
 /** Template tap to the confirmation screen (rendered, and entered), then ALERT to the request at the server. */
-/** Home's row of a template, scrolled to first as a user would: rows far below the screen are built once the list is scrolled near them. */
-async function templateRow(page: Page, name: string): Promise<Locator> {
-  const home = screenOf(page, 'home-page');
-  const row = home.locator('ion-reorder-group ion-item', { hasText: name });
-  for (let tries = 0; tries < 1000 && !(await row.count()); tries++) {
-    await home.locator('ion-content').evaluate(async (content) => {
-      const scroller = await (content as HTMLIonContentElement).getScrollElement();
-      scroller.scrollTop += scroller.clientHeight;
-    });
-    await page.evaluate(() => new Promise((built) => requestAnimationFrame(() => requestAnimationFrame(built))));
-  }
-  // The rows that join near the new scroll position while idle are in before the tap, as for a user who scrolled and looked.
-  await home.locator('ion-reorder-group').evaluate(
-    (group) =>
-      new Promise<void>((settled) => {
-        let [count, same] = [-1, 0];
-        const check = () => {
-          same = group.children.length === count ? same + 1 : 0;
-          count = group.children.length;
-          if (same >= 5) settled();
-          else requestIdleCallback(check);
-        };
-        requestIdleCallback(check);
-      }),
-  );
-  return row;
-}
-
 async function alertRound(page: Page, demo: RunningDemoServer, figures: SirvoyFigures, keep: boolean): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __confirm?: number };
@@ -613,7 +585,7 @@ async function alertRound(page: Page, demo: RunningDemoServer, figures: SirvoyFi
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
-  const template = await tapper(page, await templateRow(page, 'Ölspur Hauptstraße'));
+  const template = await tapper(page, await templateRow(screenOf(page, 'home-page'), 'Ölspur Hauptstraße'));
   const seen = await during(page, [['click', ''], ['ionViewDidEnter', 'confirm-alarm-page']], template);
   const tap = seen.find((e) => e.type === 'click')!.at;
   const entered = seen.find((e) => e.type === 'ionViewDidEnter' && e.page === 'confirm-alarm-page')!.at;
