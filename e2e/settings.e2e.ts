@@ -4,14 +4,17 @@ import type { Locator, Page } from 'playwright-core';
 import { answerPinDialog, demo, env, eventually, onScreen, openMenuEntry, screen } from './support/harness.ts';
 import { signedInSession } from './support/session.ts';
 
-async function openSettings(page: Page): Promise<Locator> {
-  await openMenuEntry(page, 'Einstellungen');
-  return onScreen(page, 'settings-page');
-}
-
 /** A field's text once the store has answered and filled it (the screen shows before its fields are filled). */
 function filledValue(field: Locator): Promise<string> {
   return eventually(() => field.inputValue(), (value) => value !== '');
+}
+
+/** The settings screen once it shows the stored city: a field typed into before its stored text arrives gets both. */
+async function openSettings(page: Page): Promise<Locator> {
+  await openMenuEntry(page, 'Einstellungen');
+  const settings = await onScreen(page, 'settings-page');
+  await filledValue(settings.getByLabel('Stadt'));
+  return settings;
 }
 
 async function save(settings: Locator): Promise<void> {
@@ -157,6 +160,7 @@ describe('settings screen', () => {
   it('asks before leaving with unsaved changes, and stays or leaves as told', async () => {
     const { page } = session;
     const settings = await openSettings(page);
+    await filledValue(settings.getByLabel('Straße'));
     await settings.getByLabel('Straße').fill('Neue Straße');
     await openMenuEntry(page, 'Startseite');
     const question = page.locator('ion-alert', { hasText: 'Nicht gespeichert' });
