@@ -16,6 +16,7 @@ import { PlatformService } from './platform.service';
 import { SettingsService } from './settings.service';
 import { MenuEntry, SideMenuService } from './side-menu';
 import { noteScreenOpened } from './start-hint';
+import { preloadStorageLibrary } from './storage.service';
 
 /**
  * The reference lists a sign-in fills. The reference folder provides them (app.config.ts), so
@@ -31,6 +32,9 @@ export interface SessionCaches {
 
 /** How long the objects wait for the outlet to report home entered before they start anyway. */
 export const HOME_ENTERED_FALLBACK_MS = 2000;
+
+/** The latest moment after the first screen at which the storage library's code is fetched. */
+const STORAGE_PRELOAD_MS = 2000;
 
 export const SESSION_CACHES = new InjectionToken<SessionCaches>('SessionCaches');
 
@@ -151,6 +155,8 @@ export class SessionService {
       );
       await this.nav.navigateRoot('/login');
     }
+    // The first screen read the stores without the storage library; its first write will not wait for the code.
+    whenBrowserIdle(preloadStorageLibrary, STORAGE_PRELOAD_MS);
     return screen;
   }
 

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Drivers, Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
 import { CACHE_STORE_NAME, SQLITE_DRIVER, STORE_DRIVER_ORDER } from './constants';
+import { IndexedDbReader } from './indexed-db-read';
 import type { StoreTarget } from './indexed-db-write';
 import { PlatformService } from './platform.service';
 import type { KeyValueDriver } from './sqlite-driver';
@@ -10,61 +11,96 @@ export interface StorageConfig {
   driverOrder: string[];
 }
 
+/** The storage library's name of its IndexedDB driver (its `Drivers.IndexedDB`). */
+export const INDEXED_DB_DRIVER = 'asyncStorage';
+
 /** Back-end names of the store configuration, mapped to the storage library's drivers. */
 const DRIVERS: Record<string, string> = {
-  indexeddb: Drivers.IndexedDB,
+  indexeddb: INDEXED_DB_DRIVER,
   sqlite: SQLITE_DRIVER,
   websql: 'webSQLStorage',
-  localstorage: Drivers.LocalStorage,
+  localstorage: 'localStorageWrapper',
 };
 
 /** The object store (the SQLite table) of every named store: the storage library's default, set explicitly because writes from a worker go there too. */
 export const STORE_TABLE = '_ionickv';
 
-/** Thin wrapper of one named persistent key-value store of structured values. */
+/**
+ * Thin wrapper of one named persistent key-value store of structured values. The storage library's
+ * code loads on the first operation that needs it. In the browser, reads before that go to the
+ * library's IndexedDB database directly: the start decision and the first screen read a few values
+ * and need nothing else of the library. Once the library is open, every operation goes through it.
+ */
 export class NamedStorage {
-  private readonly opened: Promise<Storage>;
+  private opened: Promise<Storage> | null = null;
+  private readonly directReads: IndexedDbReader | null;
 
+  /** `databases`: the browser's IndexedDB unless told otherwise (tests give a fake one). */
   constructor(
     private readonly config: StorageConfig,
-    nativeDriver: NativeDriverLoader | null = null,
+    protected readonly nativeDriver: NativeDriverLoader | null = null,
+    databases: IDBFactory | undefined = globalThis.indexedDB,
   ) {
-    this.opened = openStorage(config, nativeDriver);
+    const browserStore = nativeDriver === null && config.driverOrder[0] === 'indexeddb';
+    this.directReads = browserStore && databases ? new IndexedDbReader(databases, config.name) : null;
   }
 
   async ready(): Promise<void> {
-    await this.opened;
+    await this.library();
   }
   /**
    * Where a value stored under `key` lies when this store's back-end is IndexedDB, so that a worker
    * can write it there as the library would; null with any other back-end (the native SQLite).
    */
   async indexedDbTarget(key: string): Promise<StoreTarget | null> {
-    const storage = await this.opened;
-    return storage.driver === Drivers.IndexedDB ? { database: this.config.name, store: STORE_TABLE, key } : null;
+    const storage = await this.library();
+    return storage.driver === INDEXED_DB_DRIVER ? { database: this.config.name, store: STORE_TABLE, key } : null;
   }
   async set(key: string, value: unknown): Promise<void> {
-    await (await this.opened).set(key, value);
+    await (await this.library()).set(key, value);
   }
   async get<T = unknown>(key: string): Promise<T | null> {
-    const value = await (await this.opened).get(key);
+    const reader = this.opened ? null : this.directReads;
+    const value = reader ? await this.readDirectly(reader, key) : await (await this.library()).get(key);
     return value === undefined ? null : (value as T);
   }
   async remove(key: string): Promise<void> {
-    await (await this.opened).remove(key);
+    await (await this.library()).remove(key);
   }
   async clear(): Promise<void> {
-    await (await this.opened).clear();
+    await (await this.library()).clear();
   }
   async getAll(): Promise<unknown[]> {
     const values: unknown[] = [];
-    await (await this.opened).forEach((value) => void values.push(value));
+    await (await this.library()).forEach((value) => void values.push(value));
     return values;
   }
   async forEach(fn: (value: unknown, key: string) => void): Promise<void> {
     // The library stops at the first callback that returns something: visit every entry regardless.
-    await (await this.opened).forEach((value, key) => void fn(value, key));
+    await (await this.library()).forEach((value, key) => void fn(value, key));
   }
+
+  private library(): Promise<Storage> {
+    if (!this.opened) {
+      this.directReads?.close();
+      this.opened = openStorage(this.config, this.nativeDriver);
+    }
+    return this.opened;
+  }
+
+  /** A direct read that fails (IndexedDB switched off, say) is left to the library, which may use another back-end. */
+  private async readDirectly(reader: IndexedDbReader, key: string): Promise<unknown> {
+    try {
+      return await reader.get(STORE_TABLE, key);
+    } catch {
+      return (await this.library()).get(key);
+    }
+  }
+}
+
+/** Fetches the storage library's code ahead of its first use (a sign-in then writes without waiting for it). */
+export function preloadStorageLibrary(): void {
+  void import('@ionic/storage').catch(() => undefined);
 }
 
 /** Loads the native SQLite driver; present only in the native shell. */
@@ -89,6 +125,7 @@ export function driverOrder(configured: readonly string[], native: boolean): str
 }
 
 async function openStorage(config: StorageConfig, nativeDriver: NativeDriverLoader | null): Promise<Storage> {
+  const { Storage } = await import('@ionic/storage');
   const storage = new Storage({ name: config.name, storeName: STORE_TABLE, driverOrder: driverOrder(config.driverOrder, nativeDriver !== null) });
   if (nativeDriver) await storage.defineDriver(await nativeDriver());
   await storage.create();
@@ -100,16 +137,12 @@ async function openStorage(config: StorageConfig, nativeDriver: NativeDriverLoad
 /** Opens named stores; the app-wide instance wraps the cache store. */
 @Injectable({ providedIn: 'root' })
 export class StorageService extends NamedStorage {
-  private readonly nativeDriver: NativeDriverLoader | null;
-
   constructor() {
-    const nativeDriver = inject(NATIVE_STORE_DRIVER);
-    super({ name: CACHE_STORE_NAME, driverOrder: STORE_DRIVER_ORDER }, nativeDriver);
-    this.nativeDriver = nativeDriver;
+    super({ name: CACHE_STORE_NAME, driverOrder: STORE_DRIVER_ORDER }, inject(NATIVE_STORE_DRIVER));
   }
 
+  /** The store opens on its first operation. */
   getNewStorage(config: StorageConfig): Promise<NamedStorage> {
-    const store = new NamedStorage(config, this.nativeDriver);
-    return store.ready().then(() => store);
+    return Promise.resolve(new NamedStorage(config, this.nativeDriver));
   }
 }
