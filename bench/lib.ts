@@ -104,9 +104,9 @@ export async function fillLogin(page: Page, server: string): Promise<void> {
   const admin = account('admin');
   const login = page.locator('login-page');
   await login.waitFor({ state: 'visible' });
-  await login.locator('ion-input[name="server"] input').fill(server);
-  await login.locator('ion-input[name="username"] input').fill(admin.username);
-  await login.locator('ion-input[name="password"] input').fill(admin.password);
+  await login.getByLabel('Server', { exact: true }).fill(server);
+  await login.getByLabel(/^(Benutzername|Username)$/).fill(admin.username);
+  await login.getByLabel(/^(Passwort|Password)$/).fill(admin.password);
 }
 
 export function pressLogin(page: Page): Promise<void> {

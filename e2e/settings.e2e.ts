@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { answerPinDialog, demo, env, eventually, onScreen, openMenuEntry, screen } from './support/harness.ts';
+import { answerPinDialog, demo, env, eventually, loginFields, onScreen, openMenuEntry, screen } from './support/harness.ts';
 import { signedInSession } from './support/session.ts';
 
 /** A field's text once the store has answered and filled it (the screen shows before its fields are filled). */
@@ -182,9 +182,9 @@ describe('settings screen', () => {
     const { page } = session;
     const settings = await openSettings(page);
     await settings.getByRole('button', { name: 'Abmelden' }).click();
-    const login = await onScreen(page, 'login-page');
-    await eventually(async () => login.locator('ion-input[name="server"] input').inputValue(), (v) => v !== '');
-    assert.equal(await login.locator('ion-input[name="server"] input').inputValue(), env.demoUrl);
-    assert.equal(await login.locator('ion-input[name="username"] input').inputValue(), '');
+    const fields = loginFields(await onScreen(page, 'login-page'));
+    await eventually(async () => fields.server.inputValue(), (v) => v !== '');
+    assert.equal(await fields.server.inputValue(), env.demoUrl);
+    assert.equal(await fields.username.inputValue(), '');
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { accounts, demo, env, eventually, fillLogin, idle, onScreen, openMenuEntry, putSetting, signIn, toast } from './support/harness.ts';
+import { accounts, demo, env, eventually, fillLogin, idle, loginFields, onScreen, openMenuEntry, putSetting, signIn, toast } from './support/harness.ts';
 import { freshAppSession, signedInSession } from './support/session.ts';
 
 const REFERENCE_PATHS = ['/rest/units', '/rest/keywords', '/rest/templates/alarm', '/rest/objects/simple'];
@@ -112,10 +112,10 @@ describe('once signed in', () => {
     );
     // The refused sign-in is told, and the user is led to the login screen with server and user name kept.
     await toast(page, 'Die Anmeldung wurde vom Server abgelehnt. Bitte melden Sie sich erneut an.');
-    const login = await onScreen(page, 'login-page');
-    assert.equal(await login.locator('ion-input[name="server"] input').inputValue(), env.demoUrl);
-    assert.equal(await login.locator('ion-input[name="username"] input').inputValue(), 'admin');
-    assert.equal(await login.locator('ion-input[name="password"] input').inputValue(), '');
+    const fields = loginFields(await onScreen(page, 'login-page'));
+    assert.equal(await fields.server.inputValue(), env.demoUrl);
+    assert.equal(await fields.username.inputValue(), 'admin');
+    assert.equal(await fields.password.inputValue(), '');
     const final = await demo.requests({ path: '/rest' });
     assert.deepEqual(final.map((r) => `${r.path} ${r.status}`), ['/rest/keywords 403', '/rest/login 403']);
     assert.ok(failed.length >= 2);
@@ -177,8 +177,7 @@ describe('once signed in', () => {
     await page.reload();
     await page.getByText('Could not login on server. Check your credentials and try again later').waitFor({ state: 'visible' });
     await page.getByRole('button', { name: 'OK' }).click();
-    await onScreen(page, 'login-page');
-    const server = page.locator('login-page ion-input[name="server"] input');
+    const { server } = loginFields(await onScreen(page, 'login-page'));
     await eventually(() => server.inputValue(), (value) => value === env.demoUrl);
     assert.equal(await server.inputValue(), env.demoUrl);
   });

@@ -94,10 +94,20 @@ export async function signIn(page: Page, user: string | DemoAccount, server = en
 export async function fillLogin(page: Page, server: string, username: string, password: string): Promise<void> {
   const login = page.locator('login-page');
   await login.waitFor({ state: 'visible' });
-  await typeInto(login.locator('ion-input[name="server"] input'), server);
-  await typeInto(login.locator('ion-input[name="username"] input'), username);
-  await typeInto(login.locator('ion-input[name="password"] input'), password);
+  const fields = loginFields(login);
+  await typeInto(fields.server, server);
+  await typeInto(fields.username, username);
+  await typeInto(fields.password, password);
   await login.getByRole('button', { name: /Anmelden|Log in|LOG_IN/ }).click();
+}
+
+/** The login screen's fields, found by the names a screen reader gives them. */
+export function loginFields(login: Locator): { server: Locator; username: Locator; password: Locator } {
+  return {
+    server: login.getByLabel('Server', { exact: true }),
+    username: login.getByLabel(/^(Benutzername|Username)$/),
+    password: login.getByLabel(/^(Passwort|Password)$/),
+  };
 }
 
 async function typeInto(input: Locator, text: string): Promise<void> {

@@ -1,13 +1,9 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Router } from '@angular/router';
@@ -20,12 +16,14 @@ import { SIGN_IN_TEXTS, SessionService } from '../core/session.service';
 import { SettingsService } from '../core/settings.service';
 import { addStartIcons } from '../core/start-icons';
 
+const KEYS_KEEPING_PASSWORD = new Set(['Enter', 'Tab', 'Shift', 'Meta', 'Alt', 'Control']);
+
 /** The form of server address, user name and password; the session service signs in and fills the caches. */
 @Component({
   selector: 'login-page',
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonIcon, IonButton, IonFooter, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonButton, IonFooter, TranslatePipe],
 })
 export class LoginPage {
   private readonly session = inject(SessionService);
@@ -42,12 +40,28 @@ export class LoginPage {
   protected readonly isSecure = computed(() => this.server().startsWith('https:'));
   protected readonly canLogin = computed(() => this.server() !== '' && this.username() !== '' && this.password() !== '');
   private busy = false;
+  /** A key has gone into the password field since it took the focus. */
+  protected passwordEdited = false;
 
   constructor() {
     addStartIcons(['lock-closed', 'lock-open']);
     void this.settings.getServer().then((stored) => {
       if (stored) this.server.set(stored);
     });
+  }
+
+  protected typed(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
+  /** As in Ionic's password inputs: the first key typed into a filled field starts it afresh. */
+  protected clearPasswordOnEdit(event: KeyboardEvent): void {
+    if (KEYS_KEEPING_PASSWORD.has(event.key)) return;
+    if (!this.passwordEdited && this.password() !== '') {
+      (event.target as HTMLInputElement).value = '';
+      this.password.set('');
+    }
+    this.passwordEdited = true;
   }
 
   protected async showServerInsecureHint(): Promise<void> {
