@@ -141,8 +141,8 @@ async function toUnitStep(page: Page): Promise<void> {
   await screen(page, 'home-page').getByText('Neuen Alarm jetzt auslösen...').click();
   await screen(page, 'alarm-page').waitFor({ state: 'visible' });
   await noOverlay(page);
-  const row = screen(page, 'alarm-page').locator('app-select-unit ion-checkbox').first();
-  if (!(await row.evaluate((el) => (el as HTMLIonCheckboxElement).checked))) await row.click();
+  const row = screen(page, 'alarm-page').getByRole('checkbox').first();
+  if (!(await row.isChecked())) await row.click();
 }
 
 async function cancelToHome(page: Page, selector: string): Promise<void> {

@@ -521,8 +521,8 @@ async function wizardRound(page: Page, demo: RunningDemoServer, figures: SirvoyF
   await screenOf(page, 'home-page').getByText('Neuen Alarm jetzt auslösen...').click();
   await screenOf(page, 'alarm-page').waitFor({ state: 'visible' });
   await settle(page);
-  const unit = screenOf(page, 'alarm-page').locator('app-select-unit ion-checkbox').first();
-  if (!(await unit.evaluate((el) => (el as HTMLIonCheckboxElement).checked))) await unit.click();
+  const unit = screenOf(page, 'alarm-page').getByRole('checkbox').first();
+  if (!(await unit.isChecked())) await unit.click();
 
   for (const [from, step, rows, first, shown] of [
     ['alarm-page', 'keyword-alarm-page', figures.keywordRows, figures.keywordFirst, figures.keywordShown],

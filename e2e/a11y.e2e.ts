@@ -103,7 +103,7 @@ describe('accessibility sweep', () => {
         // The alarm wizard, every step.
         await home.locator('ion-item[color="danger"]').click();
         const units = await settled(page, 'alarm-page');
-        await units.locator('app-select-unit ion-checkbox').first().click();
+        await units.getByRole('checkbox').first().click();
         await check('wizard: units', true);
         await footerButton(units).click();
         let objectName = '';

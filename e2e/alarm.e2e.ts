@@ -127,7 +127,7 @@ describe('alarm triggering', () => {
     const { page } = session;
     await (await open(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
     const units = await open(page, 'alarm-page');
-    await units.locator('app-select-unit ion-checkbox', { hasText: 'LF 20 Nord' }).click();
+    await units.getByRole('checkbox', { name: 'LF 20 Nord', exact: true }).click();
     await expectUnitFooter(page, '1 Ausgewählt');
     await next(page, 'alarm-page');
 
@@ -210,7 +210,7 @@ describe('alarm triggering', () => {
     assert.deepEqual(await options.allInnerTexts(), ['FF Musterstadt', 'Leitstelle', 'admin', 'alarm'], 'owners in ordinal order');
     await page.locator('ion-popover ion-radio', { hasText: /^admin$/ }).click();
     await units.locator('ion-list-header', { hasText: 'admin' }).waitFor({ state: 'visible' });
-    const names = await units.locator('app-select-unit').allInnerTexts();
+    const names = (await units.locator('app-select-unit').allTextContents()).map((text) => text.trim());
     assert.ok(names.includes('Drehleiter'));
     assert.ok(!names.includes('LZ Mitte'));
     await units.getByRole('button', { name: 'Abbrechen' }).click();

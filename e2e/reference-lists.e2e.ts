@@ -42,8 +42,9 @@ async function unitsScreen(page: Page): Promise<string[]> {
     );
 }
 
+/** The unit step's rows as the user reads them: one name per checkbox, in screen order. */
 async function unitStepRows(page: Page): Promise<string[]> {
-  return (await screen(page, 'alarm-page').locator('app-select-unit ion-checkbox').allTextContents()).map((text) => text.trim());
+  return (await screen(page, 'alarm-page').locator('app-select-unit').allTextContents()).map((text) => text.trim());
 }
 
 /** Template names in the order the server sorts them: upper-cased, by code units; the nameless one last. */

@@ -24,7 +24,7 @@ export async function nextStep(page: Page, selector: string): Promise<void> {
  */
 export async function composeAlarm(page: Page, text?: string): Promise<Locator> {
   await (await openedScreen(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
-  await (await openedScreen(page, 'alarm-page')).locator('app-select-unit ion-checkbox', { hasText: 'LF 20 Nord' }).click();
+  await (await openedScreen(page, 'alarm-page')).getByRole('checkbox', { name: 'LF 20 Nord', exact: true }).click();
   await nextStep(page, 'alarm-page');
   await (await openedScreen(page, 'keyword-alarm-page')).getByRole('radio', { name: 'Ohne Stichwort' }).click();
   await nextStep(page, 'keyword-alarm-page');

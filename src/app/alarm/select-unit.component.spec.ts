@@ -5,13 +5,17 @@ import { SelectUnitComponent } from './select-unit.component';
 
 const unit = (code: string): Unit => ({ code, name: 'Einheit ' + code, type: 'DEFAULT' });
 
-async function row(shown: Unit, alarm: AlarmRequest): Promise<SelectUnitComponent> {
+async function rendered(shown: Unit, alarm: AlarmRequest) {
   const fixture = TestBed.createComponent(SelectUnitComponent);
   fixture.componentRef.setInput('unit', shown);
   fixture.componentRef.setInput('alarm', alarm);
   fixture.detectChanges();
   await fixture.whenStable();
-  return fixture.componentInstance;
+  return fixture;
+}
+
+async function row(shown: Unit, alarm: AlarmRequest): Promise<SelectUnitComponent> {
+  return (await rendered(shown, alarm)).componentInstance;
 }
 
 describe('SelectUnitComponent', () => {
@@ -37,5 +41,22 @@ describe('SelectUnitComponent', () => {
     expect(alarm.units[1]).toBe(shown);
     component.select();
     expect(alarm.units.map((u) => u.code)).toEqual(['X']);
+  });
+
+  it('is a checkbox named by the unit, ticked as the request says, and a tap on the row toggles the entry', async () => {
+    const alarm = new AlarmRequest();
+    alarm.units.push(unit('A'));
+    const fixture = await rendered(unit('A'), alarm);
+    const box = fixture.nativeElement.querySelector('input[type="checkbox"]') as HTMLInputElement;
+    expect(box.labels?.[0]?.textContent?.trim()).toBe('Einheit A');
+    expect(box.checked).toBe(true);
+    box.labels![0].click();
+    await fixture.whenStable();
+    expect(alarm.units).toEqual([]);
+    expect(box.checked).toBe(false);
+    box.click();
+    await fixture.whenStable();
+    expect(alarm.units.map((u) => u.code)).toEqual(['A']);
+    expect(box.checked).toBe(true);
   });
 });

@@ -1,17 +1,22 @@
 import { Component, OnInit, input, signal } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import type { Unit } from '../reference/reference.models';
 import type { AlarmRequest } from './alarm-request';
 
-/** One unit row of the unit step; its tick adds the unit to the request or removes it, by code. */
+/**
+ * One unit row of the unit step; its tick adds the unit to the request or removes it, by code.
+ * A native checkbox styled as Ionic's row: with 300 units, Ionic items with their checkboxes'
+ * shadow trees were all restyled when the step's screen starts to leave.
+ */
 @Component({
   selector: 'app-select-unit',
-  imports: [IonItem, IonCheckbox],
+  styleUrl: './select-unit.component.scss',
+  // An entry of the step's Ionic list, as an ion-item is.
+  host: { role: 'listitem' },
   template: `
-    <ion-item>
-      <ion-checkbox justify="space-between" [checked]="isSelected()" (ionChange)="select()">{{ unit().name }}</ion-checkbox>
-    </ion-item>
+    <label class="row">
+      <span class="name">{{ unit().name }}</span>
+      <input type="checkbox" [checked]="isSelected()" (change)="select()" />
+    </label>
   `,
 })
 export class SelectUnitComponent implements OnInit {
