@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { NavigationStart, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogueService } from './core/catalogue.service';
 import { LoggingService } from './core/logging.service';
@@ -23,6 +24,7 @@ import { START_ICONS, addStartIcons } from './core/start-icons';
 import { MenuEntry } from './core/side-menu';
 import { GrowingRows } from './core/growing-rows';
 import { whenBrowserIdle } from './core/idle';
+import { loginLikelyAtStart } from './core/start-hint';
 
 /** Menu entries built per idle moment: ten Ionic rows with icons in one go would hold up the first screen. */
 const MENU_ENTRIES_PER_STEP = 2;
@@ -46,10 +48,17 @@ export class AppComponent implements OnInit {
   private readonly menus = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly router = inject(Router);
 
   protected readonly version = signal('1');
   /** The closed menu fills in while the phone is idle, and completely as soon as it starts opening. */
   protected readonly menuRows = new GrowingRows(this.session.menuEntries, 0, MENU_ENTRIES_PER_STEP);
+  /**
+   * The side menu is built at once for a start on home (its menu button shows only with a menu). A
+   * start on login, where no button shows it, builds it once the phone is idle after the first
+   * frame: it would hold that frame up. Any screen but login on its way builds it at once.
+   */
+  protected readonly menuBuilt = signal(!loginLikelyAtStart());
   /** An entry was tapped while the menu was still opening: close it once it is open. */
   private closeWhenOpen = false;
 
@@ -77,6 +86,7 @@ export class AppComponent implements OnInit {
     if (this.platform.isNative()) void this.loadAppVersion();
     const watching = this.session.watch();
     this.destroyRef.onDestroy(() => watching.unsubscribe());
+    if (!this.menuBuilt()) this.buildMenuBeforeOtherScreens();
   }
 
   protected openEntry(entry: MenuEntry): void {
@@ -87,11 +97,23 @@ export class AppComponent implements OnInit {
   /** The outlet ended a screen's transition: work held back for the new screen may go. */
   protected screenEntered(): void {
     this.session.screenEntered();
+    if (!this.menuBuilt()) whenBrowserIdle(() => this.menuBuilt.set(true));
   }
 
   protected closeIfTappedWhileOpening(): void {
     if (this.closeWhenOpen) void this.menus.close();
     this.closeWhenOpen = false;
+  }
+
+  private buildMenuBeforeOtherScreens(): void {
+    const navigations = this.router.events.subscribe((event) => {
+      if (this.menuBuilt()) navigations.unsubscribe();
+      else if (event instanceof NavigationStart && event.url.split(/[?#]/)[0] !== '/login') {
+        this.menuBuilt.set(true);
+        navigations.unsubscribe();
+      }
+    });
+    this.destroyRef.onDestroy(() => navigations.unsubscribe());
   }
 
   private async loadAppVersion(): Promise<void> {
