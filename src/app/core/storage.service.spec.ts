@@ -3,7 +3,9 @@ import 'fake-indexeddb/auto';
 import { Drivers } from '@ionic/storage';
 import { STORE_DRIVER_ORDER } from './constants';
 import { IndexedDbReader } from './indexed-db-read';
+import { createSqliteDriver } from './sqlite-driver';
 import { INDEXED_DB_DRIVER, NamedStorage, STORE_TABLE } from './storage.service';
+import { FakeSqlitePlugin } from './testing/fake-sqlite';
 
 let stores = 0;
 /** A database name of its own for each test (the fake IndexedDB lives as long as the file's tests). */
@@ -55,6 +57,18 @@ describe('a browser store read before the storage library is open', () => {
     await browserStore(name).set('username', 'max');
     const refusing = { open: () => { throw new DOMException('blocked', 'SecurityError'); } } as unknown as IDBFactory;
     expect(await browserStore(name, refusing).get('username')).toBe('max');
+  });
+
+  it('in the native shell reads only through the library and its SQLite driver, never the web view\'s IndexedDB', async () => {
+    const name = freshName();
+    const driver = createSqliteDriver(new FakeSqlitePlugin());
+    await new NamedStorage({ name, driverOrder: STORE_DRIVER_ORDER }, async () => driver).set('username', 'max');
+    const open = vi.fn(() => {
+      throw new Error('IndexedDB read in the native shell');
+    });
+    const native = new NamedStorage({ name, driverOrder: STORE_DRIVER_ORDER }, async () => driver, { open } as unknown as IDBFactory);
+    expect(await native.get('username')).toBe('max');
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('names the library\'s IndexedDB driver as the library does', () => {
