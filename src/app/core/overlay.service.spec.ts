@@ -3,6 +3,7 @@ import { CatalogueService } from './catalogue.service';
 import { httpError } from './http-result';
 import { COVER_DELAY_MS, OverlayService } from './overlay.service';
 import { FakeOverlays } from './testing/fake-overlays';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 const TEXTS: Record<string, string> = { ERROR_TITLE: 'Fehler', ERROR_OWN: 'Eigener Titel', LOAD_FAILED: 'Laden fehlgeschlagen', ERROR_NOT_FOUND: 'Nicht gefunden',
   'ERROR.SERVER': 'Fehler auf dem Server', 'ERROR.NO_CONNECTION': 'Keine Verbindung zum Server' };
@@ -95,6 +96,19 @@ describe('OverlayService.errorAlert', () => {
     const { overlay, fakes } = setUp();
     await overlay.errorAlert(httpError(500, ''), 'LOAD_FAILED', { headerKey: 'ERROR_OWN' });
     expect(fakes.alerts[0].header).toBe('Eigener Titel');
+  });
+});
+
+describe('OverlayService.errorToast', () => {
+  it('shows what failed and why in red, and resolves while the toast still slides in (a tap to try again counts)', async () => {
+    const { overlay, fakes } = setUp();
+    const entrance = pending<void>();
+    const toasts = TestBed.inject(ToastController);
+    const create = toasts.create.bind(toasts);
+    vi.spyOn(toasts, 'create').mockImplementation(async (options) => Object.assign(await create(options), { present: () => entrance.promise }));
+    await overlay.errorToast(httpError(500, 'kaputt', undefined, 'http'), 'LOAD_FAILED');
+    expect(fakes.toasts).toEqual([{ message: 'Laden fehlgeschlagen\nFehler auf dem Server', duration: 3000, color: 'danger', cssClass: 'failure-toast', position: 'bottom' }]);
+    entrance.resolve();
   });
 });
 

@@ -56,10 +56,12 @@ export class OverlayService {
   /** Loading overlays with a text, open or closing. */
   private readonly covers = new Set<Promise<unknown>>();
 
+  /** Shows a toast at the bottom; resolves once it is in the page, its entrance still running. */
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     const toasts = await this.controller<ToastController>(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
     const toast = await toasts.create({ message, duration: options.duration ?? 3000, color: options.color, cssClass: options.cssClass, position: 'bottom' });
-    await toast.present();
+    // A tap beneath it (trying again after a failure) must count while it slides in.
+    void toast.present();
   }
 
   /** An alert with a header, a text and one "OK" button; resolves once shown. */
