@@ -224,7 +224,7 @@ const CASES: WriteCase[] = [
     prepare: async (page) => {
       await openCategory(page, 'alpha');
       const row = page.locator(`app-messages${SHOWN} ion-item-sliding`, { hasText: 'Dienstplan für nächste Woche hängt aus.' });
-      await swipeLeft(page, row.locator('ion-item'));
+      await swipeLeft(page, row);
       await row.locator('ion-item-option').waitFor({ state: 'visible' });
     },
     target: { selector: `app-messages${SHOWN} ion-item-sliding`, text: 'Dienstplan für nächste Woche hängt aus.', inner: 'ion-item-option' },

@@ -155,7 +155,7 @@ describe('shift book', () => {
     assert.equal(await countBadge(book, 'alpha'), '3');
     const list = await openCategory(page, book, 'alpha');
     const target = messageRow(list, 'Dienstplan für nächste Woche hängt aus.');
-    await swipeLeft(page, target.locator('ion-item'));
+    await swipeLeft(page, target);
     const bin = target.locator('ion-item-option');
     await bin.waitFor({ state: 'visible' });
     await bin.click();

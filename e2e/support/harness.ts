@@ -164,9 +164,18 @@ export async function untilInPage<A>(
   }
 }
 
-/** Drags a row to the left as a finger would, uncovering its swipe buttons. */
-export async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
+/**
+ * Drags a sliding row (`ion-item-sliding`) to the left as a finger would, uncovering its swipe
+ * buttons. Ionic sets up a row's swipe a moment after the row shows (once its buttons have
+ * rendered); a mouse drag before that is a tap on the row, so the drag waits until the row takes it.
+ */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const item = row.locator('ion-item');
+  await item.waitFor({ state: 'visible' });
+  const sliding = await row.elementHandle();
+  await page.waitForFunction((el) => (el as HTMLElement & { gesture?: unknown }).gesture !== undefined, sliding);
+  await sliding.dispose();
+  const box = await item.boundingBox();
   if (!box) throw new Error('the row to swipe is not shown');
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
