@@ -251,8 +251,10 @@ describe('alarm triggering', () => {
       await page.waitForTimeout(30);
     }
     await page.mouse.up();
-    // The list shows the new order once the drop is done.
-    const moved = await eventually(() => titles.allInnerTexts(), (shown) => shown[0] !== before[0]);
+    // The list shows the new order once the drop is done and every moved row is drawn again (a row
+    // whose drawing is skipped while it is away from the screen has no rendered text yet).
+    const sameTitles = (shown: string[]) => [...shown].sort().join('\n') === [...before].sort().join('\n');
+    const moved = await eventually(() => titles.allInnerTexts(), (shown) => shown[0] !== before[0] && sameTitles(shown));
     assert.notDeepEqual(moved, before);
     assert.deepEqual([...moved].sort(), [...before].sort());
     assert.equal(moved[0], 'Brandmeldeanlage Klinikum');
