@@ -225,7 +225,7 @@ async function coldLoad(url: string, selector: string, profile?: string): Promis
     });
   } finally {
     await context.close();
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }
 
@@ -303,7 +303,7 @@ async function lighthouse(url: string, profile: string | undefined, label: strin
     } finally {
       browser.kill();
       await new Promise((r) => browser.once('exit', r));
-      rmSync(dir, { recursive: true, force: true });
+      rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     }
   }
   const report = JSON.parse(readFileSync(out, 'utf8'));
