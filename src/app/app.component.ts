@@ -8,7 +8,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -35,7 +34,7 @@ const MENU_ENTRIES_PER_STEP = 2;
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
   imports: [
-    IonApp, IonSplitPane, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList,
+    IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList,
     IonItem, IonIcon, IonLabel, IonRouterOutlet, TranslatePipe,
   ],
 })
