@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 import { demo, eventually, onScreen, openedScreen } from './support/harness.ts';
 import { signedInSession } from './support/session.ts';
 import { composeAlarm, firstObject } from './support/wizard.ts';
@@ -21,6 +22,27 @@ const COMPOSED_BODY = {
   },
 };
 
+/**
+ * Reloads the app with the network gone. Chromium keeps the emulated loss for the reloaded page's
+ * requests, but its `navigator.onLine` says online again, which a phone without network never does:
+ * the page is told once more, through a DevTools session of its own, until `online()` ends the loss.
+ */
+async function reloadWithNoNetwork(context: BrowserContext, page: Page): Promise<{ online(): Promise<void> }> {
+  await context.setOffline(true);
+  await page.reload({ waitUntil: 'commit' });
+  const devtools = await context.newCDPSession(page);
+  const emulate = (offline: boolean) => devtools.send('Network.emulateNetworkConditions', { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await emulate(true);
+  await page.waitForFunction(() => !navigator.onLine);
+  return {
+    async online() {
+      await context.setOffline(false);
+      await emulate(false);
+      await devtools.detach();
+    },
+  };
+}
+
 describe('the web app with no network', () => {
   const session = signedInSession({ freshRecords: true });
 
@@ -33,8 +55,7 @@ describe('the web app with no network', () => {
       30_000,
     );
     await appCachedByWorker(page);
-    await context.setOffline(true);
-    await page.reload();
+    const network = await reloadWithNoNetwork(context, page);
 
     // The stored token opens home; the templates come from the app's own cache.
     const home = await openedScreen(page, 'home-page');
@@ -50,7 +71,7 @@ describe('the web app with no network', () => {
     assert.equal(await confirm.locator('textarea').inputValue(), COMPOSED_BODY.data.message, 'the request is kept');
     assert.deepEqual(await demo.requests({ path: '/rest/alarm' }), [], 'nothing reached the server');
 
-    await context.setOffline(false);
+    await network.online();
     assert.deepEqual(await demo.requests({ path: '/rest/alarm' }), [], 'nothing was queued to be sent later');
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
     await page.getByText('Alarm erfolgreich ausgelöst').waitFor({ state: 'visible' });
