@@ -76,6 +76,17 @@ const CASES: HugeCase[] = [
   },
 ];
 
+/** The screen is done with the answer: its loading cover gone, and no refresh button still held (as while a refresh runs). */
+async function answerShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-loading').length === 0 &&
+      document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-button[aria-label="Aktualisieren"][aria-disabled="true"]').length === 0,
+    undefined,
+    { timeout: 60_000 },
+  );
+}
+
 describe('answers of 200,000 entries stay usable', () => {
   const session = signedInSession({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
 
@@ -86,12 +97,17 @@ describe('answers of 200,000 entries stay usable', () => {
       await demo.fault({ method: 'GET', path, count: 1, inflate: huge.inflate });
       const started = Date.now();
       await huge.open(page);
+      // A list shown before (stored at the sign-in) stays up until the long answer replaces it.
+      const inflated = await eventually(
+        async () => (await demo.requests({ path: path.replace(/\*$/, '') })).filter((r) => r.fault),
+        (sent) => sent.length > 0,
+        60_000,
+      );
+      assert.equal(inflated.length, 1, `${huge.name}: the long answer was sent`);
       const rows = huge.rows(page);
       await rows.first().waitFor({ state: 'visible', timeout: 60_000 });
-      await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 60_000 });
+      await answerShown(page);
       console.log(`# ${huge.name}: ${huge.inflate === HUGE ? HUGE : `4 x ${huge.inflate}`} entries, first rows after ${Date.now() - started} ms`);
-      const inflated = (await demo.requests({ path: path.replace(/\*$/, '') })).filter((r) => r.fault);
-      assert.equal(inflated.length, 1, `${huge.name}: the long answer was sent`);
       const shown = await rows.count();
       assert.ok(shown > 0 && shown <= huge.atMost, `${huge.name}: ${shown} rows shown`);
 
