@@ -149,7 +149,7 @@ export async function homeMilestones(page: Page, timeoutMs = 60000): Promise<Hom
       seen.shown ??= now;
       const title = home.querySelector('ion-title')?.textContent?.trim() ?? '';
       if (title && !/^[A-Z][A-Z0-9_]*(\.[A-Z0-9_]+)+$/.test(title)) seen.translated ??= now;
-      if (seen.translated !== undefined && home.querySelector('ion-reorder-group ion-item')) seen.listed ??= now;
+      if (seen.translated !== undefined && home.querySelector('ion-reorder-group button')) seen.listed ??= now;
       const done = seen.listed !== undefined || (seen.translated !== undefined && now - seen.translated > 5000);
       return done ? { shown: seen.shown, translated: seen.translated, listed: seen.listed ?? NaN } : false;
     },
@@ -182,7 +182,7 @@ export function spread(values: number[]): string {
 
 /** Home's row of a template, scrolled to first as a user would: rows far below the screen are built once the list is scrolled near them. */
 export async function templateRow(home: Locator, name: string): Promise<Locator> {
-  const row = home.locator('ion-reorder-group ion-item', { hasText: name });
+  const row = home.locator('ion-reorder-group').getByRole('button', { name });
   for (let tries = 0; tries < 1000 && !(await row.count()); tries++) {
     await home.locator('ion-content').evaluate(async (content) => {
       const scroller = await (content as HTMLIonContentElement).getScrollElement();

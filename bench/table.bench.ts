@@ -250,7 +250,7 @@ async function signedInProfile(appUrl: string, demoUrl: string): Promise<string>
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(appUrl + '/');
   await signInOnPage(page, demoUrl);
-  await page.locator('home-page ion-reorder-group ion-item').first().waitFor({ state: 'visible', timeout: 60000 });
+  await page.locator('home-page ion-reorder-group').getByRole('button').first().waitFor({ state: 'visible', timeout: 60000 });
   // Give the objects of a sign-in that stores them after home a moment to land.
   await page.waitForTimeout(3000);
   await context.close();
@@ -725,7 +725,7 @@ async function main(): Promise<void> {
             const session = await sirvoyContext(url);
             sessions.push({ ...session, figures: into });
             await signInOnPage(session.page, demo.url);
-            await screenOf(session.page, 'home-page').locator('ion-reorder-group ion-item').first().waitFor({ state: 'visible', timeout: 60000 });
+            await screenOf(session.page, 'home-page').locator('ion-reorder-group').getByRole('button').first().waitFor({ state: 'visible', timeout: 60000 });
             await settle(session.page);
             await session.page.waitForTimeout(3000);
           }

@@ -27,7 +27,7 @@ const BMA_BODY = {
 
 async function tapTemplate(page: Page, name: string): Promise<void> {
   const home = await open(page, 'home-page');
-  await home.locator('ion-item', { hasText: name }).first().click();
+  await home.locator('ion-reorder-group').getByRole('button', { name }).first().click();
 }
 
 function enterPin(page: Page, pin: string, button = 'OK'): Promise<void> {
@@ -228,20 +228,20 @@ describe('alarm triggering', () => {
   it('keeps a reordered template list across a reload, and shows server texts as text with only valid colours applied', async () => {
     const { page } = session;
     const home = await open(page, 'home-page');
-    const titles = home.locator('ion-reorder-group ion-item h2');
+    const titles = home.locator('ion-reorder-group .template-name');
     // Rows below the first screenful join the list while the phone is idle.
-    const before = await eventually(() => titles.allInnerTexts(), (shown) => shown.length >= reference.templates.length);
+    const before = await eventually(() => titles.allTextContents(), (shown) => shown.length >= reference.templates.length);
     assert.equal(before.length, reference.templates.length);
     assert.equal(before[0], '<img src=x onerror=alert(1)>');
     assert.equal(await home.locator('img[src="x"]').count(), 0);
 
     const background = (name: string) =>
-      home.locator('ion-reorder-group ion-item', { hasText: name }).locator('.alarm-pill').evaluate((el) => (el as HTMLElement).style.background);
+      home.locator('ion-reorder-group').getByRole('button', { name }).locator('.alarm-pill').evaluate((el) => (el as HTMLElement).style.background);
     assert.equal(await background('Brandmeldeanlage Klinikum'), 'rgb(211, 47, 47)');
     assert.equal(await background('Übung Atemschutz'), '', 'a colour with a declaration break-out is not applied');
 
     const handle = home.locator('ion-reorder').first();
-    const target = home.locator('ion-reorder-group ion-item').nth(2);
+    const target = home.locator('ion-reorder-group').getByRole('button').nth(2);
     const from = (await handle.boundingBox())!;
     const to = (await target.boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
@@ -251,10 +251,9 @@ describe('alarm triggering', () => {
       await page.waitForTimeout(30);
     }
     await page.mouse.up();
-    // The list shows the new order once the drop is done and every moved row is drawn again (a row
-    // whose drawing is skipped while it is away from the screen has no rendered text yet).
+    // The list shows the new order once the drop is done and every template is in it again.
     const sameTitles = (shown: string[]) => [...shown].sort().join('\n') === [...before].sort().join('\n');
-    const moved = await eventually(() => titles.allInnerTexts(), (shown) => shown[0] !== before[0] && sameTitles(shown));
+    const moved = await eventually(() => titles.allTextContents(), (shown) => shown[0] !== before[0] && sameTitles(shown));
     assert.notDeepEqual(moved, before);
     assert.deepEqual([...moved].sort(), [...before].sort());
     assert.equal(moved[0], 'Brandmeldeanlage Klinikum');
@@ -263,9 +262,9 @@ describe('alarm triggering', () => {
 
     await page.reload();
     await open(page, 'home-page');
-    const reloaded = screen(page, 'home-page').locator('ion-reorder-group ion-item h2');
+    const reloaded = screen(page, 'home-page').locator('ion-reorder-group .template-name');
     await reloaded.first().waitFor({ state: 'visible' });
-    assert.deepEqual(await eventually(() => reloaded.allInnerTexts(), (shown) => shown.length >= moved.length), moved);
+    assert.deepEqual(await eventually(() => reloaded.allTextContents(), (shown) => shown.length >= moved.length), moved);
   });
 });
 

@@ -13,7 +13,7 @@ const TEMPLATE = 'Ölspur Hauptstraße';
 
 async function openConfirmation(page: Page): Promise<Locator> {
   const home = await open(page, 'home-page');
-  await home.locator('ion-item', { hasText: TEMPLATE }).first().click();
+  await home.locator('ion-reorder-group').getByRole('button', { name: TEMPLATE }).first().click();
   return open(page, 'confirm-alarm-page');
 }
 

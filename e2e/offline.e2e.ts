@@ -59,7 +59,7 @@ describe('the web app with no network', () => {
 
     // The stored token opens home; the templates come from the app's own cache.
     const home = await openedScreen(page, 'home-page');
-    await home.locator('ion-item', { hasText: 'Ölspur Hauptstraße' }).waitFor({ state: 'visible' });
+    await home.getByRole('button', { name: 'Ölspur Hauptstraße' }).waitFor({ state: 'visible' });
 
     const confirm = await composeAlarm(page, COMPOSED_BODY.data.message);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();

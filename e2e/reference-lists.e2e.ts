@@ -12,9 +12,14 @@ async function headings(list: Locator): Promise<string[]> {
   return (await list.locator('ion-label h2').allTextContents()).map((text) => text.trim());
 }
 
+/** The names on home's template rows, top to bottom. */
+async function homeNames(list: Locator): Promise<string[]> {
+  return (await list.locator('.template-name').allTextContents()).map((text) => text.trim());
+}
+
 /** Home's template headings once every template has its row: the rows below the first screenful join while the phone is idle. */
 function homeHeadings(list: Locator): Promise<string[]> {
-  return eventually(() => headings(list), (names) => names.length >= TEMPLATES_BY_NAME.length);
+  return eventually(() => homeNames(list), (names) => names.length >= TEMPLATES_BY_NAME.length);
 }
 
 /** Scrolls a paged list screen to its end until every page is shown, as a user scrolls. */
@@ -177,12 +182,12 @@ describe('reference list screens', () => {
   it('after a reorder on home, refreshing the templates gives both screens the name order', async () => {
     const { page } = session;
     const homeList = screen(page, 'home-page').locator('ion-list.templates');
-    await homeList.locator('ion-item').first().waitFor();
+    await homeList.getByRole('button').first().waitFor();
     assert.deepEqual(await homeHeadings(homeList), TEMPLATES_BY_NAME);
 
     // Drag the first template below the last one by its handle.
     const handle = homeList.locator('ion-reorder').first();
-    const last = homeList.locator('ion-item').last();
+    const last = homeList.getByRole('button').last();
     await handle.scrollIntoViewIfNeeded();
     const from = (await handle.boundingBox())!;
     const to = (await last.boundingBox())!;
@@ -194,8 +199,8 @@ describe('reference list screens', () => {
     }
     await page.mouse.up();
     const reordered = [...TEMPLATES_BY_NAME.slice(1), TEMPLATES_BY_NAME[0]];
-    await eventually(() => headings(homeList), (names) => names[0] === reordered[0], 5000);
-    assert.deepEqual(await headings(homeList), reordered);
+    await eventually(() => homeNames(homeList), (names) => names[0] === reordered[0], 5000);
+    assert.deepEqual(await homeNames(homeList), reordered);
 
     // The templates screen opens on the stored (reordered) list; its refresh sorts by name again.
     await openMenuEntry(page, 'Vorlagen');
@@ -212,7 +217,7 @@ describe('reference list screens', () => {
     // And the name order is what is stored: it survives a reload.
     await page.reload();
     await onScreen(page, 'home-page');
-    await screen(page, 'home-page').locator('ion-list.templates ion-item').first().waitFor();
+    await screen(page, 'home-page').locator('ion-list.templates').getByRole('button').first().waitFor();
     assert.deepEqual(await homeHeadings(screen(page, 'home-page').locator('ion-list.templates')), TEMPLATES_BY_NAME);
   });
 });

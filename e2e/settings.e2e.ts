@@ -115,7 +115,7 @@ describe('settings screen', () => {
     // Anything logged from now on goes to the log collection service too.
     await openMenuEntry(page, 'Startseite');
     await onScreen(page, 'home-page');
-    await screen(page, 'home-page').locator('ion-item', { hasText: 'Ölspur Hauptstraße' }).click();
+    await screen(page, 'home-page').getByRole('button', { name: 'Ölspur Hauptstraße' }).click();
     await onScreen(page, 'confirm-alarm-page');
     const logs = await eventually(() => demo.logs(), (records) => records.some((r) => r['message'] === 'Select template'));
     assert.ok(logs.length > 0);
