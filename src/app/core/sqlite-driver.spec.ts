@@ -83,13 +83,15 @@ describe('stores on the native SQLite', () => {
     ]);
   });
 
-  it('a store whose database cannot be opened falls back to the next back-end (none here); the next opening tries SQLite again', async () => {
+  it('a store whose database cannot be opened falls back to the web view\'s IndexedDB; the next opening tries SQLite again', async () => {
     plugin.failConnection = new Error('disk full');
-    await expect(nativeStore(SETTINGS_STORE_NAME)).rejects.toThrow('No available storage method');
+    const fallback = await nativeStore(SETTINGS_STORE_NAME);
+    expect(await fallback.indexedDbTarget('server')).not.toBeNull();
     plugin.failConnection = undefined;
     const store = await nativeStore(SETTINGS_STORE_NAME);
+    expect(await store.indexedDbTarget('server')).toBeNull();
     await store.set('server', 'x');
-    expect(await store.get('server')).toBe('x');
+    expect(plugin.stored(SETTINGS_STORE_NAME, '_ionickv', 'server')).toBe('"x"');
   });
 });
 
