@@ -225,7 +225,7 @@ async function coldLoad(url: string, selector: string, profile?: string): Promis
     });
   } finally {
     await context.close();
-    rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    removeProfileCopy(dir);
   }
 }
 
@@ -271,6 +271,15 @@ interface Lighthouse {
   tbt: number;
 }
 
+/** A profile copy goes once its Chromium has let go of it; one still being written to is left in the temp folder. */
+function removeProfileCopy(dir: string): void {
+  try {
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
+  } catch {
+    console.warn(`(left ${dir}: its Chromium was still writing to it)`);
+  }
+}
+
 function lighthouseBin(): string {
   const dir = join(tmpdir(), 'sirvoy-lighthouse');
   const bin = join(dir, 'node_modules', 'lighthouse', 'cli', 'index.js');
@@ -303,7 +312,7 @@ async function lighthouse(url: string, profile: string | undefined, label: strin
     } finally {
       browser.kill();
       await new Promise((r) => browser.once('exit', r));
-      rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      removeProfileCopy(dir);
     }
   }
   const report = JSON.parse(readFileSync(out, 'utf8'));
