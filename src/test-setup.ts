@@ -1,4 +1,4 @@
-// The spec files share one module cache (Angular's runner does not isolate them), so the storage library
+// The test files share one module cache (Angular's runner does not isolate them), so the storage library
 // may be loaded by any of them first; it picks its driver then. IndexedDB must be there from the start.
 import 'fake-indexeddb/auto';
 
