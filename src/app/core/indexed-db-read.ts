@@ -3,7 +3,9 @@
  * store, the values as structured clones under their keys), without the library: the start reads
  * a few values before the library's code is needed. One connection per database, kept open until
  * `close`; it closes itself when another connection wants to change the database. A database or
- * object store that does not exist yet reads as absent (undefined) and is not created.
+ * object store that does not exist yet reads as absent (undefined) and is not created. An absent
+ * database is asked once: the app creates it only through the storage library, and reads go there
+ * from then on (the start's reads would otherwise each wait for an open of their own).
  */
 export class IndexedDbReader {
   private connection: Promise<IDBDatabase | null> | null = null;
@@ -32,11 +34,8 @@ export class IndexedDbReader {
   private open(): Promise<IDBDatabase | null> {
     this.connection ??= this.openExisting();
     const connection = this.connection;
-    // Neither an absent database nor a failure is kept: the next read tries again.
-    void connection.then(
-      (db) => db === null && this.forget(connection),
-      () => this.forget(connection),
-    );
+    // A failure is not kept: the next read tries again.
+    void connection.catch(() => this.forget(connection));
     return connection;
   }
 

@@ -86,6 +86,14 @@ describe('the direct IndexedDB reader', () => {
     reader.close();
   });
 
+  it('asks for a missing database once, however many values are read', async () => {
+    const open = vi.spyOn(indexedDB, 'open');
+    const reader = new IndexedDbReader(indexedDB, freshName());
+    for (const key of ['token', 'username', 'server']) expect(await reader.get(STORE_TABLE, key)).toBeUndefined();
+    expect(open).toHaveBeenCalledTimes(1);
+    open.mockRestore();
+  });
+
   it('does not stand in the way of a connection that changes the database', async () => {
     const name = freshName();
     await browserStore(name).set('username', 'max');
