@@ -1,5 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,6 +13,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NavigationStart, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { defineCustomElement as defineAppElement } from '@ionic/core/components/ion-app.js';
 import { CatalogueService } from './core/catalogue.service';
 import { LoggingService } from './core/logging.service';
 import { OverlayService } from './core/overlay.service';
@@ -22,7 +22,7 @@ import { SessionService } from './core/session.service';
 import { START_ICONS, addStartIcons } from './core/start-icons';
 import { MenuEntry } from './core/side-menu';
 import { GrowingRows } from './core/growing-rows';
-import { whenBrowserIdle } from './core/idle';
+import { firstScreenShown, whenBrowserIdle } from './core/idle';
 import { loginLikelyAtStart } from './core/start-hint';
 
 /** Menu entries built per idle moment: ten Ionic rows with icons in one go would hold up the first screen. */
@@ -33,8 +33,10 @@ const MENU_ENTRIES_PER_STEP = 2;
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
+  // ion-app is Ionic's element, defined once the first screen stands (see the constructor).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList,
+    IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList,
     IonItem, IonIcon, IonLabel, IonRouterOutlet, TranslatePipe,
   ],
 })
@@ -63,6 +65,10 @@ export class AppComponent implements OnInit {
 
   constructor() {
     addStartIcons(START_ICONS);
+    // Ionic's app element fetches its helpers (tap ripples, keyboard and focus aids, the hardware
+    // back button) when it is defined: that waits until the first screen stands, and until then the
+    // element is a plain full-page box.
+    whenBrowserIdle(defineAppElement);
     // The catalogue starts loading at once, so the first screen does not wait for it longer than needed.
     void this.session.chooseLanguage();
   }
@@ -72,7 +78,10 @@ export class AppComponent implements OnInit {
     await this.session.initRemoteLogging();
     void this.session
       .start()
-      .catch((failure) => this.log.e('Start-up failed', failure))
+      .catch((failure) => {
+        this.log.e('Start-up failed', failure);
+        firstScreenShown();
+      })
       // The overlays' code and the fallback catalogue come once the first screen stands and the phone is idle.
       .finally(() =>
         whenBrowserIdle(() => {
@@ -95,6 +104,7 @@ export class AppComponent implements OnInit {
 
   /** The outlet ended a screen's transition: work held back for the new screen may go. */
   protected screenEntered(): void {
+    firstScreenShown();
     this.session.screenEntered();
     if (!this.menuBuilt()) whenBrowserIdle(() => this.menuBuilt.set(true));
   }

@@ -4,15 +4,61 @@ export type IdleScheduler = (run: () => void, timeoutMs?: number) => () => void;
 /** Deadlines up to this long are for a screen filling in; longer ones are for background work. */
 const SCREEN_WORK_MS = 250;
 
+/** Idle work held for the first screen goes at the latest this long after the hold began. */
+export const FIRST_SCREEN_HOLD_MAX_MS = 5000;
+
+/** Idle work asked for while the app waits for its first screen; null when nothing is held. */
+let heldForFirstScreen: (() => void)[] | null = null;
+
 /**
  * Work that can wait goes here, so that it never stands between the user and a frame. Without idle
- * callbacks (Safari, iOS) screen work waits a frame and background work a second.
+ * callbacks (Safari, iOS) screen work waits a frame and background work a second. While the first
+ * screen is awaited (see `holdIdleWorkUntilFirstScreen`), the work waits for it first.
  */
 export const whenBrowserIdle: IdleScheduler = (run, timeoutMs = SCREEN_WORK_MS) => {
+  if (!heldForFirstScreen) return scheduleWhenIdle(run, timeoutMs);
+  let cancel: (() => void) | null = null;
+  let cancelled = false;
+  heldForFirstScreen.push(() => {
+    if (!cancelled) cancel = scheduleWhenIdle(run, timeoutMs);
+  });
+  return () => {
+    cancelled = true;
+    cancel?.();
+  };
+};
+
+/**
+ * From now until `firstScreenShown`, idle work waits for the first screen. The start has idle
+ * moments of its own (it waits for stored values and the catalogue), and code or data fetched in
+ * them would be on the way before the first screen instead of after it.
+ */
+export function holdIdleWorkUntilFirstScreen(): void {
+  heldForFirstScreen ??= [];
+  setTimeout(releaseHeldWork, FIRST_SCREEN_HOLD_MAX_MS);
+}
+
+/**
+ * The first screen stands (or the start gave up): the held idle work is scheduled, in its order,
+ * once the coming frame has drawn the screen (the outlet reports a screen shortly before that).
+ */
+export function firstScreenShown(): void {
+  if (!heldForFirstScreen) return;
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(releaseHeldWork));
+  else releaseHeldWork();
+}
+
+function releaseHeldWork(): void {
+  const held = heldForFirstScreen;
+  heldForFirstScreen = null;
+  held?.forEach((schedule) => schedule());
+}
+
+function scheduleWhenIdle(run: () => void, timeoutMs: number): () => void {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(() => run(), { timeout: timeoutMs });
     return () => cancelIdleCallback(handle);
   }
   const handle = setTimeout(run, timeoutMs > SCREEN_WORK_MS ? 1000 : 16);
   return () => clearTimeout(handle);
-};
+}
