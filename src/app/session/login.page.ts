@@ -13,7 +13,15 @@ import { CatalogueService } from '../core/catalogue.service';
 import { OverlayService } from '../core/overlay.service';
 import { SIGN_IN_TEXTS, SessionService } from '../core/session.service';
 import { SettingsService } from '../core/settings.service';
-import { addStartIcons } from '../core/start-icons';
+
+/**
+ * The padlocks beside the address (ionicons' lock-closed and lock-open) come with the screen's code:
+ * fetching their files would hold the screen's first frame up by a round trip on a slow network.
+ */
+const PADLOCK_CLOSED =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M368 192h-16v-80a96 96 0 1 0-192 0v80h-16a64.07 64.07 0 0 0-64 64v176a64.07 64.07 0 0 0 64 64h224a64.07 64.07 0 0 0 64-64V256a64.07 64.07 0 0 0-64-64m-48 0H192v-80a64 64 0 1 1 128 0Z'/></svg>";
+const PADLOCK_OPEN =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M368 192H192v-80a64 64 0 1 1 128 0 16 16 0 0 0 32 0 96 96 0 1 0-192 0v80h-16a64.07 64.07 0 0 0-64 64v176a64.07 64.07 0 0 0 64 64h224a64.07 64.07 0 0 0 64-64V256a64.07 64.07 0 0 0-64-64'/></svg>";
 
 const KEYS_KEEPING_PASSWORD = new Set(['Enter', 'Tab', 'Shift', 'Meta', 'Alt', 'Control']);
 
@@ -32,6 +40,8 @@ export class LoginPage {
 
   protected readonly logo = LOGIN_LOGO;
   protected readonly makerMark = MAKER_MARK;
+  protected readonly padlockClosed = PADLOCK_CLOSED;
+  protected readonly padlockOpen = PADLOCK_OPEN;
   protected readonly server = signal('');
   /** Filled in when the app comes here because the server refused the stored sign-in. */
   protected readonly username = signal(handedUsername(inject(Router)));
@@ -43,7 +53,6 @@ export class LoginPage {
   protected passwordEdited = false;
 
   constructor() {
-    addStartIcons(['lock-closed', 'lock-open']);
     void this.settings.getServer().then((stored) => {
       if (stored) this.server.set(stored);
     });
