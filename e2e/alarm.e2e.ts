@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { answerPinDialog, demo, env, eventually, onScreen, openedScreen as open, openMenuEntry, putSetting, screen, type Fault } from './support/harness.ts';
 import { signedInSession } from './support/session.ts';
 import { composeAlarm, firstObject, lastObject, nextStep as next, reference } from './support/wizard.ts';
@@ -240,17 +240,8 @@ describe('alarm triggering', () => {
     assert.equal(await background('Brandmeldeanlage Klinikum'), 'rgb(211, 47, 47)');
     assert.equal(await background('Übung Atemschutz'), '', 'a colour with a declaration break-out is not applied');
 
-    const handle = home.locator('ion-reorder').first();
-    const target = home.locator('ion-reorder-group').getByRole('button').nth(2);
-    const from = (await handle.boundingBox())!;
-    const to = (await target.boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++) {
-      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y + to.height - from.y) * step) / 12);
-      await page.waitForTimeout(30);
-    }
-    await page.mouse.up();
+    const group = home.locator('ion-reorder-group');
+    await dragOnto(page, group, home.locator('ion-reorder').first(), group.getByRole('button').nth(2));
     // The list shows the new order once the drop is done and every template is in it again.
     const sameTitles = (shown: string[]) => [...shown].sort().join('\n') === [...before].sort().join('\n');
     const moved = await eventually(() => titles.allTextContents(), (shown) => shown[0] !== before[0] && sameTitles(shown));
@@ -267,6 +258,37 @@ describe('alarm triggering', () => {
     assert.deepEqual(await eventually(() => reloaded.allTextContents(), (shown) => shown.length >= moved.length), moved);
   });
 });
+
+/**
+ * Drags a reorder handle onto the middle of a row as a finger would: the press, a first short move
+ * that starts Ionic's reorder gesture, the rest of the way in steps, the release; then waits for the
+ * drop to end. The middle of a row, away from the screen's edge, starts no scrolling of the list
+ * under the finger. A press the gesture did not take is let go and made again, as a user would.
+ */
+async function dragOnto(page: Page, group: Locator, handle: Locator, target: Locator): Promise<void> {
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    const from = (await handle.boundingBox())!;
+    const to = (await target.boundingBox())!;
+    const x = from.x + from.width / 2;
+    const y = from.y + from.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 2);
+    const dragging = await eventually(() => group.locator('.reorder-selected').count(), (rows) => rows > 0, 3000);
+    if (dragging > 0) {
+      for (let step = 1; step <= 12; step++) {
+        await page.mouse.move(x, y + ((to.y + to.height / 2 - y) * step) / 12);
+        await page.waitForTimeout(30);
+      }
+    }
+    await page.mouse.up();
+    if (dragging > 0) {
+      await eventually(() => group.evaluate((el) => el.classList.contains('reorder-list-active')), (active) => !active);
+      return;
+    }
+  }
+  assert.fail('the reorder gesture took none of three presses on the handle');
+}
 
 describe('alarm triggering: one tap, one alarm', () => {
   const session = signedInSession({ freshRecords: true });
