@@ -2,7 +2,7 @@
 // may be loaded by any of them first; it picks its driver then. IndexedDB must be there from the start.
 import 'fake-indexeddb/auto';
 
-// jsdom has no matchMedia, which Ionic's split pane and menu call.
+// jsdom has no matchMedia, which Ionic's menu calls.
 if (typeof window !== 'undefined' && !window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
     writable: true,
