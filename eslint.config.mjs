@@ -8,9 +8,16 @@ import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-/** The parts of src/ (folders). A file belongs to the first descriptor that holds it. */
+/**
+ * The parts of src/ (folders). A file belongs to the first descriptor that holds it. core/ is split
+ * into rooms; files at core/'s top (constants, platform, events, overlays, write guard, load status)
+ * are the room "core".
+ */
+const rooms = ['http', 'storage', 'i18n', 'logging', 'start', 'testing'];
 const elements = [
+  ...rooms.map((room) => ({ type: `core-${room}`, pattern: `src/app/core/${room}` })),
   { type: 'core', pattern: 'src/app/core' },
+  { type: 'ui', pattern: 'src/app/ui' },
   { type: 'feature', pattern: 'src/app/*', capture: ['feature'] },
   { type: 'shell', pattern: 'src/app' },
   { type: 'environment', pattern: 'src/environments' },
@@ -25,16 +32,37 @@ const files = [
   { pattern: '**/*', category: 'source' },
 ];
 
-const base = ['core', 'environment', 'assets'];
+const outside = ['environment', 'assets'];
+const allOfCore = ['core', ...rooms.filter((room) => room !== 'testing').map((room) => `core-${room}`)];
+const base = [...allOfCore, ...outside];
+
+/** What each room of core/ may use besides itself (see README "Layout"). */
+const roomUses = {
+  logging: ['core'],
+  storage: ['core', 'core-logging', 'core-start'],
+  http: ['core', 'core-logging', 'core-storage'],
+  i18n: ['core', 'core-logging', 'core-storage', 'core-http'],
+  start: allOfCore,
+};
 
 /** What may import what. Anything not allowed here is an error. */
 const importPolicies = [
   // The shell (app component, routes, config) puts the features together.
-  { from: { element: { type: 'shell' } }, allow: { to: { element: { types: ['shell', 'feature', ...base] } } } },
-  // core/ uses nothing outside itself.
+  { from: { element: { type: 'shell' } }, allow: { to: { element: { types: ['shell', 'feature', 'ui', ...base] } } } },
+  // core/ uses nothing outside itself; its top may use every room, each room only what roomUses says.
   { from: { element: { type: 'core' } }, allow: { to: { element: { types: base } } } },
-  // A feature uses core/, anything of its own, and the services and records of other features...
-  { from: { element: { type: 'feature' } }, allow: { to: { element: { types: base } } } },
+  ...Object.entries(roomUses).map(([room, uses]) => ({
+    from: { element: { type: `core-${room}` } },
+    allow: { to: { element: { types: [`core-${room}`, ...uses, ...outside] } } },
+  })),
+  // The unit tests' fakes stand in for core/'s services; tests anywhere may use them.
+  { from: { element: { type: 'core-testing' } }, allow: { to: { element: { types: ['core-testing', ...base] } } } },
+  { from: { file: { categories: 'test' } }, allow: { to: { element: { type: 'core-testing' } } } },
+  { from: { element: { types: ['feature', 'ui'] } }, allow: { to: { element: { type: 'core-testing' } } } },
+  // ui/ holds shared screen parts: it uses core/ only.
+  { from: { element: { type: 'ui' } }, allow: { to: { element: { types: ['ui', ...base] } } } },
+  // A feature uses core/, ui/, anything of its own, and the services and records of other features...
+  { from: { element: { type: 'feature' } }, allow: { to: { element: { types: ['ui', ...base] } } } },
   {
     from: { element: { type: 'feature' } },
     allow: { to: { element: { type: 'feature', captured: { feature: '{{ from.element.captured.feature }}' } } } },
@@ -46,7 +74,7 @@ const importPolicies = [
   // ...never another feature's screens (they are reached through the router).
   // The catalogue test pins every key the features look up, so it reads the features' constants.
   {
-    from: { element: { type: 'core' }, file: { categories: 'test' } },
+    from: { element: { types: allOfCore }, file: { categories: 'test' } },
     allow: { to: { element: { type: 'feature' }, file: { categories: { noneOf: ['screen'] } } } },
   },
 ];

@@ -1,9 +1,9 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { catalogueLanguageOf } from './app/core/catalogue.service';
-import { holdIdleWorkUntilFirstScreen } from './app/core/idle';
-import { loginLikelyAtStart } from './app/core/start-hint';
+import { catalogueLanguageOf } from './app/core/i18n/catalogue.service';
+import { holdIdleWorkUntilFirstScreen } from './app/core/start/idle';
+import { loginLikelyAtStart } from './app/core/start/start-hint';
 
 // Idle moments of the start (waiting for stored values and the catalogue) fetch nothing that can come
 // after the first screen.

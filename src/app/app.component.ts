@@ -14,16 +14,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { NavigationStart, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { defineCustomElement as defineAppElement } from '@ionic/core/components/ion-app.js';
-import { CatalogueService } from './core/catalogue.service';
-import { LoggingService } from './core/logging.service';
+import { CatalogueService } from './core/i18n/catalogue.service';
+import { LoggingService } from './core/logging/logging.service';
 import { OverlayService } from './core/overlay.service';
 import { PlatformService } from './core/platform.service';
-import { SessionService } from './core/session.service';
-import { START_ICONS, addStartIcons } from './core/start-icons';
-import { MenuEntry } from './core/side-menu';
-import { GrowingRows } from './core/growing-rows';
-import { firstScreenShown, whenBrowserIdle } from './core/idle';
-import { loginLikelyAtStart } from './core/start-hint';
+import { SessionService } from './session/session.service';
+import { START_ICONS, addStartIcons } from './core/start/start-icons';
+import { MenuEntry } from './session/side-menu';
+import { GrowingRows } from './core/start/growing-rows';
+import { firstScreenShown, whenBrowserIdle } from './core/start/idle';
+import { loginLikelyAtStart } from './core/start/start-hint';
 
 /** Menu entries built per idle moment: ten Ionic rows with icons in one go would hold up the first screen. */
 const MENU_ENTRIES_PER_STEP = 2;

@@ -4,8 +4,8 @@ import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withP
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideOfflineApp } from './core/app-update';
-import { provideCatalogues } from './core/catalogue.service';
-import { IdlePreloading } from './core/idle-preloading';
+import { provideCatalogues } from './core/i18n/catalogue.service';
+import { IdlePreloading } from './core/start/idle-preloading';
 import { provideIonic } from './core/ionic-providers';
 import { provideSessionCaches } from './reference/session-caches';
 

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { HomePage } from './alarm/home.page';
 import { askBeforeLeaving } from './core/leave-guard';
-import { PRELOAD_WHEN_IDLE } from './core/idle-preloading';
+import { PRELOAD_WHEN_IDLE } from './core/start/idle-preloading';
 
 /**
  * Every screen of the app. The home screen is eager (it is the usual start page); all others load on

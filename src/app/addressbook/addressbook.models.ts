@@ -1,6 +1,6 @@
 /** Records of the server's address book, shaped like its JSON. Unknown members travel along untouched. */
 
-import { nested, type RecordShape } from '../core/record-shape';
+import { nested, type RecordShape } from '../core/http/record-shape';
 
 /** The server's identifier of a person or profile; its wire type is the server's business. */
 export type RecordId = string | number;

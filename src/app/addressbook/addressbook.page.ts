@@ -18,15 +18,15 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { logoAndroid, logoApple, personAdd, personCircleOutline, refresh } from 'ionicons/icons';
-import { LoadErrorComponent } from '../core/load-error.component';
+import { LoadErrorComponent } from '../ui/load-error.component';
 import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
-import { LoggingService } from '../core/logging.service';
+import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { ownEntry } from '../core/own-entry';
 import type { LetterGroup, PersonSummary } from './addressbook.models';
 import { AddressbookService } from './addressbook.service';
-import { NoMatchesComponent } from '../core/no-matches.component';
+import { NoMatchesComponent } from '../ui/no-matches.component';
 
 /** Icon and colour of each known device; other values show no icon. */
 const DEVICE_ICONS: Record<string, { name: string; color?: string }> = {

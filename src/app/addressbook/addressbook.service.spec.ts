@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MALFORMED_ANSWER, httpError, type HttpResult } from '../core/http-result';
-import { collator } from '../core/locale';
-import { LoggingService } from '../core/logging.service';
-import { RestService } from '../core/rest.service';
+import { MALFORMED_ANSWER, httpError, type HttpResult } from '../core/http/http-result';
+import { collator } from '../core/i18n/locale';
+import { LoggingService } from '../core/logging/logging.service';
+import { RestService } from '../core/http/rest.service';
 import type { Person, PersonSummary } from './addressbook.models';
 import { AddressbookService, displayNameOf } from './addressbook.service';
 

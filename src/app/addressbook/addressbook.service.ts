@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { malformedAnswer, toHttpResult } from '../core/http-result';
-import { collator } from '../core/locale';
-import { LoggingService } from '../core/logging.service';
-import { checkRecord, logDrops, readRecords, type DropReport } from '../core/record-shape';
-import { RestService } from '../core/rest.service';
+import { malformedAnswer, toHttpResult } from '../core/http/http-result';
+import { collator } from '../core/i18n/locale';
+import { LoggingService } from '../core/logging/logging.service';
+import { checkRecord, logDrops, readRecords, type DropReport } from '../core/http/record-shape';
+import { RestService } from '../core/http/rest.service';
 import type {
   LetterGroup,
   Person,

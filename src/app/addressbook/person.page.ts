@@ -36,11 +36,11 @@ import {
   send,
   trash,
 } from 'ionicons/icons';
-import { addStartIcons } from '../core/start-icons';
-import { CatalogueService } from '../core/catalogue.service';
-import { LoadErrorComponent } from '../core/load-error.component';
+import { addStartIcons } from '../core/start/start-icons';
+import { CatalogueService } from '../core/i18n/catalogue.service';
+import { LoadErrorComponent } from '../ui/load-error.component';
 import { LoadStatus } from '../core/load-status';
-import { LoggingService } from '../core/logging.service';
+import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { ownEntry } from '../core/own-entry';
 import { WriteGuard } from '../core/write-guard';

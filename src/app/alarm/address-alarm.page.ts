@@ -16,8 +16,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowForward, removeCircleOutline } from 'ionicons/icons';
-import { addStartIcons } from '../core/start-icons';
-import { SettingsService } from '../core/settings.service';
+import { addStartIcons } from '../core/start/start-icons';
+import { SettingsService } from '../core/storage/settings.service';
 import { AlarmFlow } from './alarm-flow';
 import { AlarmService } from './alarm.service';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { pageTransition } from '../core/page-transition';
+import { pageTransition } from '../core/start/page-transition';
 import { AlarmService } from './alarm.service';
 
 /** Moves of the alarm screens. */

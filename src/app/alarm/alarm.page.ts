@@ -17,14 +17,14 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import { LoggingService } from '../core/logging.service';
+import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
-import { SettingsService } from '../core/settings.service';
+import { SettingsService } from '../core/storage/settings.service';
 import type { UnitsByUser } from '../reference/reference.models';
 import { AlarmFlow } from './alarm-flow';
 import { AlarmService, sortUnitsByName } from './alarm.service';
 import { SelectUnitComponent } from './select-unit.component';
-import { NoMatchesComponent } from '../core/no-matches.component';
+import { NoMatchesComponent } from '../ui/no-matches.component';
 import { fetchLaterSteps } from './later-steps';
 
 /** Wizard step one: tick the units to alarm, one server user at a time. */

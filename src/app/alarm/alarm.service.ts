@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Privilege } from '../core/constants';
-import { LoggingService } from '../core/logging.service';
-import { compareOrdinal } from '../core/locale';
-import { RestService } from '../core/rest.service';
-import { SettingsService } from '../core/settings.service';
+import { LoggingService } from '../core/logging/logging.service';
+import { compareOrdinal } from '../core/i18n/locale';
+import { RestService } from '../core/http/rest.service';
+import { SettingsService } from '../core/storage/settings.service';
 import type { AlarmTemplate, Unit, UnitsByUser } from '../reference/reference.models';
 import { LastAlarmsService } from '../history/last-alarms.service';
 import { UnitsService } from '../reference/units.service';

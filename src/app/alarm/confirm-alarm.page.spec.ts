@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { CatalogueService } from '../core/catalogue.service';
-import { httpError } from '../core/http-result';
-import { LoggingService } from '../core/logging.service';
+import { CatalogueService } from '../core/i18n/catalogue.service';
+import { httpError } from '../core/http/http-result';
+import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { PinDialogService, PinEntry } from '../core/pin-dialog.service';
-import { SettingsService } from '../core/settings.service';
+import { SettingsService } from '../core/storage/settings.service';
 import { AlarmFlow } from './alarm-flow';
 import { AlarmRequest } from './alarm-request';
 import { AlarmService } from './alarm.service';

@@ -11,18 +11,18 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { alert as alertIcon, attach, globe, people } from 'ionicons/icons';
-import { CatalogueService } from '../core/catalogue.service';
-import { LoggingService } from '../core/logging.service';
-import { isOutcomeUnknown } from '../core/http-result';
+import { CatalogueService } from '../core/i18n/catalogue.service';
+import { LoggingService } from '../core/logging/logging.service';
+import { isOutcomeUnknown } from '../core/http/http-result';
 import { OverlayService } from '../core/overlay.service';
 import { WriteGuard } from '../core/write-guard';
 import { PinDialogService } from '../core/pin-dialog.service';
-import { SettingsService } from '../core/settings.service';
+import { SettingsService } from '../core/storage/settings.service';
 import { AlarmFlow } from './alarm-flow';
 import { AlarmService } from './alarm.service';
 import type { SentCheck } from './sent-check';
 import { alarmUnitIcon } from './unit-icons';
-import { addStartIcons } from '../core/start-icons';
+import { addStartIcons } from '../core/start/start-icons';
 
 /** The last step of every alarm: shows server and alarm once more; ALERT (after the PIN, if set) sends it. */
 @Component({

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { SettingsStore } from '../core/settings-store';
+import { SettingsStore } from '../core/storage/settings-store';
 import { KeywordsService } from '../reference/keywords.service';
 import type { Keyword } from '../reference/reference.models';
 import type { RowTexts } from './choice-list.component';

@@ -1,4 +1,4 @@
-import { whenBrowserIdle } from '../core/idle';
+import { whenBrowserIdle } from '../core/start/idle';
 
 /**
  * The code of the wizard's later steps. Once the unit step stands and the browser is idle it is

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { LoggingService } from '../core/logging.service';
+import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
-import { SettingsStore } from '../core/settings-store';
+import { SettingsStore } from '../core/storage/settings-store';
 import { KeywordsService } from '../reference/keywords.service';
 import { ObjectsService } from '../reference/objects.service';
 import type { AlarmObject, Keyword } from '../reference/reference.models';

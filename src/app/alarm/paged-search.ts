@@ -1,5 +1,5 @@
 import { computed, signal } from '@angular/core';
-import { lowerByLocale } from '../core/locale';
+import { lowerByLocale } from '../core/i18n/locale';
 import { PAGE_SIZE, PagedList } from '../reference/paged-list';
 
 export const SEARCH_QUIET_MS = 250;

@@ -3,7 +3,7 @@ import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { workerEnabled } from './app-update';
 import { AppUpdateService, linkManifest } from './app-worker';
-import { CatalogueService } from './catalogue.service';
+import { CatalogueService } from './i18n/catalogue.service';
 import { OverlayService } from './overlay.service';
 
 const ready: VersionEvent = { type: 'VERSION_READY', currentVersion: { hash: 'a' }, latestVersion: { hash: 'b' } };

@@ -1,7 +1,7 @@
 import { EnvironmentInjector, EnvironmentProviders, inject, isDevMode, provideAppInitializer } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, firstValueFrom, take } from 'rxjs';
-import { whenBrowserIdle } from './idle';
+import { whenBrowserIdle } from './start/idle';
 import { PlatformService } from './platform.service';
 
 /** At the latest this long after the start the worker is registered, even if no screen ever shows. */

@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { filter, take } from 'rxjs';
-import { CatalogueService } from './catalogue.service';
+import { CatalogueService } from './i18n/catalogue.service';
 import { OverlayService } from './overlay.service';
 
 const WORKER_SCRIPT = 'app-worker.js';

@@ -1,5 +1,5 @@
 import { computed, signal } from '@angular/core';
-import { HttpResult, toHttpResult } from './http-result';
+import { HttpResult, toHttpResult } from './http/http-result';
 
 /**
  * The state of one screen's load: whether it runs and how the last one failed. The screen shows

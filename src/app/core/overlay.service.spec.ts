@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { CatalogueService } from './catalogue.service';
-import { httpError } from './http-result';
+import { CatalogueService } from './i18n/catalogue.service';
+import { httpError } from './http/http-result';
 import { COVER_DELAY_MS, OverlayService } from './overlay.service';
 import { FakeOverlays } from './testing/fake-overlays';
 import { ToastController } from '@ionic/angular/toast-controller';

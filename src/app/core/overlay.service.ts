@@ -4,8 +4,8 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions } from '@ionic/core/components';
-import { CatalogueService } from './catalogue.service';
-import { FailureTextKey, failureTextKey, failureTextKeyOr } from './failure-text';
+import { CatalogueService } from './i18n/catalogue.service';
+import { FailureTextKey, failureTextKey, failureTextKeyOr } from './http/failure-text';
 
 export interface ToastOptions {
   duration?: number;

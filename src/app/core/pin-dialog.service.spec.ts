@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
-import { CatalogueService } from './catalogue.service';
+import { CatalogueService } from './i18n/catalogue.service';
 import { PinDialogService } from './pin-dialog.service';
 
 /**

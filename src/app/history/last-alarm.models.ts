@@ -1,4 +1,4 @@
-import { nested, type RecordShape } from '../core/record-shape';
+import { nested, type RecordShape } from '../core/http/record-shape';
 /** One alarm of the server's history, as GET /alarm lists it; members the app does not read are kept. */
 export interface LastAlarm {
   /** When the alarm was triggered, epoch milliseconds. */

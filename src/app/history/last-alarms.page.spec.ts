@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { httpError } from '../core/http-result';
-import { LoggingService } from '../core/logging.service';
+import { httpError } from '../core/http/http-result';
+import { LoggingService } from '../core/logging/logging.service';
 import { FakeOverlays } from '../core/testing/fake-overlays';
 import { LastAlarm } from './last-alarm.models';
 import { LastAlarmsPage } from './last-alarms.page';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { httpError, isHttpResult } from '../core/http-result';
-import { LoggingService } from '../core/logging.service';
-import { RestService } from '../core/rest.service';
+import { httpError, isHttpResult } from '../core/http/http-result';
+import { LoggingService } from '../core/logging/logging.service';
+import { RestService } from '../core/http/rest.service';
 import { LastAlarm } from './last-alarm.models';
 import { dayKey, groupByDay, LastAlarmsService } from './last-alarms.service';
 

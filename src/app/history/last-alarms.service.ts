@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { RestService } from '../core/rest.service';
-import { LoggingService } from '../core/logging.service';
-import { isRecord, malformedAnswer } from '../core/http-result';
-import { type DropReport, logDrops, readRecords } from '../core/record-shape';
+import { RestService } from '../core/http/rest.service';
+import { LoggingService } from '../core/logging/logging.service';
+import { isRecord, malformedAnswer } from '../core/http/http-result';
+import { type DropReport, logDrops, readRecords } from '../core/http/record-shape';
 import { AlarmDays, LAST_ALARM_SHAPE, LastAlarm } from './last-alarm.models';
 
 /** Length of the history window: seven days. */

@@ -14,12 +14,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { CatalogueService } from '../core/catalogue.service';
-import { LoggingService } from '../core/logging.service';
-import { isOutcomeUnknown } from '../core/http-result';
+import { CatalogueService } from '../core/i18n/catalogue.service';
+import { LoggingService } from '../core/logging/logging.service';
+import { isOutcomeUnknown } from '../core/http/http-result';
 import { OverlayService } from '../core/overlay.service';
 import { WriteGuard } from '../core/write-guard';
-import { SettingsService } from '../core/settings.service';
+import { SettingsService } from '../core/storage/settings.service';
 import { MessageRequest } from './messaging.models';
 import { isMessageValid, MessagingService } from './messaging.service';
 

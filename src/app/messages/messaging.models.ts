@@ -1,4 +1,4 @@
-import type { RecordShape } from '../core/record-shape';
+import type { RecordShape } from '../core/http/record-shape';
 /** Identifier of an alarm group, taken as the server sends it. */
 export type AlarmGroupId = string | number;
 

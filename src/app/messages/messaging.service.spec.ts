@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { httpError, isHttpResult } from '../core/http-result';
-import { LoggingService } from '../core/logging.service';
-import { RestService } from '../core/rest.service';
+import { httpError, isHttpResult } from '../core/http/http-result';
+import { LoggingService } from '../core/logging/logging.service';
+import { RestService } from '../core/http/rest.service';
 import { AlarmGroup, AlarmGroupId, MessageRequest } from './messaging.models';
 import { isMessageValid, MessagingService, sortGroupsByName, toggleGroup } from './messaging.service';
 

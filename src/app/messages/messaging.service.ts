@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { RestService } from '../core/rest.service';
-import { LoggingService } from '../core/logging.service';
-import { malformedAnswer } from '../core/http-result';
-import { collator } from '../core/locale';
-import { type DropReport, logDrops, readRecords } from '../core/record-shape';
+import { RestService } from '../core/http/rest.service';
+import { LoggingService } from '../core/logging/logging.service';
+import { malformedAnswer } from '../core/http/http-result';
+import { collator } from '../core/i18n/locale';
+import { type DropReport, logDrops, readRecords } from '../core/http/record-shape';
 import { ALARM_GROUP_SHAPE, AlarmGroup, AlarmGroupId, MessageRequest, freshMessageRequest, messageBody } from './messaging.models';
 
 /** Holds the info message being composed, loads the alarm groups and sends the message. */

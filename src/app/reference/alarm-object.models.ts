@@ -1,4 +1,4 @@
-import type { RecordShape } from '../core/record-shape';
+import type { RecordShape } from '../core/http/record-shape';
 /** An alarm object (a building with its address) as the server sends it. */
 export interface AlarmObject {
   id: string;

@@ -1,4 +1,4 @@
-import type { RecordShape } from '../core/record-shape';
+import type { RecordShape } from '../core/http/record-shape';
 /** A stored alarm of the server that the user triggers in one tap. */
 export interface AlarmTemplate {
   name?: string;

@@ -1,4 +1,4 @@
-import type { RecordShape } from '../core/record-shape';
+import type { RecordShape } from '../core/http/record-shape';
 /** An alarm keyword as the server sends it (the member `additonal` is spelt as the server spells it). */
 export interface Keyword {
   keyword: string;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { httpError } from '../core/http-result';
-import { LoggingService } from '../core/logging.service';
+import { httpError } from '../core/http/http-result';
+import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { Keyword } from './keyword.models';
 import { KeywordsPage } from './keywords.page';

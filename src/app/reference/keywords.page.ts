@@ -18,9 +18,9 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { KeywordsService } from './keywords.service';
 import { Keyword } from './keyword.models';
-import { LoadErrorComponent } from '../core/load-error.component';
+import { LoadErrorComponent } from '../ui/load-error.component';
 import { PagedListScreen } from './paged-list-screen';
-import { NoMatchesComponent } from '../core/no-matches.component';
+import { NoMatchesComponent } from '../ui/no-matches.component';
 
 /** The cached keywords, 30 at a time; a tap shows a keyword's additional text. */
 @Component({

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import type { HttpResult } from '../core/http-result';
-import type { StoreTarget } from '../core/indexed-db-write';
-import type { RawAnswer } from '../core/raw-answer';
+import type { HttpResult } from '../core/http/http-result';
+import type { StoreTarget } from '../core/storage/indexed-db-write';
+import type { RawAnswer } from '../core/http/raw-answer';
 import { RecordingLogger, recordingLogger } from '../core/testing/recording-logger';
 import { Settled, settle } from '../core/testing/settle';
 import { inThreadWorker } from './testing/in-thread-worker';

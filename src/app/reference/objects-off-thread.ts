@@ -1,9 +1,9 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import type { StoreTarget } from '../core/indexed-db-write';
-import { deviceLocale } from '../core/locale';
-import { LoggingService } from '../core/logging.service';
-import { answerData, type RawAnswer } from '../core/raw-answer';
-import { logDrops } from '../core/record-shape';
+import type { StoreTarget } from '../core/storage/indexed-db-write';
+import { deviceLocale } from '../core/i18n/locale';
+import { LoggingService } from '../core/logging/logging.service';
+import { answerData, type RawAnswer } from '../core/http/raw-answer';
+import { logDrops } from '../core/http/record-shape';
 import type { AlarmObject } from './alarm-object.models';
 import { prepareObjects } from './objects-preparation';
 import type { DropDetails, FromObjectsWorker, ToObjectsWorker } from './objects-worker-protocol';

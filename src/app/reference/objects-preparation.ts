@@ -1,4 +1,4 @@
-import { readList, type DropReport } from '../core/record-shape';
+import { readList, type DropReport } from '../core/http/record-shape';
 import { ALARM_OBJECT_SHAPE, type AlarmObject } from './alarm-object.models';
 import { sortByLocale } from './reference-sort';
 

@@ -17,9 +17,9 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { ObjectsService } from './objects.service';
 import { AlarmObject } from './alarm-object.models';
-import { LoadErrorComponent } from '../core/load-error.component';
+import { LoadErrorComponent } from '../ui/load-error.component';
 import { PagedListScreen } from './paged-list-screen';
-import { NoMatchesComponent } from '../core/no-matches.component';
+import { NoMatchesComponent } from '../ui/no-matches.component';
 
 /** The cached alarm objects, 30 at a time. */
 @Component({

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { deviceLocale } from '../core/locale';
-import { SettingsStore } from '../core/settings-store';
-import type { RawAnswer } from '../core/raw-answer';
-import { logDrops } from '../core/record-shape';
+import { deviceLocale } from '../core/i18n/locale';
+import { SettingsStore } from '../core/storage/settings-store';
+import type { RawAnswer } from '../core/http/raw-answer';
+import { logDrops } from '../core/http/record-shape';
 import { AlarmObject } from './alarm-object.models';
 import { ObjectsPreparer } from './objects-off-thread';
 import { OBJECTS_KEY, prepareObjects } from './objects-preparation';

@@ -4,7 +4,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { LoadStatus } from '../core/load-status';
-import { LoggingService } from '../core/logging.service';
+import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { PagedList } from './paged-list';
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpResult, httpError, isHttpResult } from '../core/http-result';
-import { CacheStore } from '../core/cache-store';
-import type { RawAnswer } from '../core/raw-answer';
-import { RestService } from '../core/rest.service';
+import { HttpResult, httpError, isHttpResult } from '../core/http/http-result';
+import { CacheStore } from '../core/storage/cache-store';
+import type { RawAnswer } from '../core/http/raw-answer';
+import { RestService } from '../core/http/rest.service';
 import { MemoryDevice, memoryDevice } from '../core/testing/memory-store';
 import { RecordingLogger, recordingLogger } from '../core/testing/recording-logger';
 import { AlarmObject } from './alarm-object.models';

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
-import { CacheStore, type StoredCopyWriter } from '../core/cache-store';
-import { toHttpResult } from '../core/http-result';
-import { LoggingService } from '../core/logging.service';
-import { logDrops, readList, type RecordShape } from '../core/record-shape';
-import { RestService } from '../core/rest.service';
+import { CacheStore, type StoredCopyWriter } from '../core/storage/cache-store';
+import { toHttpResult } from '../core/http/http-result';
+import { LoggingService } from '../core/logging/logging.service';
+import { logDrops, readList, type RecordShape } from '../core/http/record-shape';
+import { RestService } from '../core/http/rest.service';
 
 /** Log lines of one cached list. */
 export interface CacheTexts {

@@ -1,5 +1,5 @@
-import { collationOrder } from '../core/collation-order';
-import { compareOrdinal } from '../core/locale';
+import { collationOrder } from '../core/i18n/collation-order';
+import { compareOrdinal } from '../core/i18n/locale';
 
 /**
  * Stable sort by a text member: entries without it go last; the rest compare

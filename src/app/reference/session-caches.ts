@@ -1,5 +1,5 @@
 import { Provider, inject } from '@angular/core';
-import { SESSION_CACHES, SessionCaches } from '../core/session.service';
+import { SESSION_CACHES, SessionCaches } from '../session/session.service';
 import { KeywordsService } from './keywords.service';
 import { ObjectsService } from './objects.service';
 import { TemplatesService } from './templates.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { LoggingService } from '../core/logging.service';
+import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import type { AlarmTemplate } from './alarm-template.models';
 import { TemplatesPage } from './templates.page';

@@ -17,12 +17,12 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
-import { cssColor } from '../core/css-color';
-import { LoadErrorComponent } from '../core/load-error.component';
+import { cssColor } from '../ui/css-color';
+import { LoadErrorComponent } from '../ui/load-error.component';
 import { PagedListScreen } from './paged-list-screen';
 import { TemplatesService } from './templates.service';
 import { AlarmTemplate } from './alarm-template.models';
-import { NoMatchesComponent } from '../core/no-matches.component';
+import { NoMatchesComponent } from '../ui/no-matches.component';
 
 /** The cached alarm templates; a refresh from the server also gives the home screen the name order again. */
 @Component({

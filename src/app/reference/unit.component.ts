@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { attach, eye, eyeOff, fitness, reader } from 'ionicons/icons';
-import { addStartIcons } from '../core/start-icons';
+import { addStartIcons } from '../core/start/start-icons';
 import { ownEntry } from '../core/own-entry';
 import { UnitsService } from './units.service';
 import { Unit } from './unit.models';

@@ -1,4 +1,4 @@
-import type { RecordShape } from '../core/record-shape';
+import type { RecordShape } from '../core/http/record-shape';
 /** An alarm unit as the server sends it; unknown members travel along. */
 export type UnitType = 'DEFAULT' | 'SAMMEL' | 'EXPRESS' | 'WACHALARM_PRE' | 'WACHALARM_POST' | 'STATUS' | 'AVAILABILITY_RULE' | 'CUSTOM' | string;
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { httpError } from '../core/http-result';
-import { LoggingService } from '../core/logging.service';
+import { httpError } from '../core/http/http-result';
+import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
-import { SettingsService } from '../core/settings.service';
+import { SettingsService } from '../core/storage/settings.service';
 import { Unit, UnitsByUser } from './unit.models';
 import { UnitsPage } from './units.page';
 import { UnitsService } from './units.service';

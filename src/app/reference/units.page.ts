@@ -18,17 +18,17 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
-import { compareOrdinal } from '../core/locale';
-import { LoadErrorComponent } from '../core/load-error.component';
+import { compareOrdinal } from '../core/i18n/locale';
+import { LoadErrorComponent } from '../ui/load-error.component';
 import { LoadStatus } from '../core/load-status';
-import { LoggingService } from '../core/logging.service';
+import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
-import { SettingsService } from '../core/settings.service';
+import { SettingsService } from '../core/storage/settings.service';
 import { UnitsService } from './units.service';
 import { Unit, UnitsByUser } from './unit.models';
 import { UnitComponent } from './unit.component';
 import { PagedList } from './paged-list';
-import { NoMatchesComponent } from '../core/no-matches.component';
+import { NoMatchesComponent } from '../ui/no-matches.component';
 
 /** One row of the screen: an owner's divider or one of its units. */
 export type UnitRow = { owner: string; unit?: undefined } | { owner?: undefined; unit: Unit };

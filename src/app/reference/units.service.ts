@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { isRecord, malformedAnswer } from '../core/http-result';
-import { logDrops, readRecords } from '../core/record-shape';
-import { SettingsService } from '../core/settings.service';
+import { isRecord, malformedAnswer } from '../core/http/http-result';
+import { logDrops, readRecords } from '../core/http/record-shape';
+import { SettingsService } from '../core/storage/settings.service';
 import { ReferenceCache } from './reference-cache';
 import { UNIT_SHAPE, Unit, UnitsByUser } from './unit.models';
 

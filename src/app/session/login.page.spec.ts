@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { CatalogueService } from '../core/catalogue.service';
+import { CatalogueService } from '../core/i18n/catalogue.service';
 import { OverlayService } from '../core/overlay.service';
-import { SessionService } from '../core/session.service';
-import { SettingsService } from '../core/settings.service';
+import { SessionService } from './session.service';
+import { SettingsService } from '../core/storage/settings.service';
 import { LoginPage } from './login.page';
 
 /** The parts of the page the password field's template calls. */

@@ -7,12 +7,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MAKER_MARK } from '../core/brand-marks';
-import { LOGIN_LOGO } from '../core/login-logo';
-import { CatalogueService } from '../core/catalogue.service';
+import { MAKER_MARK } from '../core/start/brand-marks';
+import { LOGIN_LOGO } from '../core/start/login-logo';
+import { CatalogueService } from '../core/i18n/catalogue.service';
 import { OverlayService } from '../core/overlay.service';
-import { SIGN_IN_TEXTS, SessionService } from '../core/session.service';
-import { SettingsService } from '../core/settings.service';
+import { SIGN_IN_TEXTS, SessionService } from './session.service';
+import { SettingsService } from '../core/storage/settings.service';
 
 /**
  * The padlocks beside the address (ionicons' lock-closed and lock-open) come with the screen's code:

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AuthService } from '../core/auth.service';
-import { CacheStore } from '../core/cache-store';
-import { CatalogueService } from '../core/catalogue.service';
+import { AuthService } from '../core/http/auth.service';
+import { CacheStore } from '../core/storage/cache-store';
+import { CatalogueService } from '../core/i18n/catalogue.service';
 import { EventsService } from '../core/events.service';
-import { LoggingService } from '../core/logging.service';
+import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { PinDialogService, PinEntry } from '../core/pin-dialog.service';
 import { PlatformService } from '../core/platform.service';
-import { SettingsService } from '../core/settings.service';
+import { SettingsService } from '../core/storage/settings.service';
 import { SettingsPage, isAcceptedPin } from './settings.page';
 
 interface AlertButton {

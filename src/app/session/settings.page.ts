@@ -21,16 +21,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { logOut, refresh, save } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
-import { AuthService } from '../core/auth.service';
-import { CacheStore } from '../core/cache-store';
-import { CatalogueService } from '../core/catalogue.service';
+import { AuthService } from '../core/http/auth.service';
+import { CacheStore } from '../core/storage/cache-store';
+import { CatalogueService } from '../core/i18n/catalogue.service';
 import { EventsService } from '../core/events.service';
 import type { AsksBeforeLeaving } from '../core/leave-guard';
-import { LoggingService } from '../core/logging.service';
+import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { PinDialogService } from '../core/pin-dialog.service';
 import { PlatformService } from '../core/platform.service';
-import { SettingsService } from '../core/settings.service';
+import { SettingsService } from '../core/storage/settings.service';
 
 /** A security PIN field is accepted with exactly four decimal digits, or empty (no PIN). */
 export function isAcceptedPin(text: string): boolean {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { CatalogueService } from '../core/catalogue.service';
-import { LoggingService } from '../core/logging.service';
+import { CatalogueService } from '../core/i18n/catalogue.service';
+import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { FaultPage } from './fault.page';
 import { MessagePage } from './message.page';

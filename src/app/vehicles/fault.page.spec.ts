@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { CatalogueService } from '../core/catalogue.service';
-import { httpError } from '../core/http-result';
-import { LoggingService } from '../core/logging.service';
+import { CatalogueService } from '../core/i18n/catalogue.service';
+import { httpError } from '../core/http/http-result';
+import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService, type ConfirmTexts } from '../core/overlay.service';
 import { FaultPage } from './fault.page';
 import type { VehicleFault } from './vehicle.models';

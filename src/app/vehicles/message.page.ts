@@ -17,7 +17,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { save, trash } from 'ionicons/icons';
-import { CatalogueService } from '../core/catalogue.service';
+import { CatalogueService } from '../core/i18n/catalogue.service';
 import { OverlayService } from '../core/overlay.service';
 import { WriteGuard } from '../core/write-guard';
 import { nowAsIso, textOf } from './vehicle-texts';

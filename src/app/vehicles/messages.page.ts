@@ -20,7 +20,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
-import { LoadErrorComponent } from '../core/load-error.component';
+import { LoadErrorComponent } from '../ui/load-error.component';
 import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
 import { OverlayService } from '../core/overlay.service';

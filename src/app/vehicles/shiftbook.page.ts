@@ -22,8 +22,8 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { book, refresh } from 'ionicons/icons';
-import { addStartIcons } from '../core/start-icons';
-import { LoadErrorComponent } from '../core/load-error.component';
+import { addStartIcons } from '../core/start/start-icons';
+import { LoadErrorComponent } from '../ui/load-error.component';
 import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
 import { OverlayService } from '../core/overlay.service';

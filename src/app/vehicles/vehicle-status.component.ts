@@ -8,12 +8,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { LoadErrorComponent } from '../core/load-error.component';
+import { LoadErrorComponent } from '../ui/load-error.component';
 import { LoadStatus } from '../core/load-status';
 import { ShownDatePipe } from './shown-date.pipe';
 import type { Vehicle, VehicleStatusEntry } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
-import { TextOnPipe } from '../core/contrast';
+import { TextOnPipe } from '../ui/contrast';
 
 /** How many recent status changes the card asks for. */
 const STATUS_LIMIT = 10;

@@ -3,7 +3,7 @@
  * Every record keeps the members it was received with, so that what the app sends back is whole.
  */
 
-import type { RecordShape } from '../core/record-shape';
+import type { RecordShape } from '../core/http/record-shape';
 
 /** Keys are opaque: the app only places them in paths and route parameters and sends them back. */
 export type Identifier = string | number;

@@ -21,8 +21,8 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { addCircle, arrowForward, checkmarkCircle } from 'ionicons/icons';
-import { addStartIcons } from '../core/start-icons';
-import { LoadErrorComponent } from '../core/load-error.component';
+import { addStartIcons } from '../core/start/start-icons';
+import { LoadErrorComponent } from '../ui/load-error.component';
 import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
 import { OverlayService } from '../core/overlay.service';
@@ -30,7 +30,7 @@ import { ShownDatePipe } from './shown-date.pipe';
 import { VehicleStatusComponent } from './vehicle-status.component';
 import { VehicleFaultState, type Identifier, type Vehicle, type VehicleFault } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
-import { TextOnPipe } from '../core/contrast';
+import { TextOnPipe } from '../ui/contrast';
 
 /** One vehicle: master data, faults and last status changes; reloads whenever it becomes visible. */
 @Component({

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { httpError } from '../core/http-result';
-import { LoggingService } from '../core/logging.service';
-import { RestService } from '../core/rest.service';
-import { SettingsService } from '../core/settings.service';
+import { httpError } from '../core/http/http-result';
+import { LoggingService } from '../core/logging/logging.service';
+import { RestService } from '../core/http/rest.service';
+import { SettingsService } from '../core/storage/settings.service';
 import type { ShiftbookMessage, Vehicle, VehicleFault } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
 

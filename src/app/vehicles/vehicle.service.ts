@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { isRecord, malformedAnswer, toHttpResult } from '../core/http-result';
-import { compareByLocale, lowerByLocale } from '../core/locale';
-import { LoggingService } from '../core/logging.service';
-import { checkRecord, logDrops, readRecords, type RecordShape } from '../core/record-shape';
-import { RestService } from '../core/rest.service';
-import { SettingsService } from '../core/settings.service';
+import { isRecord, malformedAnswer, toHttpResult } from '../core/http/http-result';
+import { compareByLocale, lowerByLocale } from '../core/i18n/locale';
+import { LoggingService } from '../core/logging/logging.service';
+import { checkRecord, logDrops, readRecords, type RecordShape } from '../core/http/record-shape';
+import { RestService } from '../core/http/rest.service';
+import { SettingsService } from '../core/storage/settings.service';
 import { textOf } from './vehicle-texts';
 import {
   CATEGORY_SHAPE,

@@ -22,18 +22,18 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, book, refresh } from 'ionicons/icons';
-import { addStartIcons } from '../core/start-icons';
+import { addStartIcons } from '../core/start/start-icons';
 import { Privilege } from '../core/constants';
-import { LoadErrorComponent } from '../core/load-error.component';
+import { LoadErrorComponent } from '../ui/load-error.component';
 import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
-import { LoggingService } from '../core/logging.service';
+import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
-import { SettingsService } from '../core/settings.service';
+import { SettingsService } from '../core/storage/settings.service';
 import { ShownDatePipe } from './shown-date.pipe';
 import { STATUS_ORDER, SortDirection, VehicleSortField, type Vehicle } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
-import { TextOnPipe } from '../core/contrast';
+import { TextOnPipe } from '../ui/contrast';
 
 /** The station's vehicle board: radio status, last change and open faults, sorted as the user chose. */
 @Component({

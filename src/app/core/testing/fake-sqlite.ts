@@ -1,5 +1,5 @@
 import type { capConnectionOptions, capSQLiteChanges, capSQLiteOptions, capSQLiteQueryOptions, capSQLiteRunOptions, capSQLiteValues } from '@capacitor-community/sqlite';
-import { SQL, SqlitePlugin } from '../sqlite-driver';
+import { SQL, SqlitePlugin } from '../storage/sqlite-driver';
 
 type Table = Map<string, string>;
 

@@ -1,8 +1,8 @@
 import { Provider } from '@angular/core';
 import { CACHE_STORE_NAME, SETTINGS_STORE_NAME } from '../constants';
-import { PROTECTED_STORE } from '../protected-store';
-import type { StoreTarget } from '../indexed-db-write';
-import { StorageConfig, StorageService } from '../storage.service';
+import { PROTECTED_STORE } from '../storage/protected-store';
+import type { StoreTarget } from '../storage/indexed-db-write';
+import { StorageConfig, StorageService } from '../storage/storage.service';
 
 export type StoreOp = 'get' | 'set' | 'remove' | 'clear';
 

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { LogLevel, LoggingService } from '../logging.service';
+import { LogLevel, LoggingService } from '../logging/logging.service';
 
 export interface LogLine {
   level: LogLevel;

@@ -1,4 +1,4 @@
-import type { StoreTarget } from '../../core/indexed-db-write';
+import type { StoreTarget } from '../../core/storage/indexed-db-write';
 import type { ObjectsWorkerPort } from '../objects-off-thread';
 import { objectsWorker, type FromObjectsWorker, type ToObjectsWorker } from '../objects-worker-protocol';
 

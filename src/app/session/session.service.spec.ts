@@ -1,19 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { AuthService } from './auth.service';
-import { CacheStore } from './cache-store';
-import { CatalogueService } from './catalogue.service';
-import { Privilege } from './constants';
-import { EventsService } from './events.service';
-import { HttpResult, httpError, malformedAnswer } from './http-result';
-import { LoggingService } from './logging.service';
-import { OverlayService } from './overlay.service';
-import { PlatformService } from './platform.service';
+import { AuthService } from '../core/http/auth.service';
+import { CacheStore } from '../core/storage/cache-store';
+import { CatalogueService } from '../core/i18n/catalogue.service';
+import { Privilege } from '../core/constants';
+import { EventsService } from '../core/events.service';
+import { HttpResult, httpError, malformedAnswer } from '../core/http/http-result';
+import { LoggingService } from '../core/logging/logging.service';
+import { OverlayService } from '../core/overlay.service';
+import { PlatformService } from '../core/platform.service';
 import { SESSION_CACHES, SessionCaches, SessionService, refusedByServer, startScreen } from './session.service';
-import { SettingsService } from './settings.service';
+import { SettingsService } from '../core/storage/settings.service';
 import { SideMenuService } from './side-menu';
-import { RecordingLogger } from './testing/recording-logger';
+import { RecordingLogger } from '../core/testing/recording-logger';
 
 type CacheName = keyof SessionCaches;
 

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthService } from './auth.service';
-import { REST_BASE } from './constants';
-import { EventsService } from './events.service';
+import { REST_BASE } from '../constants';
+import { EventsService } from '../events.service';
 import { HeaderSet, HelperService } from './helper.service';
 import { HttpResult, toHttpResult } from './http-result';
-import { LoggingService } from './logging.service';
+import { LoggingService } from '../logging/logging.service';
 import type { RawAnswer } from './raw-answer';
-import { SettingsService } from './settings.service';
+import { SettingsService } from '../storage/settings.service';
 
 type Exchange = (headers: HeaderSet) => Promise<HttpResult>;
 

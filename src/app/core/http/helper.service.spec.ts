@@ -2,13 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { HttpOptions, HttpResponse } from '@capacitor/core';
-import { READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './constants';
+import { READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from '../constants';
 import { HeaderSet, HelperService } from './helper.service';
 import { HttpResult } from './http-result';
 import { NativeHttp } from './native-http';
 import { answerData, type RawAnswer } from './raw-answer';
-import { PlatformService } from './platform.service';
-import { RecordingLogger, recordingLogger } from './testing/recording-logger';
+import { PlatformService } from '../platform.service';
+import { RecordingLogger, recordingLogger } from '../testing/recording-logger';
 
 const URL = 'http://srv/rest/things';
 const JSON_TYPE = 'application/json;charset=utf-8';

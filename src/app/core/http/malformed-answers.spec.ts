@@ -5,9 +5,9 @@ import { HelperService } from './helper.service';
 import type { HttpResult } from './http-result';
 import { answerData, type RawAnswer } from './raw-answer';
 import { RestService } from './rest.service';
-import { memoryDevice } from './testing/memory-store';
-import { recordingLogger } from './testing/recording-logger';
-import { Settled, settle } from './testing/settle';
+import { memoryDevice } from '../testing/memory-store';
+import { recordingLogger } from '../testing/recording-logger';
+import { Settled, settle } from '../testing/settle';
 
 /**
  * What the services make of answers a server, a proxy or the network really

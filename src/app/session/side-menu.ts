@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AuthService } from './auth.service';
-import { FeatureVersion, Privilege } from './constants';
-import { SettingsService } from './settings.service';
+import { AuthService } from '../core/http/auth.service';
+import { FeatureVersion, Privilege } from '../core/constants';
+import { SettingsService } from '../core/storage/settings.service';
 
 export interface MenuEntry {
   title: string;

@@ -1,5 +1,5 @@
 import { isRecord, malformedAnswer } from './http-result';
-import type { LoggingService } from './logging.service';
+import type { LoggingService } from '../logging/logging.service';
 
 /**
  * What a member of a server record must hold: `text` a string; `number` a finite number (a numeric

@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { PlatformService } from './platform.service';
+import { PlatformService } from '../platform.service';
 
 /** Where the protected values ("password", "token", "pin") live. */
 export interface ProtectedStore {

@@ -2,21 +2,21 @@ import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject, Subscription, firstValueFrom, race, timer } from 'rxjs';
-import { AuthService } from './auth.service';
-import { CacheStore } from './cache-store';
-import { CatalogueService } from './catalogue.service';
-import { Privilege } from './constants';
-import { EventsService } from './events.service';
-import { failureTextKeyOr } from './failure-text';
-import { HttpResult, toHttpResult } from './http-result';
-import { whenBrowserIdle } from './idle';
-import { LoggingService } from './logging.service';
-import { OverlayService } from './overlay.service';
-import { PlatformService } from './platform.service';
-import { SettingsService } from './settings.service';
+import { AuthService } from '../core/http/auth.service';
+import { CacheStore } from '../core/storage/cache-store';
+import { CatalogueService } from '../core/i18n/catalogue.service';
+import { Privilege } from '../core/constants';
+import { EventsService } from '../core/events.service';
+import { failureTextKeyOr } from '../core/http/failure-text';
+import { HttpResult, toHttpResult } from '../core/http/http-result';
+import { whenBrowserIdle } from '../core/start/idle';
+import { LoggingService } from '../core/logging/logging.service';
+import { OverlayService } from '../core/overlay.service';
+import { PlatformService } from '../core/platform.service';
+import { SettingsService } from '../core/storage/settings.service';
 import { MenuEntry, SideMenuService } from './side-menu';
-import { noteScreenOpened } from './start-hint';
-import { preloadStorageLibrary } from './storage.service';
+import { noteScreenOpened } from '../core/start/start-hint';
+import { preloadStorageLibrary } from '../core/storage/storage.service';
 
 /**
  * The reference lists a sign-in fills. The reference folder provides them (app.config.ts), so

@@ -6,8 +6,8 @@ import { failureReasonKey } from './failure-text';
 import { HelperService } from './helper.service';
 import { isOutcomeUnknown } from './http-result';
 import { NativeHttp } from './native-http';
-import { PlatformService } from './platform.service';
-import { recordingLogger } from './testing/recording-logger';
+import { PlatformService } from '../platform.service';
+import { recordingLogger } from '../testing/recording-logger';
 
 const URL = 'http://10.0.0.2/rest/alarm';
 

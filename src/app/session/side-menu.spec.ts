@@ -1,10 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { Privilege } from './constants';
-import { SettingsService } from './settings.service';
+import { Privilege } from '../core/constants';
+import { SettingsService } from '../core/storage/settings.service';
 import { SideMenuService } from './side-menu';
-import { memoryDevice } from './testing/memory-store';
-import { recordingLogger } from './testing/recording-logger';
+import { memoryDevice } from '../core/testing/memory-store';
+import { recordingLogger } from '../core/testing/recording-logger';
 
 const ALL = Object.values(Privilege);
 

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Subject, Subscription } from 'rxjs';
 import { LoginResponse, StationSettings, VersionRecord } from './auth.models';
-import { READ_TIMEOUT_MS, REST_BASE } from './constants';
+import { READ_TIMEOUT_MS, REST_BASE } from '../constants';
 import { HeaderSet, HelperService } from './helper.service';
 import { isRecord, malformedAnswer, toHttpResult } from './http-result';
-import { LoggingService } from './logging.service';
-import { SettingsService } from './settings.service';
+import { LoggingService } from '../logging/logging.service';
+import { SettingsService } from '../storage/settings.service';
 import { encodeVersion, isUsableVersion, leadingInteger, versionText } from './version';
 
 export type HeaderKind = 'auth' | 'content';

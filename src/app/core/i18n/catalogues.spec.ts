@@ -1,10 +1,10 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import de from '../../assets/i18n/de.json';
-import en from '../../assets/i18n/en.json';
-import { BEEPRA_STATES } from '../addressbook/addressbook.models';
-import { VEHICLE_FAULT_STATES, VehicleSortField } from '../vehicles/vehicle.models';
-import { KNOWN_STATUS_CODES } from '../vehicles/vehicle.service';
+import de from '../../../assets/i18n/de.json';
+import en from '../../../assets/i18n/en.json';
+import { BEEPRA_STATES } from '../../addressbook/addressbook.models';
+import { VEHICLE_FAULT_STATES, VehicleSortField } from '../../vehicles/vehicle.models';
+import { KNOWN_STATUS_CODES } from '../../vehicles/vehicle.service';
 
 /**
  * Pins the shipped catalogues to the code: every key a screen, toast or alert looks up has a text in

@@ -1,10 +1,10 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { httpError, malformedAnswer } from './http-result';
-import { failureTextKey } from './failure-text';
+import { httpError, malformedAnswer } from '../core/http/http-result';
+import { failureTextKey } from '../core/http/failure-text';
 import { LoadErrorComponent } from './load-error.component';
-import { LoadStatus } from './load-status';
+import { LoadStatus } from '../core/load-status';
 
 describe('failureTextKey', () => {
   it.each([

@@ -3,11 +3,11 @@ import { Injectable, inject } from '@angular/core';
 import { HttpResponse } from '@capacitor/core';
 import { firstValueFrom, throwError, timeout } from 'rxjs';
 import { DEVICE_ONLINE } from './connectivity';
-import { READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './constants';
+import { READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from '../constants';
 import { FailureKind, HttpResult, isRecord } from './http-result';
-import { LoggingService } from './logging.service';
+import { LoggingService } from '../logging/logging.service';
 import { NativeHttp } from './native-http';
-import { PlatformService } from './platform.service';
+import { PlatformService } from '../platform.service';
 import { RawAnswer, nativeData, webErrorBody } from './raw-answer';
 
 export type HeaderSet = Record<string, string>;

@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
-import { failureTextKey } from './failure-text';
+import { failureTextKey } from '../core/http/failure-text';
 
 /**
  * The inline error of a screen whose load failed: "Laden fehlgeschlagen", the reason in the

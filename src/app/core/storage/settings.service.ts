@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoggingService } from './logging.service';
+import { LoggingService } from '../logging/logging.service';
 import { SettingsStore } from './settings-store';
 
 /** Named settings over the settings store, each with its key and default. */

@@ -1,10 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { EventsService } from './events.service';
+import { EventsService } from '../events.service';
 import { RestService } from './rest.service';
-import { MemoryDevice, memoryDevice } from './testing/memory-store';
-import { RecordingLogger, recordingLogger } from './testing/recording-logger';
+import { MemoryDevice, memoryDevice } from '../testing/memory-store';
+import { RecordingLogger, recordingLogger } from '../testing/recording-logger';
 
 const URL = 'http://srv/rest/units';
 const LOGIN = 'http://srv/rest/login';

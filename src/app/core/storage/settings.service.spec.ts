@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { SettingsStore } from './settings-store';
 import { SettingsService } from './settings.service';
-import { MemoryDevice, memoryDevice } from './testing/memory-store';
-import { RecordingLogger, recordingLogger } from './testing/recording-logger';
+import { MemoryDevice, memoryDevice } from '../testing/memory-store';
+import { RecordingLogger, recordingLogger } from '../testing/recording-logger';
 
 let device: MemoryDevice;
 let log: RecordingLogger;

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { environment } from '../../environments/environment';
-import { LOG_SOURCE } from './constants';
+import { environment } from '../../../environments/environment';
+import { LOG_SOURCE } from '../constants';
 import { redact, redactText } from './redact';
 
 export type LogLevel = 'DEBUG' | 'INFO' | 'WARN' | 'ERROR';

@@ -7,7 +7,7 @@ import type {
   capSQLiteRunOptions,
   capSQLiteValues,
 } from '@capacitor-community/sqlite';
-import { SQLITE_DRIVER } from './constants';
+import { SQLITE_DRIVER } from '../constants';
 
 /** The part of the native SQLite plugin (@capacitor-community/sqlite) that the store driver uses. */
 export interface SqlitePlugin {

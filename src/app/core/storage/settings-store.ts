@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SETTINGS_STORE_NAME, STORE_DRIVER_ORDER } from './constants';
+import { SETTINGS_STORE_NAME, STORE_DRIVER_ORDER } from '../constants';
 import { PROTECTED_KEYS, PROTECTED_STORE } from './protected-store';
 import { NamedStorage, StorageService } from './storage.service';
 

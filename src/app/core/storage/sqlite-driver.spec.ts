@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { CACHE_STORE_NAME, SETTINGS_STORE_NAME, STORE_DRIVER_ORDER } from './constants';
-import { PlatformService } from './platform.service';
+import { CACHE_STORE_NAME, SETTINGS_STORE_NAME, STORE_DRIVER_ORDER } from '../constants';
+import { PlatformService } from '../platform.service';
 import { DriverInstance, KeyValueDriver, createSqliteDriver } from './sqlite-driver';
 import { NATIVE_STORE_DRIVER, NamedStorage, driverOrder } from './storage.service';
-import { FakeSqlitePlugin } from './testing/fake-sqlite';
+import { FakeSqlitePlugin } from '../testing/fake-sqlite';
 
 let plugin: FakeSqlitePlugin;
 let driver: KeyValueDriver;

@@ -2,7 +2,7 @@ import { Injectable, Provider, inject } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
-import { failureTextKeyOr } from './failure-text';
+import { failureTextKeyOr } from '../http/failure-text';
 
 /** Languages with a catalogue in assets/i18n/. */
 export const CATALOGUE_LANGUAGES = ['de', 'en'] as const;

@@ -1,11 +1,11 @@
 // The storage library picks up the browser's IndexedDB when its code loads: the fake one must be in place first.
 import 'fake-indexeddb/auto';
 import { Drivers } from '@ionic/storage';
-import { STORE_DRIVER_ORDER } from './constants';
-import { IndexedDbReader } from './indexed-db-read';
+import { STORE_DRIVER_ORDER } from '../constants';
+import { IndexedDbReader } from '../start/indexed-db-read';
 import { createSqliteDriver } from './sqlite-driver';
 import { INDEXED_DB_DRIVER, NamedStorage, STORE_TABLE } from './storage.service';
-import { FakeSqlitePlugin } from './testing/fake-sqlite';
+import { FakeSqlitePlugin } from '../testing/fake-sqlite';
 
 let stores = 0;
 /** A database name of its own for each test (the fake IndexedDB lives as long as the file's tests). */

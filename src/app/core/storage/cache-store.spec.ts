@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CacheStore } from './cache-store';
 import { StorageService } from './storage.service';
-import { MemoryStore } from './testing/memory-store';
+import { MemoryStore } from '../testing/memory-store';
 
 function setUp() {
   const storage = new MemoryStore('cache');

@@ -2,11 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { HttpOptions, HttpResponse } from '@capacitor/core';
 import { NativeHttp } from './native-http';
-import { PlatformService } from './platform.service';
-import { NativeSecureStore, PROTECTED_STORE, SecureStoragePlugin, WebCryptoVault } from './protected-store';
+import { PlatformService } from '../platform.service';
+import { NativeSecureStore, PROTECTED_STORE, SecureStoragePlugin, WebCryptoVault } from '../storage/protected-store';
 import { RestService } from './rest.service';
-import { memoryDevice } from './testing/memory-store';
-import { recordingLogger } from './testing/recording-logger';
+import { memoryDevice } from '../testing/memory-store';
+import { recordingLogger } from '../testing/recording-logger';
 
 // The paths that only the native shell takes, each over a fake of its plugin.
 

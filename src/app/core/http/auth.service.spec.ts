@@ -3,9 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { AuthService, HeaderKind } from './auth.service';
 import { VersionRecord } from './auth.models';
-import { FeatureVersion } from './constants';
-import { MemoryDevice, memoryDevice } from './testing/memory-store';
-import { RecordingLogger, recordingLogger } from './testing/recording-logger';
+import { FeatureVersion } from '../constants';
+import { MemoryDevice, memoryDevice } from '../testing/memory-store';
+import { RecordingLogger, recordingLogger } from '../testing/recording-logger';
 
 let device: MemoryDevice;
 let log: RecordingLogger;

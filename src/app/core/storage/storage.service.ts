@@ -1,9 +1,9 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { Storage } from '@ionic/storage';
-import { CACHE_STORE_NAME, SQLITE_DRIVER, STORE_DRIVER_ORDER } from './constants';
-import { IndexedDbReader } from './indexed-db-read';
+import { CACHE_STORE_NAME, SQLITE_DRIVER, STORE_DRIVER_ORDER } from '../constants';
+import { IndexedDbReader } from '../start/indexed-db-read';
 import type { StoreTarget } from './indexed-db-write';
-import { PlatformService } from './platform.service';
+import { PlatformService } from '../platform.service';
 import type { KeyValueDriver } from './sqlite-driver';
 
 export interface StorageConfig {
