@@ -1,5 +1,8 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,7 +16,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NavigationStart, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { defineCustomElement as defineAppElement } from '@ionic/core/components/ion-app.js';
 import { CatalogueService } from './core/i18n/catalogue.service';
 import { LoggingService } from './core/logging/logging.service';
 import { OverlayService } from './core/overlay.service';
@@ -32,12 +34,9 @@ const MENU_ENTRIES_PER_STEP = 2;
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
-  styleUrl: 'app.component.scss',
-  // ion-app is Ionic's element, defined once the first screen stands (see the constructor).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList,
-    IonItem, IonIcon, IonLabel, IonRouterOutlet, TranslatePipe,
+    IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem,
+    IonIcon, IonLabel, IonFooter, IonChip, IonRouterOutlet, TranslatePipe,
   ],
 })
 export class AppComponent implements OnInit {
@@ -65,16 +64,11 @@ export class AppComponent implements OnInit {
 
   constructor() {
     addStartIcons(START_ICONS);
-    // Ionic's app element fetches its helpers (tap ripples, keyboard and focus aids, the hardware
-    // back button) when it is defined: that waits until the first screen stands, and until then the
-    // element is a plain full-page box.
-    whenBrowserIdle(defineAppElement);
     // The catalogue starts loading at once, so the first screen does not wait for it longer than needed.
     void this.session.chooseLanguage();
   }
 
   async ngOnInit(): Promise<void> {
-    this.version.set('1');
     await this.session.initRemoteLogging();
     void this.session
       .start()

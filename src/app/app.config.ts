@@ -2,18 +2,18 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { provideOfflineApp } from './core/app-update';
 import { provideCatalogues } from './core/i18n/catalogue.service';
 import { IdlePreloading } from './core/start/idle-preloading';
-import { provideIonic } from './core/ionic-providers';
 import { provideSessionCaches } from './reference/session-caches';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonic({ innerHTMLTemplatesEnabled: false }),
+    provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The session service's start decision makes the first navigation (home or login), so no screen shows before it.
     provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),

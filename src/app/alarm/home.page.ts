@@ -10,6 +10,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -33,9 +39,7 @@ import { TextOnPipe } from '../ui/contrast';
 import { GrowingRows } from '../core/start/growing-rows';
 import { whenBrowserIdle } from '../core/start/idle';
 import { nearScrollEnd } from '../core/start/near-scroll-end';
-import { RowsDrawnForDrag } from './rows-drawn-for-drag';
 
-const DRAG_CLICK_MS = 400;
 /** Template rows built with the screen's first frame: the part of a phone's screen below the cards and entries. */
 const FIRST_TEMPLATE_ROWS = 3;
 
@@ -55,13 +59,18 @@ const FIRST_TEMPLATE_ROWS = 3;
     IonButton,
     IonMenuButton,
     IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
     IonList,
     IonItem,
     IonLabel,
     IonIcon,
+    IonBadge,
     IonReorderGroup,
     IonReorder,
-    RowsDrawnForDrag,
+    IonFooter,
   ],
 })
 export class HomePage implements OnInit {
@@ -80,14 +89,13 @@ export class HomePage implements OnInit {
 
   protected readonly makerMark = MAKER_MARK;
   readonly templates = signal<AlarmTemplate[]>([]);
-  private readonly dragRows = viewChild(RowsDrawnForDrag);
   private readonly content = viewChild(IonContent);
   /** The content's scroller, once Ionic has it: until then no row beyond the first ones is built. */
   private scroller: HTMLElement | undefined;
   /**
    * The template rows in the page: a few at once, then one per idle moment while the list's end is
    * less than two screens below what is shown; scrolling (a finger, a keyboard's or screen reader's
-   * focus moving down) builds the next ones. Not during a drag: the group measured its rows at the start.
+   * focus moving down) builds the next ones. Not during a drag: the group measured its rows when it started.
    */
   protected readonly templateRows = new GrowingRows(this.templates, FIRST_TEMPLATE_ROWS, undefined, undefined, () => this.wantsMoreRows());
   /** False until the stored privileges were read: until then neither the entries nor the no-permission note show. */
@@ -96,8 +104,8 @@ export class HomePage implements OnInit {
   readonly hasMessageFeature = signal(false);
   /** True while a template tap is being handled, so that a double tap starts one alarm only. */
   private selecting = false;
-  /** When the last drag of a template ended: the click that ends a drag is no tap. */
-  private lastDragEnd = 0;
+  /** From the start of a drag to its drop. */
+  private dragging = false;
 
   constructor() {
     addStartIcons(['chatbubbles', 'flash', 'settings']);
@@ -132,7 +140,7 @@ export class HomePage implements OnInit {
 
   /** The one-tap alarm: the request is filled from the template, then the wizard or the confirmation opens. */
   async select(template: AlarmTemplate): Promise<void> {
-    if (this.selecting || Date.now() - this.lastDragEnd < DRAG_CLICK_MS) return;
+    if (this.selecting) return;
     this.selecting = true;
     try {
       this.log.i('Select template');
@@ -142,9 +150,13 @@ export class HomePage implements OnInit {
     }
   }
 
+  protected dragStarted(): void {
+    this.dragging = true;
+  }
+
   /** Moves a dropped template and stores the new order. */
   moveTemplate(event: ReorderEndCustomEvent): void {
-    this.lastDragEnd = Date.now();
+    this.dragging = false;
     const { from, to } = event.detail;
     this.log.d('Dragged from index ' + from + ' to ' + to);
     const list = [...this.templates()];
@@ -160,7 +172,7 @@ export class HomePage implements OnInit {
   }
 
   private wantsMoreRows(): boolean {
-    if (!this.scroller || this.dragRows()?.drawn) return false;
+    if (!this.scroller || this.dragging) return false;
     return nearScrollEnd(this.scroller);
   }
 
