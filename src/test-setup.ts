@@ -18,3 +18,7 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }),
   });
 }
+
+// The shell registers the start icons (core/start/start-icons.ts) before any screen is built; screens under test find them too.
+import { addStartIcons } from './app/core/start/start-icons';
+addStartIcons();

@@ -21,7 +21,7 @@ import { LoggingService } from './core/logging/logging.service';
 import { OverlayService } from './core/overlay.service';
 import { PlatformService } from './core/platform.service';
 import { SessionService } from './session/session.service';
-import { START_ICONS, addStartIcons } from './core/start/start-icons';
+import { addStartIcons } from './core/start/start-icons';
 import { MenuEntry } from './session/side-menu';
 import { GrowingRows } from './core/start/growing-rows';
 import { firstScreenShown, whenBrowserIdle } from './core/start/idle';
@@ -63,7 +63,7 @@ export class AppComponent implements OnInit {
   private closeWhenOpen = false;
 
   constructor() {
-    addStartIcons(START_ICONS);
+    addStartIcons();
     // The catalogue starts loading at once, so the first screen does not wait for it longer than needed.
     void this.session.chooseLanguage();
   }

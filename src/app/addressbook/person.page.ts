@@ -36,7 +36,6 @@ import {
   send,
   trash,
 } from 'ionicons/icons';
-import { addStartIcons } from '../core/start/start-icons';
 import { CatalogueService } from '../core/i18n/catalogue.service';
 import { LoadErrorComponent } from '../ui/load-error.component';
 import { LoadStatus } from '../core/load-status';
@@ -126,7 +125,6 @@ export class PersonPage implements OnInit {
 
   constructor() {
     addIcons({ build, checkmarkCircle, close, closeCircle, helpCircle, logoAndroid, logoApple, mail, refresh, save, send, trash });
-    addStartIcons(['alert-circle']);
   }
 
   ngOnInit(): void {

@@ -16,7 +16,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowForward, removeCircleOutline } from 'ionicons/icons';
-import { addStartIcons } from '../core/start/start-icons';
 import { SettingsService } from '../core/storage/settings.service';
 import { AlarmFlow } from './alarm-flow';
 import { AlarmService } from './alarm.service';
@@ -60,7 +59,6 @@ export class AddressAlarmPage implements OnInit {
 
   constructor() {
     addIcons({ arrowForward, removeCircleOutline });
-    addStartIcons(['home']);
   }
 
   async ngOnInit(): Promise<void> {

@@ -29,7 +29,6 @@ import { AlarmFlow } from './alarm-flow';
 import { AlarmService } from './alarm.service';
 import type { SentCheck } from './sent-check';
 import { alarmUnitIcon } from './unit-icons';
-import { addStartIcons } from '../core/start/start-icons';
 
 /** The last step of every alarm: shows server and alarm once more; ALERT (after the PIN, if set) sends it. */
 @Component({
@@ -72,7 +71,6 @@ export class ConfirmAlarmPage implements OnInit {
 
   constructor() {
     addIcons({ alert: alertIcon, attach, globe, people });
-    addStartIcons(['bus', 'business', 'flash', 'home', 'megaphone']);
   }
 
   async ngOnInit(): Promise<void> {

@@ -34,7 +34,6 @@ import { AlarmService } from './alarm.service';
 import { AlarmFlow } from './alarm-flow';
 import { CssColorPipe } from '../ui/css-color';
 import { MAKER_MARK } from '../core/start/brand-marks';
-import { addStartIcons } from '../core/start/start-icons';
 import { TextOnPipe } from '../ui/contrast';
 import { GrowingRows } from '../core/start/growing-rows';
 import { whenBrowserIdle } from '../core/start/idle';
@@ -108,7 +107,6 @@ export class HomePage implements OnInit {
   private dragging = false;
 
   constructor() {
-    addStartIcons(['chatbubbles', 'flash', 'settings']);
     afterNextRender(() => void this.followScrolling());
   }
 

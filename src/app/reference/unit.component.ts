@@ -4,7 +4,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { attach, eye, eyeOff, fitness, reader } from 'ionicons/icons';
-import { addStartIcons } from '../core/start/start-icons';
 import { ownEntry } from '../core/own-entry';
 import { UnitsService } from './units.service';
 import { Unit } from './unit.models';
@@ -67,4 +66,3 @@ export class UnitComponent implements OnInit {
 }
 
 addIcons({ attach, eye, eyeOff, fitness, reader });
-addStartIcons(['bus', 'flash', 'home', 'megaphone']);

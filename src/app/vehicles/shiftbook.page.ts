@@ -22,7 +22,6 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { book, refresh } from 'ionicons/icons';
-import { addStartIcons } from '../core/start/start-icons';
 import { LoadErrorComponent } from '../ui/load-error.component';
 import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
@@ -77,7 +76,6 @@ export class ShiftbookPage {
 
   constructor() {
     addIcons({ refresh, book });
-    addStartIcons(['bookmarks', 'bus']);
   }
 
   /** On entry and on every return from a category, so that the counts are current. */

@@ -21,7 +21,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { addCircle, arrowForward, checkmarkCircle } from 'ionicons/icons';
-import { addStartIcons } from '../core/start/start-icons';
 import { LoadErrorComponent } from '../ui/load-error.component';
 import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
@@ -81,7 +80,6 @@ export class VehiclePage {
 
   constructor() {
     addIcons({ addCircle, checkmarkCircle, arrowForward });
-    addStartIcons(['alert-circle']);
   }
 
   /** On entry and on every return from the fault screen. */

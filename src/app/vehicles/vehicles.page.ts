@@ -22,7 +22,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, book, refresh } from 'ionicons/icons';
-import { addStartIcons } from '../core/start/start-icons';
 import { Privilege } from '../core/constants';
 import { LoadErrorComponent } from '../ui/load-error.component';
 import { PagedView } from '../core/paged-view';
@@ -87,7 +86,6 @@ export class VehiclesPage implements OnInit {
 
   constructor() {
     addIcons({ refresh, arrowDown, arrowUp, book });
-    addStartIcons(['bus']);
   }
 
   async ngOnInit(): Promise<void> {
