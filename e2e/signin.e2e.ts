@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { accounts, demo, env, eventually, fillLogin, idle, loginFields, onScreen, openMenuEntry, putSetting, signIn, toast } from './support/harness.ts';
+import { accounts, demo, env, eventually, fillLogin, headerButton, idle, loginFields, onScreen, openMenuEntry, putSetting, signIn, toast } from './support/harness.ts';
 import { freshAppSession, signedInSession } from './support/session.ts';
 
 const REFERENCE_PATHS = ['/rest/units', '/rest/keywords', '/rest/templates/alarm', '/rest/objects/simple'];
@@ -87,6 +87,18 @@ describe('signing in', () => {
 
 describe('once signed in', () => {
   const session = signedInSession();
+
+  it('goes back with the hardware back button and with the browser from the first screen on', async () => {
+    const { page } = session;
+    // A fresh start as in the native shell, where Ionic turns its hardware back button handling on.
+    await page.goto(env.appUrl + '/?ionic:hardwareBackButton=true');
+    for (const back of [() => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))), () => page.goBack()]) {
+      await headerButton(await onScreen(page, 'home-page'), 'settings').click();
+      await onScreen(page, 'settings-page');
+      await back();
+      await onScreen(page, 'home-page');
+    }
+  });
 
   it('signs in again once when the token is refused; when the re-login is refused too, tells so and leads to the login screen', async () => {
     const { page } = session;
