@@ -1,3 +1,7 @@
+/*
+ * Bench rows: "Largest contentful paint (Lighthouse)" and "first screen content visible" on login and
+ * home with a stored token (the maker's mark paints with the screen, no image request before it).
+ */
 /**
  * The two small images of the first screens, inline: the login logo (its largest element, in
  * login-logo.ts) and the maker's mark paint in the same frame as the screen, with no request behind

@@ -1,3 +1,4 @@
+// Tests of growing-rows.ts; the bench rows that justify it are named at its top.
 import { ApplicationRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { GrowingRows } from './growing-rows';

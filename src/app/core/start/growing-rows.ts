@@ -1,3 +1,8 @@
+/*
+ * Bench rows: "Total blocking time (Lighthouse)" on home with a stored token (200 template rows
+ * would be one blocking task of seconds) and "template tap to confirmation rendered" (leaving home
+ * restyles only the rows built so far).
+ */
 import { DestroyRef, computed, effect, inject, signal, untracked, type Signal } from '@angular/core';
 import { type IdleScheduler, whenBrowserIdle } from './idle';
 

@@ -1,3 +1,7 @@
+/*
+ * Bench rows: "template tap to confirmation rendered" and "keyword step, first open of the session":
+ * the likely next screens' code is there before the tap.
+ */
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, from, of, switchMap } from 'rxjs';

@@ -1,3 +1,4 @@
+// Tests of idle.ts; the bench rows that justify it are named at its top.
 import { FIRST_SCREEN_HOLD_MAX_MS, firstScreenShown, holdIdleWorkUntilFirstScreen, whenBrowserIdle } from './idle';
 
 /** The browser's idle callbacks and frames, run by hand. */

@@ -1,3 +1,7 @@
+/*
+ * Bench rows: "Largest contentful paint (Lighthouse)" and "requests before the first screen" on
+ * login and home with a stored token: work that can wait is fetched and run after the first screen.
+ */
 /** Runs a callback once the browser is idle (or after `timeoutMs` at the latest); returns its cancel. */
 export type IdleScheduler = (run: () => void, timeoutMs?: number) => () => void;
 

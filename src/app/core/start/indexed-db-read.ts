@@ -1,3 +1,7 @@
+/*
+ * Bench rows: "bytes loaded before the first screen" and "first screen content visible" on home with
+ * a stored token: the start decision reads the stores without the storage library's code.
+ */
 /**
  * Reads values where the storage library keeps them in the browser (one IndexedDB database per
  * store, the values as structured clones under their keys), without the library: the start reads

@@ -1,3 +1,7 @@
+/*
+ * Bench rows: "Largest contentful paint (Lighthouse)" on login (the logo is its largest element) and
+ * "bytes loaded before the first screen" on home with a stored token (home does not carry it).
+ */
 /**
  * The login screen's logo (see brand-marks.ts). A module of its own: the start bundle holds every
  * export of a module that home imports, and only the login screen shows this one.

@@ -1,3 +1,4 @@
+// Tests of near-scroll-end.ts; the bench rows that justify it are named at its top.
 import { nearScrollEnd } from './near-scroll-end';
 
 describe('nearScrollEnd', () => {

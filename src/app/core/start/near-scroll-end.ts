@@ -1,3 +1,7 @@
+/*
+ * Bench rows: "Total blocking time (Lighthouse)" on home with a stored token and "template tap to
+ * confirmation rendered": the pace of home's growing rows (see growing-rows.ts).
+ */
 /** How far below the screen a list's rows are built ahead, in screen heights. */
 export const SCREENS_AHEAD = 2;
 

@@ -1,3 +1,4 @@
+// Tests of page-transition.ts; the bench rows that justify it are named at its top.
 import { pageTransition } from './page-transition';
 
 describe('pageTransition', () => {

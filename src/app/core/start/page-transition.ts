@@ -1,3 +1,7 @@
+/*
+ * Bench rows: "template tap to confirmation first shown (first frame)" and "keyword step: tap to
+ * screen first shown": the new screen starts moving in the frame that builds it.
+ */
 import { iosTransitionAnimation, mdTransitionAnimation, type AnimationBuilder } from '@ionic/core/components';
 
 /**

@@ -1,3 +1,4 @@
+// Tests of start-hint.ts; the bench rows that justify it are named at its top.
 import { HintStorage, loginLikelyAtStart, noteScreenOpened } from './start-hint';
 
 function memoryStorage(): HintStorage & { values: Map<string, string> } {

@@ -1,3 +1,7 @@
+/*
+ * Bench rows: "Largest contentful paint (Lighthouse)" and "first screen content visible" on login:
+ * the login screen's code is fetched beside the bootstrap.
+ */
 /**
  * Which screen the next start will most likely open, known before Angular starts: main.ts fetches
  * the login screen's code alongside the bootstrap when the app last stood on the login screen (or
