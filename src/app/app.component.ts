@@ -99,6 +99,8 @@ export class AppComponent implements OnInit {
   /** The outlet ended a screen's transition: work held back for the new screen may go. */
   protected screenEntered(): void {
     firstScreenShown();
+    // The prerendered first frame (index.html) gives way once the live screen stands.
+    requestAnimationFrame(() => document.querySelector('app-shell')?.remove());
     this.session.screenEntered();
     if (!this.menuBuilt()) whenBrowserIdle(() => this.menuBuilt.set(true));
   }
