@@ -1,3 +1,7 @@
+/*
+ * The build's prerender (angular.json "server", "outputMode": "static"): the first frame every start
+ * begins with, drawn into index.html before any script runs (core/start/app-shell.ts).
+ */
 import { DOCUMENT } from '@angular/common';
 import { inject } from '@angular/core';
 import { type BootstrapContext, bootstrapApplication } from '@angular/platform-browser';
@@ -9,9 +13,11 @@ import { renderToString } from '@ionic/core/hydrate';
 import { AppShell } from './app/core/start/app-shell';
 
 /**
- * Ionic's elements of the prerendered shell, drawn with their shadow content by Ionic's own server
- * renderer (Stencil's hydrate app): Angular's server DOM has no shadow roots, so the shell's markup
- * goes through Ionic's renderer on its own, and comes back with its styles.
+ * Ionic's elements of the prerendered frame, drawn with their shadow content by Ionic's own server
+ * renderer (Stencil's hydrate app, shipped in @ionic/core): Angular's server DOM has no shadow roots,
+ * so the frame's markup goes through Ionic's renderer and comes back as declarative shadow DOM with
+ * its styles. Ionic's Angular glue for this, @ionic/angular-server, has no release for Ionic 9 (its
+ * last is 8.x); when one comes, it replaces this function.
  */
 function drawIonicElements(): () => Promise<void> {
   const document = inject(DOCUMENT);
@@ -23,10 +29,13 @@ function drawIonicElements(): () => Promise<void> {
       removeUnusedStyles: true,
       prettyHtml: false,
     });
-    if (drawn.diagnostics.some((d) => d.level === 'error')) throw new Error(drawn.diagnostics.map((d) => d.messageText).join('\n'));
+    const failures = drawn.diagnostics.filter((d) => d.level === 'error');
+    if (failures.length) throw new Error(failures.map((d) => d.messageText).join('\n'));
     const [, head = '', body = ''] = /<head>([\s\S]*)<\/head>\s*<body>([\s\S]*)<\/body>/.exec(drawn.html ?? '') ?? [];
-    document.head.insertAdjacentHTML('beforeend', head.replace(/<meta charset="utf-8">/, ''));
+    document.head.insertAdjacentHTML('beforeend', head.replace('<meta charset="utf-8">', ''));
     shell.innerHTML = body;
+    // The frame is drawn in md; md's class on the root lets Ionic's dark palette reach it (see app-shell-hand-over.ts).
+    document.documentElement.classList.add('md');
   };
 }
 
@@ -37,6 +46,7 @@ export default (context: BootstrapContext) =>
       providers: [
         provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
         provideRouter([]),
+        // Every route is drawn in the browser; index.html carries the shell for all of them.
         provideServerRendering(withRoutes([{ path: '**', renderMode: RenderMode.Client }]), withAppShell(AppShell)),
         { provide: BEFORE_APP_SERIALIZED, useFactory: drawIonicElements, multi: true },
       ],

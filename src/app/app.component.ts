@@ -22,6 +22,7 @@ import { OverlayService } from './core/overlay.service';
 import { PlatformService } from './core/platform.service';
 import { SessionService } from './session/session.service';
 import { addStartIcons } from './core/start/start-icons';
+import { leaveAppShell } from './core/start/app-shell-hand-over';
 import { MenuEntry } from './session/side-menu';
 import { GrowingRows } from './core/start/growing-rows';
 import { firstScreenShown, whenBrowserIdle } from './core/start/idle';
@@ -75,6 +76,7 @@ export class AppComponent implements OnInit {
       .catch((failure) => {
         this.log.e('Start-up failed', failure);
         firstScreenShown();
+        leaveAppShell();
       })
       // The overlays' code and the fallback catalogue come once the first screen stands and the phone is idle.
       .finally(() =>
@@ -99,8 +101,7 @@ export class AppComponent implements OnInit {
   /** The outlet ended a screen's transition: work held back for the new screen may go. */
   protected screenEntered(): void {
     firstScreenShown();
-    // The prerendered first frame (index.html) gives way once the live screen stands.
-    requestAnimationFrame(() => document.querySelector('app-shell')?.remove());
+    leaveAppShell();
     this.session.screenEntered();
     if (!this.menuBuilt()) whenBrowserIdle(() => this.menuBuilt.set(true));
   }

@@ -8,12 +8,14 @@ import { provideOfflineApp } from './core/app-update';
 import { provideCatalogues } from './core/i18n/catalogue.service';
 import { IdlePreloading } from './core/start/idle-preloading';
 import { provideSessionCaches } from './reference/session-caches';
+import { provideAppShellMode } from './core/start/app-shell-hand-over';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+    provideAppShellMode(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The session service's start decision makes the first navigation (home or login), so no screen shows before it.
     provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),

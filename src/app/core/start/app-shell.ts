@@ -11,11 +11,14 @@ import { MAKER_MARK } from './brand-marks';
 
 /**
  * The frame every first screen (login, home) starts from: the header bar, an empty page and the
- * maker's mark at its foot. Rendered at build time into index.html (main.server.ts), Ionic's
- * elements with their shadow content; the live app takes over once its first screen stands.
+ * maker's mark at its foot, in the places the live screens have them. Rendered at build time into
+ * index.html (main.server.ts), Ionic's elements with their shadow content, beside the app's root;
+ * it lies under the live app, which covers it with its first screen and then removes it
+ * (app-shell-hand-over.ts). Decoration only: hidden from screen readers.
  */
 @Component({
   selector: 'app-shell',
+  host: { 'aria-hidden': 'true' },
   imports: [IonHeader, IonToolbar, IonContent, IonFooter],
   template: `
     <div class="ion-page">
