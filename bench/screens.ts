@@ -1,5 +1,5 @@
 /**
- * Screenshots of the login, home, confirmation and settings screens in both platform styles (md,
+ * Screenshots of the login, home (top and its template rows), confirmation and settings screens in both platform styles (md,
  * ios) and both colour schemes, at the system's 200 % text size (the page's root font size), into
  * docs/screens/<mode>-<scheme>-200/. Not a benchmark: it shares the bench's stage (a demo build
  * on a free port, the demo server) and asserts nothing.
@@ -52,6 +52,13 @@ async function main(): Promise<void> {
         await pressLogin(page);
         await settled(page, 'home-page');
         await shot('home');
+        // Home's template rows, scrolled to as a user would.
+        await page.locator('home-page ion-content').evaluate(async (content) => {
+          const scroller = await (content as HTMLIonContentElement).getScrollElement();
+          scroller.scrollTop = (content.querySelector('.templates') as HTMLElement).offsetTop;
+        });
+        await settled(page, 'home-page');
+        await shot('home-templates');
         await (await templateRow(page.locator('home-page'), 'Brandmeldeanlage Klinikum')).click();
         await settled(page, 'confirm-alarm-page');
         await shot('confirmation');
@@ -62,7 +69,7 @@ async function main(): Promise<void> {
         await page.locator('settings-page ion-input').first().waitFor({ state: 'visible' });
         await shot('settings');
         await context.close();
-        console.log(`${dir}: login, home, confirmation, settings`);
+        console.log(`${dir}: login, home, home-templates, confirmation, settings`);
       }
     }
   } finally {

@@ -4,9 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Router } from '@angular/router';
@@ -17,6 +14,7 @@ import { CatalogueService } from '../core/i18n/catalogue.service';
 import { OverlayService } from '../core/overlay.service';
 import { SIGN_IN_TEXTS, SessionService } from './session.service';
 import { SettingsService } from '../core/storage/settings.service';
+import { TextFieldComponent } from '../ui/text-field.component';
 
 /**
  * The padlocks beside the address (ionicons' lock-closed and lock-open) come with the screen's code:
@@ -27,12 +25,14 @@ const PADLOCK_CLOSED =
 const PADLOCK_OPEN =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M368 192H192v-80a64 64 0 1 1 128 0 16 16 0 0 0 32 0 96 96 0 1 0-192 0v80h-16a64.07 64.07 0 0 0-64 64v176a64.07 64.07 0 0 0 64 64h224a64.07 64.07 0 0 0 64-64V256a64.07 64.07 0 0 0-64-64'/></svg>";
 
+const KEYS_KEEPING_PASSWORD = new Set(['Enter', 'Tab', 'Shift', 'Meta', 'Alt', 'Control']);
+
 /** The form of server address, user name and password; the session service signs in and fills the caches. */
 @Component({
   selector: 'login-page',
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonIcon, IonButton, IonFooter, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TextFieldComponent, IonIcon, IonButton, IonFooter, TranslatePipe],
 })
 export class LoginPage {
   private readonly session = inject(SessionService);
@@ -51,11 +51,27 @@ export class LoginPage {
   protected readonly isSecure = computed(() => this.server().startsWith('https:'));
   protected readonly canLogin = computed(() => this.server() !== '' && this.username() !== '' && this.password() !== '');
   private busy = false;
+  /** A key has gone into the password field since it took the focus. */
+  protected passwordEdited = false;
 
   constructor() {
     void this.settings.getServer().then((stored) => {
       if (stored) this.server.set(stored);
     });
+  }
+
+  protected typed(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
+  /** As in Ionic's password inputs: the first key typed into a filled field starts it afresh. */
+  protected clearPasswordOnEdit(event: KeyboardEvent): void {
+    if (KEYS_KEEPING_PASSWORD.has(event.key)) return;
+    if (!this.passwordEdited && this.password() !== '') {
+      (event.target as HTMLInputElement).value = '';
+      this.password.set('');
+    }
+    this.passwordEdited = true;
   }
 
   protected async showServerInsecureHint(): Promise<void> {
