@@ -14,6 +14,8 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@a
   // The page's own input is projected, out of reach of encapsulated styles.
   encapsulation: ViewEncapsulation.None,
   template: `
+    <!-- The page's own input is projected into the label. -->
+    <!-- eslint-disable-next-line @angular-eslint/template/label-has-associated-control -->
     <label class="field">
       <span class="label">{{ label() }}</span>
       <ng-content select="input" />
