@@ -4,6 +4,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { NoMatchesComponent } from '../ui/no-matches.component';
+import { ChoiceRowComponent } from '../ui/choice-row.component';
 
 /** Radio value of the "without" row of a choice list. */
 export const NO_CHOICE = 'none';
@@ -18,14 +19,14 @@ export interface RowTexts {
 /**
  * The searchable single-choice list of the keyword and objects steps: a search bar, a "without"
  * row, one row per shown entry and the scroll control that asks for the next page. The rows are
- * native radios styled as list rows: these lists get long (every scroll to the end adds 30 rows),
- * and a native row costs a small fraction of an Ionic item holding an Ionic radio.
+ * native radios in the shared plain row (ui/choice-row): these lists get long (every scroll to the
+ * end adds 30 rows), and a native row costs a small fraction of an Ionic item holding an Ionic radio.
  */
 @Component({
   selector: 'alarm-choice-list',
   templateUrl: './choice-list.component.html',
   styleUrl: './choice-list.component.scss',
-  imports: [TranslatePipe, IonSearchbar, IonInfiniteScroll, IonInfiniteScrollContent, NoMatchesComponent],
+  imports: [TranslatePipe, IonSearchbar, IonInfiniteScroll, IonInfiniteScrollContent, NoMatchesComponent, ChoiceRowComponent],
 })
 export class ChoiceListComponent<T extends object> {
   readonly rows = input.required<readonly T[]>();

@@ -1,19 +1,21 @@
 import { Component, OnInit, input, signal } from '@angular/core';
 import type { Unit } from '../reference/reference.models';
+import { ChoiceRowComponent } from '../ui/choice-row.component';
 import type { AlarmRequest } from './alarm-request';
 
 /**
  * One unit row of the unit step; its tick adds the unit to the request or removes it, by code.
- * A native checkbox styled as Ionic's row: with 300 units, Ionic items with their checkboxes'
- * shadow trees were all restyled when the step's screen starts to leave.
+ * A native checkbox in the shared plain row (ui/choice-row): with 300 units, Ionic items with their
+ * checkboxes' shadow trees were all restyled when the step's screen starts to leave.
  */
 @Component({
   selector: 'app-select-unit',
   styleUrl: './select-unit.component.scss',
   // An entry of the step's Ionic list, as an ion-item is.
   host: { role: 'listitem' },
+  imports: [ChoiceRowComponent],
   template: `
-    <label class="row">
+    <label appChoiceRow class="row">
       <span class="name">{{ unit().name }}</span>
       <input type="checkbox" [checked]="isSelected()" (change)="select()" />
     </label>
