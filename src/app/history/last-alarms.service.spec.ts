@@ -82,7 +82,7 @@ describe('LastAlarmsService', () => {
     ];
     expect(await service.getData()).toEqual([alarm(5)]);
     expect(log.w).toHaveBeenCalledTimes(1);
-    expect(log.w).toHaveBeenCalledWith('Unusable entries dropped from alarms', { dropped: 8, kept: 1, first: { member: 'unit', expected: 'text?' } });
+    expect(log.w).toHaveBeenCalledWith('Unusable entries dropped from alarms', { dropped: 8, kept: 1, first: { member: 'unit', expected: 'string' } });
   });
 
   it('keeps at most the hundred alarms it asked for, the newest', async () => {

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { BehaviorSubject, Subscription } from 'rxjs';
 import { ReferenceCache } from './reference-cache';
 import { sortByUpperOrdinal } from './reference-sort';
-import { ALARM_TEMPLATE_SHAPE, AlarmTemplate } from './alarm-template.models';
+import { ALARM_TEMPLATE, AlarmTemplate } from './alarm-template.models';
 
 /** The server's alarm templates, cached in the home screen's order, and the current list for observers. */
 @Injectable({ providedIn: 'root' })
@@ -44,7 +44,7 @@ export class TemplatesService extends ReferenceCache<AlarmTemplate[]> {
     return [];
   }
   protected parse(body: unknown): AlarmTemplate[] {
-    return this.expectList<AlarmTemplate>(body, 'Vorlagen', ALARM_TEMPLATE_SHAPE);
+    return this.expectList(body, ALARM_TEMPLATE);
   }
   protected override sort(list: AlarmTemplate[]): AlarmTemplate[] {
     return sortByUpperOrdinal(list, (t) => t?.name);
