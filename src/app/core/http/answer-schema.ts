@@ -32,15 +32,12 @@ export interface ShapeProblem {
   expected: string;
 }
 
-/** Stops at a record's first wrong member: one is enough to drop it. */
-const FIRST_ISSUE: v.Config<v.BaseIssue<unknown>> = { abortEarly: true };
-
 /**
- * Checks one record against its schema: the record as read (every member kept, numeric texts of
- * number members read as numbers), or its first problem.
+ * Checks one record against its schema: the record as read (a copy with every member kept,
+ * numeric texts of number members read as numbers), or its first problem.
  */
 export function checkRecord<S extends RecordSchema>(schema: S, value: unknown): { record: v.InferOutput<S> } | { problem: ShapeProblem } {
-  const result = v.safeParse(schema, value, FIRST_ISSUE);
+  const result = v.safeParse(schema, value);
   return result.success ? { record: result.output } : { problem: problemOf(result.issues[0]) };
 }
 
@@ -75,9 +72,9 @@ export function readRecords<S extends RecordSchema>(
   const kept: v.InferOutput<S>[] = [];
   let first: ShapeProblem | undefined;
   for (const entry of list) {
-    const checked = checkRecord(schema, entry);
-    if ('record' in checked) kept.push(checked.record);
-    else first ??= checked.problem;
+    const result = v.safeParse(schema, entry);
+    if (result.success) kept.push(result.output);
+    else first ??= problemOf(result.issues[0]);
   }
   if (!first) return kept;
   const dropped = list.length - kept.length;
