@@ -33,8 +33,8 @@ describe('entries that cannot be read', () => {
     assert.equal(await screen(page, 'units-page').locator('app-load-error [role="alert"]').count(), 0);
 
     await screen(page, 'units-page').getByRole('button', { name: 'Aktualisieren' }).click();
+    await screen(page, 'units-page').locator('app-unit').getByText('Drehleiter', { exact: true }).first().waitFor();
     await note(page, 'units-page').waitFor({ state: 'detached' });
-    assert.ok((await unitRows(page)).length > 2);
   });
 
   it('a vehicle board with one vehicle of the wrong shape says so in the singular', async () => {

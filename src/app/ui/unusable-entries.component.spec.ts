@@ -29,7 +29,7 @@ describe('UnusableEntriesComponent with a screen\'s LoadStatus', () => {
     };
 
     await load.run(async () => ['a', 'b']);
-    expect(await shown()).toBeUndefined();
+    expect(await shown()).toBe('');
     await load.run(async () => countUnusable(['a'], 3));
     expect(await shown()).toBe('3 Einträge konnten nicht gelesen werden');
     await load.run(() => Promise.reject(httpError(500, 'x')));
@@ -37,6 +37,6 @@ describe('UnusableEntriesComponent with a screen\'s LoadStatus', () => {
     await load.run(async () => countUnusable({ admin: [] }, 1));
     expect(await shown()).toBe('1 Eintrag konnte nicht gelesen werden');
     await load.run(async () => []);
-    expect(await shown()).toBeUndefined();
+    expect(await shown()).toBe('');
   });
 });

@@ -15,9 +15,11 @@ import { alertCircleOutline } from 'ionicons/icons';
   selector: 'app-unusable-entries',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, IonIcon, IonItem, IonLabel],
+  // The live region stands before its text comes, so that screen readers announce the text.
+  host: { role: 'status' },
   template: `
     @if (count() > 0) {
-      <ion-item lines="none" role="status" class="unusable-entries">
+      <ion-item lines="none" class="unusable-entries">
         <ion-icon slot="start" name="alert-circle-outline" color="medium" aria-hidden="true"></ion-icon>
         <ion-label class="ion-text-wrap">{{ (count() === 1 ? 'UNUSABLE_ENTRIES.ONE' : 'UNUSABLE_ENTRIES.MANY') | translate: { count: count() } }}</ion-label>
       </ion-item>
