@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { demo, onScreen, openMenuEntry, screen, signIn } from './support/harness.ts';
 import { openMenuList } from './support/screens.ts';
+import { auditScreen } from './support/a11y.ts';
 import { freshAppSession, signedInSession } from './support/session.ts';
 
 const unit = (code: unknown, name: unknown) => ({ code, name, type: 'DEFAULT' });
@@ -31,6 +32,7 @@ describe('entries that cannot be read', () => {
     await note(page, 'units-page').getByText('3 Einträge konnten nicht gelesen werden', { exact: true }).waitFor();
     assert.deepEqual(await unitRows(page), ['ELW 1', 'LZ Mitte']);
     assert.equal(await screen(page, 'units-page').locator('app-load-error [role="alert"]').count(), 0);
+    await auditScreen(page, 'units with unusable entries');
 
     await screen(page, 'units-page').getByRole('button', { name: 'Aktualisieren' }).click();
     await screen(page, 'units-page').locator('app-unit').getByText('Drehleiter', { exact: true }).first().waitFor();
