@@ -23,6 +23,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { book, refresh } from 'ionicons/icons';
 import { LoadErrorComponent } from '../ui/load-error.component';
+import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
 import { OverlayService } from '../core/overlay.service';
@@ -54,6 +55,7 @@ import { VehicleService } from './vehicle.service';
     IonTabBar,
     IonTabButton,
     LoadErrorComponent,
+    UnusableEntriesComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],

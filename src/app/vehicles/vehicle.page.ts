@@ -22,6 +22,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { addIcons } from 'ionicons';
 import { addCircle, arrowForward, checkmarkCircle } from 'ionicons/icons';
 import { LoadErrorComponent } from '../ui/load-error.component';
+import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
 import { OverlayService } from '../core/overlay.service';
@@ -57,6 +58,7 @@ import { TextOnPipe } from '../ui/contrast';
     IonLabel,
     IonBadge,
     LoadErrorComponent,
+    UnusableEntriesComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],

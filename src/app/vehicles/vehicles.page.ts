@@ -24,6 +24,7 @@ import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, book, refresh } from 'ionicons/icons';
 import { Privilege } from '../core/constants';
 import { LoadErrorComponent } from '../ui/load-error.component';
+import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
 import { LoggingService } from '../core/logging/logging.service';
@@ -61,6 +62,7 @@ import { TextOnPipe } from '../ui/contrast';
     IonTabBar,
     IonTabButton,
     LoadErrorComponent,
+    UnusableEntriesComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
