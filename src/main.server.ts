@@ -1,13 +1,14 @@
 /*
- * The build's prerender (angular.json "server", "outputMode": "static"): the first frame every start
- * begins with, drawn into index.html before any script runs (core/start/app-shell.ts).
+ * The build's app shell (angular.json "server", "appShell"): the first frame every start begins
+ * with, drawn into index.html at build time and painted before any script runs (core/start/app-shell.ts).
+ * index.html stays the one page every address and the service worker serve.
  */
 import { DOCUMENT } from '@angular/common';
 import { inject } from '@angular/core';
 import { type BootstrapContext, bootstrapApplication } from '@angular/platform-browser';
 import { BEFORE_APP_SERIALIZED } from '@angular/platform-server';
 import { provideRouter } from '@angular/router';
-import { RenderMode, provideServerRendering, withAppShell, withRoutes } from '@angular/ssr';
+import { provideServerRendering } from '@angular/ssr';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { renderToString } from '@ionic/core/hydrate';
 import { AppShell } from './app/core/start/app-shell';
@@ -45,9 +46,9 @@ export default (context: BootstrapContext) =>
     {
       providers: [
         provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
-        provideRouter([]),
-        // Every route is drawn in the browser; index.html carries the shell for all of them.
-        provideServerRendering(withRoutes([{ path: '**', renderMode: RenderMode.Client }]), withAppShell(AppShell)),
+        // The builder draws its app-shell route ("shell"); the frame is the root component itself.
+        provideRouter([{ path: 'shell', children: [] }]),
+        provideServerRendering(),
         { provide: BEFORE_APP_SERIALIZED, useFactory: drawIonicElements, multi: true },
       ],
     },
