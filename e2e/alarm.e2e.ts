@@ -228,7 +228,7 @@ describe('alarm triggering', () => {
   it('keeps a reordered template list across a reload, and shows server texts as text with only valid colours applied', async () => {
     const { page } = session;
     const home = await open(page, 'home-page');
-    const titles = home.locator('ion-reorder-group ion-label h2');
+    const titles = home.locator('ion-reorder-group .title');
     // Rows below the first screenful join the list while the phone is idle.
     const before = await eventually(() => titles.allTextContents(), (shown) => shown.length >= reference.templates.length);
     assert.equal(before.length, reference.templates.length);
@@ -236,8 +236,8 @@ describe('alarm triggering', () => {
     assert.equal(await home.locator('img[src="x"]').count(), 0);
 
     const background = (name: string) =>
-      home.locator('ion-reorder-group ion-item', { hasText: name }).locator('ion-badge').evaluate((el) => (el as HTMLElement).style.getPropertyValue('--background'));
-    assert.equal(await background('Brandmeldeanlage Klinikum'), '#D32F2F');
+      home.locator('ion-reorder-group').getByRole('button', { name }).locator('.alarm-mark').evaluate((el) => (el as HTMLElement).style.background);
+    assert.equal(await background('Brandmeldeanlage Klinikum'), 'rgb(211, 47, 47)');
     assert.equal(await background('Übung Atemschutz'), '', 'a colour with a declaration break-out is not applied');
 
     const group = home.locator('ion-reorder-group');
@@ -253,7 +253,7 @@ describe('alarm triggering', () => {
 
     await page.reload();
     await open(page, 'home-page');
-    const reloaded = screen(page, 'home-page').locator('ion-reorder-group ion-label h2');
+    const reloaded = screen(page, 'home-page').locator('ion-reorder-group .title');
     await reloaded.first().waitFor({ state: 'visible' });
     assert.deepEqual(await eventually(() => reloaded.allTextContents(), (shown) => shown.length >= moved.length), moved);
   });

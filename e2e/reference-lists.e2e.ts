@@ -14,7 +14,7 @@ async function headings(list: Locator): Promise<string[]> {
 
 /** The names on home's template rows, top to bottom. */
 async function homeNames(list: Locator): Promise<string[]> {
-  return (await list.locator('ion-reorder-group ion-label h2').allTextContents()).map((text) => text.trim());
+  return (await list.locator('ion-reorder-group .title').allTextContents()).map((text) => text.trim());
 }
 
 /** Home's template headings once every template has its row: the rows below the first screenful join while the phone is idle. */

@@ -14,13 +14,11 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
-import { IonReorder } from '@ionic/angular/ion-reorder';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { AuthService } from '../core/http/auth.service';
@@ -35,6 +33,7 @@ import { AlarmFlow } from './alarm-flow';
 import { CssColorPipe } from '../ui/css-color';
 import { MAKER_MARK } from '../core/start/brand-marks';
 import { TextOnPipe } from '../ui/contrast';
+import { ReorderRowComponent } from '../ui/reorder-row.component';
 import { GrowingRows } from '../core/start/growing-rows';
 import { whenBrowserIdle } from '../core/start/idle';
 import { nearScrollEnd } from '../core/start/near-scroll-end';
@@ -66,9 +65,8 @@ const FIRST_TEMPLATE_ROWS = 3;
     IonItem,
     IonLabel,
     IonIcon,
-    IonBadge,
     IonReorderGroup,
-    IonReorder,
+    ReorderRowComponent,
     IonFooter,
   ],
 })
