@@ -40,6 +40,8 @@ import { nearScrollEnd } from '../core/start/near-scroll-end';
 
 /** Template rows built with the screen's first frame: the part of a phone's screen below the cards and entries. */
 const FIRST_TEMPLATE_ROWS = 3;
+/** Template rows added per idle moment afterwards: a plain row costs a few milliseconds at 4x. */
+const TEMPLATE_ROWS_PER_STEP = 2;
 
 /** The start screen: welcome, the ways into an alarm or a message, and the one-tap template alarms. */
 @Component({
@@ -90,11 +92,11 @@ export class HomePage implements OnInit {
   /** The content's scroller, once Ionic has it: until then no row beyond the first ones is built. */
   private scroller: HTMLElement | undefined;
   /**
-   * The template rows in the page: a few at once, then one per idle moment while the list's end is
-   * less than two screens below what is shown; scrolling (a finger, a keyboard's or screen reader's
+   * The template rows in the page: a few at once, then two per idle moment while the list's end is
+   * less than a screen below what is shown; scrolling (a finger, a keyboard's or screen reader's
    * focus moving down) builds the next ones. Not during a drag: the group measured its rows when it started.
    */
-  protected readonly templateRows = new GrowingRows(this.templates, FIRST_TEMPLATE_ROWS, undefined, undefined, () => this.wantsMoreRows());
+  protected readonly templateRows = new GrowingRows(this.templates, FIRST_TEMPLATE_ROWS, TEMPLATE_ROWS_PER_STEP, undefined, () => this.wantsMoreRows());
   /** False until the stored privileges were read: until then neither the entries nor the no-permission note show. */
   readonly featuresKnown = signal(false);
   readonly hasAlarmFeature = signal(false);

@@ -6,16 +6,11 @@
 import { DestroyRef, computed, effect, inject, signal, untracked, type Signal } from '@angular/core';
 import { type IdleScheduler, whenBrowserIdle } from './idle';
 
-/** Rows rendered with the screen's first frame: what a phone shows below home's cards and entries. */
-export const FIRST_ROWS = 6;
-/** Rows added per idle moment afterwards: at 4x CPU one reorderable Ionic row costs 25-40 ms to build and lay out. */
-export const ROWS_PER_STEP = 1;
-
 /**
  * A list that renders its first screenful at once and the rest a few rows per idle moment, for a
  * screen whose whole list must end up in the page (a reorderable list cannot be paged) but whose
- * first frame must not wait for rows below the fold: 200 Ionic rows in one go block a phone for
- * seconds. The rows are always a prefix of the list, made of the list's own objects, so indices
+ * first frame must not wait for rows below the fold: 200 rows in one go hold a phone up for a long
+ * blocking task, and every row built is restyled when the screen is left. The rows are always a prefix of the list, made of the list's own objects, so indices
  * and tracking by object stay those of the full list. Create it in an injection context.
  */
 export class GrowingRows<T> {
@@ -31,8 +26,8 @@ export class GrowingRows<T> {
    */
   constructor(
     source: Signal<readonly T[]>,
-    first = FIRST_ROWS,
-    step = ROWS_PER_STEP,
+    first: number,
+    step: number,
     schedule: IdleScheduler = whenBrowserIdle,
     wanted: () => boolean = () => true,
   ) {
