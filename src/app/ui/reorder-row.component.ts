@@ -8,8 +8,8 @@ import { IonReorder } from '@ionic/angular/ion-reorder';
  * rem sizes that follow the system's text size, a visible focus ring). A tap on the handle is no
  * tap on the row (Ionic's handle stops its own clicks). The host is the reorder group's child.
  * Bench row "template tap to confirmation first shown (first frame)", 200 templates: with Ionic
- * items as home's template rows it took 179-189 ms at 4x, with these rows 112 ms (95 ms before the
- * redraw): leaving home restyles every built row, and an Ionic item's shadow parts cost that much more.
+ * items as home's template rows it took 179 ms at 4x, with plain rows 112 ms in the same run:
+ * leaving home restyles every built row, and an Ionic item's shadow parts cost that much more.
  */
 @Component({
   selector: 'app-reorder-row',
