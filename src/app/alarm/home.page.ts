@@ -34,6 +34,7 @@ import { GrowingRows } from '../core/start/growing-rows';
 import { whenBrowserIdle } from '../core/start/idle';
 import { nearScrollEnd } from '../core/start/near-scroll-end';
 import { RowsDrawnForDrag } from './rows-drawn-for-drag';
+import { OfflineBannerComponent } from './offline-banner.component';
 
 const DRAG_CLICK_MS = 400;
 /** Template rows built with the screen's first frame: the part of a phone's screen below the cards and entries. */
@@ -62,6 +63,7 @@ const FIRST_TEMPLATE_ROWS = 3;
     IonReorderGroup,
     IonReorder,
     RowsDrawnForDrag,
+    OfflineBannerComponent,
   ],
 })
 export class HomePage implements OnInit {
@@ -136,7 +138,7 @@ export class HomePage implements OnInit {
     this.selecting = true;
     try {
       this.log.i('Select template');
-      await this.flow.forward(await this.templateTarget(template));
+      await this.flow.forward(await this.alarms.startTemplateRoute(template));
     } finally {
       this.selecting = false;
     }
@@ -172,17 +174,6 @@ export class HomePage implements OnInit {
     scroller.addEventListener('scroll', resume, { passive: true });
     this.destroyRef.onDestroy(() => scroller.removeEventListener('scroll', resume));
     resume();
-  }
-
-  private async templateTarget(template: AlarmTemplate): Promise<string> {
-    try {
-      const units = await this.alarms.startTemplateAlarm(template);
-      if (units === 0) return '/alarm';
-      return (await this.settingsService.isTemplateFullDetailMode()) ? '/alarm' : '/alarm/confirm';
-    } catch (failure) {
-      this.log.e('Error while matching units: ', failure);
-      return '/alarm';
-    }
   }
 
   /** Both entries appear in one frame, so the second one does not push the first screen's rows down. */

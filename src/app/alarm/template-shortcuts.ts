@@ -1,0 +1,104 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { APP_LINKS } from '../core/app-links';
+import { APP_SHORTCUTS, type HomeScreenShortcut } from '../core/app-shortcuts';
+import { CatalogueService } from '../core/i18n/catalogue.service';
+import { LoggingService } from '../core/logging/logging.service';
+import { SettingsService } from '../core/storage/settings.service';
+import type { AlarmTemplate } from '../reference/reference.models';
+import { TemplatesService } from '../reference/templates.service';
+import { SessionService } from '../session/session.service';
+import { templateLinkPath, templateNameOfLink } from './template-link';
+
+/** How many templates the app icon's long-press menu offers (the system shows about four). */
+export const SHORTCUT_COUNT = 4;
+
+/** The shortcut ids: the first SHORTCUT_COUNT distinct template names in the user's order. */
+export function shortcutNames(templates: readonly AlarmTemplate[]): string[] {
+  const names = templates.map((template) => template?.name).filter((name): name is string => typeof name === 'string' && name.trim() !== '');
+  return [...new Set(names)].slice(0, SHORTCUT_COUNT);
+}
+
+/**
+ * The native shell's ways into a template alarm from outside the app: the app icon's shortcuts for the
+ * first four templates in the user's order (kept in step with that order, removed at logout) and the
+ * app's own links. Both open the template's confirmation on top of home, exactly as a tap on home does;
+ * neither sends anything, and ALERT with the PIN applies as always.
+ */
+@Injectable({ providedIn: 'root' })
+export class TemplateShortcuts {
+  private readonly shortcuts = inject(APP_SHORTCUTS);
+  private readonly links = inject(APP_LINKS);
+  private readonly templates = inject(TemplatesService);
+  private readonly settings = inject(SettingsService);
+  private readonly catalogue = inject(CatalogueService);
+  private readonly session = inject(SessionService);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(LoggingService);
+  /** The names the app icon shows now, so that an unchanged order sets nothing; unknown until the first set. */
+  private shown?: string;
+  private syncing: Promise<unknown> = Promise.resolve();
+  private started = false;
+
+  /** Starts following the template order and listening to shortcut taps and links (once). */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.templates.subscribeToTemplates((list) => void this.follow(list));
+    void this.shortcuts.listen((name) => void this.open(name)).catch((failure) => this.log.e('Could not listen to app shortcuts', failure));
+    void this.links.listen((url) => void this.openLink(url)).catch((failure) => this.log.e('Could not listen to app links', failure));
+  }
+
+  /** Removes the shortcuts (logout). */
+  clear(): Promise<void> {
+    return this.queue(async () => {
+      this.shown = undefined;
+      await this.shortcuts.clear();
+      this.shown = '[]';
+    });
+  }
+
+  /** Sets the shortcuts for a template list: signed out, or without templates, there are none. */
+  follow(list: readonly AlarmTemplate[]): Promise<void> {
+    return this.queue(async () => {
+      const names = (await this.settings.hasToken()) ? shortcutNames(Array.isArray(list) ? list : []) : [];
+      const key = JSON.stringify(names);
+      if (key === this.shown) return;
+      this.shown = undefined;
+      if (names.length === 0) await this.shortcuts.clear();
+      else await this.shortcuts.set(await this.entries(names));
+      this.shown = key;
+    });
+  }
+
+  /**
+   * Opens a template's confirmation on top of home: the screens of an alarm being composed go, so
+   * that no older confirmation stays beneath with another alarm. Signed out, it waits for the sign-in.
+   */
+  async open(name: string): Promise<void> {
+    const path = templateLinkPath(name);
+    if (!(await this.settings.hasToken())) {
+      this.session.openAfterSignIn(path);
+      return;
+    }
+    await this.nav.navigateRoot('/home');
+    await this.nav.navigateForward(path);
+  }
+
+  private async openLink(url: string): Promise<void> {
+    const name = templateNameOfLink(url);
+    if (name !== undefined) await this.open(name);
+    else this.log.w('The app was opened with an address it does not know');
+  }
+
+  private async entries(names: readonly string[]): Promise<HomeScreenShortcut[]> {
+    const subtitle = await this.catalogue.get('SHORTCUTS.SUBTITLE');
+    return names.map((name) => ({ id: name, title: name, subtitle }));
+  }
+
+  private queue(work: () => Promise<void>): Promise<void> {
+    const run = this.syncing.then(work).catch((failure) => this.log.e('Could not update the app shortcuts', failure));
+    this.syncing = run;
+    return run;
+  }
+}
