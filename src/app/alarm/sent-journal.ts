@@ -122,10 +122,13 @@ export class SentJournal {
     this.recent.set(entry.id, { entry, mark: this.cache.clearMark() });
   }
 
-  /** One read-change-store at a time; a logout meanwhile wins (nothing of the old account comes back). */
+  /**
+   * One read-change-store at a time. A logout after the change was asked for wins: nothing of the
+   * account that has left comes back.
+   */
   private write(change: (entries: SentEntry[]) => SentEntry[]): Promise<void> {
+    const mark = this.cache.clearMark();
     const run = this.queue.then(async () => {
-      const mark = this.cache.clearMark();
       try {
         const [journal, owner] = await Promise.all([this.read(), this.owner()]);
         const entries = change(journal.owner === owner ? journal.entries : []);

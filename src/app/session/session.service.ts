@@ -249,7 +249,7 @@ export class SessionService {
   async logout(options: { keepServer?: boolean } = {}): Promise<void> {
     const server = options.keepServer ? await this.settings.getServer() : '';
     await this.auth.logout();
-    void this.removeShortcuts();
+    await this.removeShortcuts().catch((failure: unknown) => this.log.e('Could not remove the app shortcuts', failure));
     try {
       await this.cache.clear();
       if (server) await this.settings.setServer(server);
