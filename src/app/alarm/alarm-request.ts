@@ -53,7 +53,7 @@ export interface AlarmBody {
 }
 
 /** Body members taken from the keyword, in the order they go into `data`. */
-const KEYWORD_MEMBERS = [
+export const KEYWORD_MEMBERS = [
   ['keyword', 'keyword'],
   ['keyword_description', 'description'],
   ['keyword_misc', 'additonal'],
@@ -61,7 +61,7 @@ const KEYWORD_MEMBERS = [
   ['keyword_ident', 'ident'],
 ] as const;
 
-const ADDRESS_AND_TEXT_MEMBERS = ['message', 'house', 'postalCode', 'street', 'city'] as const;
+export const ADDRESS_AND_TEXT_MEMBERS = ['message', 'house', 'postalCode', 'street', 'city'] as const;
 
 /**
  * Builds the POST /alarm body from the request as it is now. The result shares nothing
@@ -109,36 +109,7 @@ export function fillFromTemplate(request: AlarmRequest, template: AlarmTemplate)
   if (typeof template.name === 'string') request.templateName = template.name;
 }
 
-/**
- * Fills a fresh request from the body of an alarm sent before, so that building its body again gives
- * the same body: the keyword and object members, the address and the text as they were sent (null
- * stays null), and `units` the cached units of the sent codes in the sent order (a code no longer
- * cached is left out). It counts as a template: its unit step leads on to the confirmation.
- */
-export function fillFromBody(request: AlarmRequest, body: AlarmBody, cached: UnitsByUser, templateName?: string): void {
-  const data = body.data as unknown as Record<string, unknown>;
-  const keyword: Record<string, unknown> = {};
-  for (const [bodyName, keywordName] of KEYWORD_MEMBERS) copyDefined(data, bodyName, keyword, keywordName);
-  if (Object.keys(keyword).length > 0) request.keyword = keyword as unknown as Keyword;
-  if (data['building_id'] !== undefined || data['building'] !== undefined) {
-    request.building = { id: data['building_id'], name: data['building'] } as AlarmObject;
-  }
-  for (const member of ADDRESS_AND_TEXT_MEMBERS) {
-    if (data[member] !== undefined) request[member] = data[member] as string | null;
-  }
-  request.units.push(...unitsInSentOrder(cached, body.units.split(';').filter((code) => code !== '')));
-  request.isFromTemplate = true;
-  if (templateName !== undefined) request.templateName = templateName;
-}
-
-/** For each code, the first cached unit with it (a code sent twice gives the unit twice). */
-function unitsInSentOrder(cached: UnitsByUser, codes: readonly string[]): Unit[] {
-  const byCode = new Map<string, Unit>();
-  for (const unit of matchTemplateUnits(cached, codes)) if (!byCode.has(unit.code)) byCode.set(unit.code, unit);
-  return codes.map((code) => byCode.get(code)).filter((unit): unit is Unit => unit !== undefined);
-}
-
-function copyDefined(from: Record<string, unknown>, fromName: string, to: Record<string, unknown>, toName: string): void {
+export function copyDefined(from: Record<string, unknown>, fromName: string, to: Record<string, unknown>, toName: string): void {
   if (from[fromName] !== undefined) to[toName] = from[fromName];
 }
 

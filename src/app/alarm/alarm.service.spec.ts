@@ -10,6 +10,7 @@ import type { LastAlarm } from '../history/last-alarm.models';
 import { LastAlarmsService } from '../history/last-alarms.service';
 import { AlarmService } from './alarm.service';
 import { SENT_CHECK_WINDOW_MS } from './sent-check';
+import { fillFromBody } from './sent-body';
 
 const unit = (code: string, name = code, type = 'DEFAULT'): Unit => ({ code, name, type });
 const LZ = unit('LZ', 'LZ Mitte');
@@ -297,7 +298,7 @@ describe('AlarmService.startTemplateRoute', () => {
   });
 });
 
-describe('AlarmService.startFromSentBody: an alarm sent before, composed again', () => {
+describe('fillFromBody: an alarm sent before, composed again', () => {
   const every = (r: AlarmRequest) =>
     Object.assign(r, { message: 'Rauch', house: '5', postalCode: null, street: 'Klinikallee', city: 'Musterstadt', keyword: KEYWORD, building: OBJECT });
   it.each<[string, (r: AlarmRequest) => void]>([
@@ -312,17 +313,16 @@ describe('AlarmService.startFromSentBody: an alarm sent before, composed again',
     request.units.push(LZ, DLK);
     edit(request);
     await service.sendAlert();
-    const again = await service.startFromSentBody(fakes.posted[0].body as never, 'Brand');
-    expect(again).toBe(service.getAlarmRequest());
+    const again = service.resetAlarmRequest();
+    fillFromBody(again, fakes.posted[0].body as never, fakes.cachedUnits, 'Brand');
     expect([again.isFromTemplate, again.templateName]).toEqual([true, 'Brand']);
     await service.sendAlert();
     expect(wire(fakes, 1)).toBe(wire(fakes, 0));
   });
 
   it('takes the cached units in the sent order; a unit no longer cached is left out for the unit step', async () => {
-    const { service } = setUp();
-    TestBed.inject(UnitsService).getData = async () => ({ admin: [LZ, unit('ELW')], max: [DLK] });
-    const request = await service.startFromSentBody({ units: 'DLK;GONE;LZ', data: { source: 'Sirvoy', trigger: 'max' } });
+    const request = new AlarmRequest();
+    fillFromBody(request, { units: 'DLK;GONE;LZ', data: { source: 'Sirvoy', trigger: 'max' } }, { admin: [LZ, unit('ELW')], max: [DLK] });
     expect(request.units.map((u) => u.code)).toEqual(['DLK', 'LZ']);
   });
 });

@@ -7,7 +7,7 @@ import { SettingsService } from '../core/storage/settings.service';
 import type { AlarmTemplate, Unit, UnitsByUser } from '../reference/reference.models';
 import { LastAlarmsService } from '../history/last-alarms.service';
 import { UnitsService } from '../reference/units.service';
-import { AlarmBody, AlarmRequest, buildAlarmBody, fillFromBody, fillFromTemplate, matchTemplateUnits, templateUnitCodes } from './alarm-request';
+import { AlarmBody, AlarmRequest, buildAlarmBody, fillFromTemplate, matchTemplateUnits, templateUnitCodes } from './alarm-request';
 import { SENT_CHECK_WINDOW_MS, SentCheck, isFromAccount } from './sent-check';
 
 /** The units that the unit step offers: per offered user the units that are not hidden. */
@@ -65,16 +65,6 @@ export class AlarmService {
       this.log.e('Could not transmit alarm to server', failure);
       throw failure;
     }
-  }
-
-  /**
-   * A fresh request filled from an alarm sent before (see fillFromBody): the wizard opens with it and
-   * leads on to the confirmation. Resolves with the request.
-   */
-  async startFromSentBody(body: AlarmBody, templateName?: string): Promise<AlarmRequest> {
-    const request = this.resetAlarmRequest();
-    fillFromBody(request, body, await this.unitsService.getData(false), templateName);
-    return request;
   }
 
   /**

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, OnInit, ViewContainerRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ReorderEndCustomEvent } from '@ionic/core/components';
@@ -34,7 +34,6 @@ import { GrowingRows } from '../core/start/growing-rows';
 import { whenBrowserIdle } from '../core/start/idle';
 import { nearScrollEnd } from '../core/start/near-scroll-end';
 import { RowsDrawnForDrag } from './rows-drawn-for-drag';
-import { OfflineBannerComponent } from './offline-banner.component';
 
 const DRAG_CLICK_MS = 400;
 /** Template rows built with the screen's first frame: the part of a phone's screen below the cards and entries. */
@@ -63,7 +62,6 @@ const FIRST_TEMPLATE_ROWS = 3;
     IonReorderGroup,
     IonReorder,
     RowsDrawnForDrag,
-    OfflineBannerComponent,
   ],
 })
 export class HomePage implements OnInit {
@@ -84,6 +82,7 @@ export class HomePage implements OnInit {
   readonly templates = signal<AlarmTemplate[]>([]);
   private readonly dragRows = viewChild(RowsDrawnForDrag);
   private readonly content = viewChild(IonContent);
+  private readonly offlineBanner = viewChild('offlineBanner', { read: ViewContainerRef });
   /** The content's scroller, once Ionic has it: until then no row beyond the first ones is built. */
   private scroller: HTMLElement | undefined;
   /**
@@ -114,6 +113,9 @@ export class HomePage implements OnInit {
     // A template tap reads this setting: read once while idle, the first tap finds it in memory.
     const cancelRead = whenBrowserIdle(() => void this.settingsService.isTemplateFullDetailMode());
     this.destroyRef.onDestroy(cancelRead);
+    // Not a @defer block: its runtime would add some 10 KiB to the start bundle.
+    const cancelBanner = whenBrowserIdle(() => void this.showOfflineBanner());
+    this.destroyRef.onDestroy(cancelBanner);
   }
 
   ionViewWillEnter(): void {
@@ -159,6 +161,14 @@ export class HomePage implements OnInit {
     // The rows follow the list; the reorder control only has to let go of them.
     event.detail.complete(false);
     this.templateRows.resume();
+  }
+
+  /** The banner that tells, before a template is tapped, that the phone has no network. */
+  private async showOfflineBanner(): Promise<void> {
+    let gone = false;
+    this.destroyRef.onDestroy(() => (gone = true));
+    const { OfflineBannerComponent } = await import('./offline-banner.component');
+    if (!gone) this.offlineBanner()?.createComponent(OfflineBannerComponent);
   }
 
   private wantsMoreRows(): boolean {

@@ -12,6 +12,7 @@ import { freshMessageRequest, type MessageRequest } from '../messages/messaging.
 import { MessagingService } from '../messages/messaging.service';
 import { AlarmRequest, buildAlarmBody } from './alarm-request';
 import { AlarmService } from './alarm.service';
+import { UnitsService } from '../reference/units.service';
 import { SendFlow, alarmSummary } from './send-flow';
 import type { SentCheck } from './sent-check';
 import { type SentEntry, SentJournal } from './sent-journal';
@@ -41,7 +42,6 @@ function setUp() {
     alarmBody: async (shown: AlarmRequest) => buildAlarmBody(shown, 'max'),
     postAlarm: post('alarm'),
     checkSent: vi.fn(async (_sentAt: number) => check),
-    startFromSentBody: vi.fn(async () => request),
   };
   const messaging = {
     getMessageRequest: () => message,
@@ -78,6 +78,7 @@ function setUp() {
     providers: [
       { provide: AlarmService, useValue: alarms },
       { provide: MessagingService, useValue: messaging },
+      { provide: UnitsService, useValue: { getData: async () => ({ admin: [{ code: 'LZ', name: 'LZ Mitte', type: 'DEFAULT' }] }) } },
       { provide: SentJournal, useValue: journal },
       { provide: SettingsService, useValue: { getServer: async () => 'http://srv:3100' } },
       { provide: PinGuard, useValue: { confirm: async () => (events.push('pin asked'), pins.shift() ?? 'confirmed') } },
@@ -248,11 +249,12 @@ describe('SendFlow after the send', () => {
     expect(checked.look).toEqual({ at: expect.any(Number), state: 'none', alarms: [] });
   });
 
-  it('composes the alarm again from its body and opens the wizard (the PIN follows on the confirmation)', async () => {
-    const { flow, alarms, events } = setUp();
+  it('composes the alarm again from its body as a fresh request and opens the wizard (the PIN follows on the confirmation)', async () => {
+    const { flow, events, request } = setUp();
     await flow.composeAgain(entry('sent'));
-    expect(alarms.startFromSentBody).toHaveBeenCalledWith(entry('sent').body, 'Ölspur');
-    expect(events).toEqual(['forward /alarm']);
+    expect(events).toEqual(['alarm reset', 'forward /alarm']);
+    expect(buildAlarmBody(request(), 'max')).toEqual(entry('sent').body);
+    expect([request().templateName, request().units.map((u) => u.name)]).toEqual(['Ölspur', ['LZ Mitte']]);
   });
 });
 

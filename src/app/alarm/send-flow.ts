@@ -13,6 +13,8 @@ import { SettingsService } from '../core/storage/settings.service';
 import { messageBody, type MessageRequest } from '../messages/messaging.models';
 import { MessagingService } from '../messages/messaging.service';
 import type { AlarmBody, AlarmRequest } from './alarm-request';
+import { fillFromBody } from './sent-body';
+import { UnitsService } from '../reference/units.service';
 import { AlarmService } from './alarm.service';
 import type { SentCheck } from './sent-check';
 import { type HistoryLook, type SentEntry, type SentKind, type SentSummary, SentJournal } from './sent-journal';
@@ -30,6 +32,7 @@ const SENDING_TEXT: Record<SentKind, string> = { alarm: 'SENDING.ALARM', message
 export class SendFlow {
   private readonly alarms = inject(AlarmService);
   private readonly messaging = inject(MessagingService);
+  private readonly units = inject(UnitsService);
   private readonly journal = inject(SentJournal);
   private readonly settings = inject(SettingsService);
   private readonly pinGuard = inject(PinGuard);
@@ -97,7 +100,8 @@ export class SendFlow {
 
   /** Opens the wizard filled with an alarm sent before; it ends on the confirmation and its PIN. */
   async composeAgain(entry: SentEntry): Promise<boolean> {
-    await this.alarms.startFromSentBody(entry.body as unknown as AlarmBody, entry.shown.template);
+    const cached = await this.units.getData(false);
+    fillFromBody(this.alarms.resetAlarmRequest(), entry.body as unknown as AlarmBody, cached, entry.shown.template);
     return this.nav.navigateForward('/alarm', { animation: pageTransition });
   }
 
