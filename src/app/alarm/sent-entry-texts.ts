@@ -33,6 +33,31 @@ export function lookText(look: HistoryLook): KeyedText {
   return { key: 'SENT_CHECK.FOUND', params: { time: clockTime(newest.time), units, keyword: newest.keyword } };
 }
 
+/** One row of what was sent: an icon, a catalogue key naming it, the value, perhaps a second line. */
+export interface SummaryRow {
+  icon: string;
+  label: string;
+  value: string;
+  detail?: string;
+}
+
+/** What was sent, row by row, in the order the confirmation showed it; empty members give no row. */
+export function summaryRows(entry: SentEntry): SummaryRow[] {
+  const { shown } = entry;
+  const message = entry.kind === 'message';
+  const rows: (SummaryRow | false | undefined)[] = [
+    !!shown.template && { icon: 'bookmarks', label: 'OUTCOME.TEMPLATE', value: shown.template },
+    !!shown.keyword && { icon: 'alert-circle', label: 'OUTCOME.KEYWORD', value: shown.keyword, detail: shown.keywordDescription },
+    !!shown.building && { icon: 'business', label: 'OUTCOME.OBJECT', value: shown.building },
+    !!shown.address && { icon: 'location', label: 'OUTCOME.ADDRESS', value: shown.address },
+    shown.units.length > 0 && { icon: 'megaphone', label: 'UNITS', value: shown.units.join(', ') },
+    !!shown.groups && { icon: 'people', label: 'OUTCOME.GROUPS', value: shown.groups.join(', ') },
+    !!shown.title && { icon: 'chatbubbles', label: 'MESSAGES.MESSAGE.TITLE', value: shown.title },
+    !!shown.text && { icon: 'document-text', label: message ? 'MESSAGES.MESSAGE.TEXT' : 'OUTCOME.TEXT', value: shown.text },
+  ];
+  return rows.filter((row): row is SummaryRow => !!row);
+}
+
 /** The line of a journal row: what was sent, by the first thing a user recognises it by. */
 export function entryTitle(entry: SentEntry): string {
   const { shown } = entry;

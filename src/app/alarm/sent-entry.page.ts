@@ -26,7 +26,7 @@ import { checkmarkCircle, closeCircle, create, documentText, globe, helpCircle, 
 import { addStartIcons } from '../core/start/start-icons';
 import { WriteGuard } from '../core/write-guard';
 import { SendFlow } from './send-flow';
-import { OUTCOME_ICON, lookText, maybeSentText, outcomeHeading } from './sent-entry-texts';
+import { OUTCOME_ICON, lookText, maybeSentText, outcomeHeading, summaryRows } from './sent-entry-texts';
 import { type SentEntry, SentJournal } from './sent-journal';
 
 /** The outcome view right after a send, or an entry opened from the journal. */
@@ -81,6 +81,10 @@ export class SentEntryPage implements OnInit {
   protected readonly heading = computed(() => {
     const entry = this.entry();
     return entry ? outcomeHeading(entry) : '';
+  });
+  protected readonly rows = computed(() => {
+    const entry = this.entry();
+    return entry ? summaryRows(entry) : [];
   });
   protected readonly icon = computed(() => OUTCOME_ICON[this.entry()?.outcome ?? 'unknown']);
   protected readonly maybeSent = computed(() => {
