@@ -81,7 +81,8 @@ export class TemplateShortcuts {
       this.session.openAfterSignIn(path);
       return;
     }
-    await this.nav.navigateRoot('/home');
+    // A screen that asks before it is left (unsaved settings) may keep the user there.
+    if ((await this.nav.navigateRoot('/home')) === false) return;
     await this.nav.navigateForward(path);
   }
 
