@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { answerPinDialog, demo, env, eventually, onScreen, openedScreen as open, openMenuEntry, putSetting, screen, type Fault } from './support/harness.ts';
+import { answerPinDialog, demo, env, eventually, openedScreen as open, putSetting, screen, type Fault } from './support/harness.ts';
 import { signedInSession } from './support/session.ts';
-import { composeAlarm, firstObject, lastObject, nextStep as next, reference } from './support/wizard.ts';
+import { composeAlarm, firstObject, lastObject, nextStep as next, reference, setPinInSettings } from './support/wizard.ts';
+import { backFromOutcome, leaveOutcomeForHome, outcomeView } from './support/outcome.ts';
 
 const KEYWORD_ZF = reference.keywords.find((k) => k.keyword === 'Zugführer zur Wache')!;
 
@@ -44,22 +45,14 @@ function assertBody(received: unknown, expected: object): void {
   assert.equal(JSON.stringify(received), JSON.stringify(expected));
 }
 
-async function setPinInSettings(page: Page, pin: string): Promise<void> {
-  await (await open(page, 'home-page')).getByRole('button', { name: 'Einstellungen' }).click();
-  const settings = await open(page, 'settings-page');
-  await settings.getByLabel('PIN zur Abgabe von Alarmen').fill(pin);
-  await settings.getByRole('button', { name: 'Speichern' }).click();
-  await page.getByText('Gespeichert').waitFor({ state: 'visible' });
-  await openMenuEntry(page, 'Startseite');
-}
-
 async function pressAlert(page: Page): Promise<void> {
   await screen(page, 'confirm-alarm-page').getByRole('button', { name: 'Alarmieren' }).click();
 }
 
+/** The outcome view stays after the success; its button leads home. */
 async function expectSuccessAtHome(page: Page): Promise<void> {
-  await page.getByText('Alarm erfolgreich ausgelöst').waitFor({ state: 'visible' });
-  await onScreen(page, 'home-page');
+  await outcomeView(page, 'Alarm erfolgreich ausgelöst');
+  await leaveOutcomeForHome(page);
 }
 
 /** Waits until the unit step's footer shows `text`, e.g. "2 Ausgewählt" (it follows a tick a moment later). */
@@ -363,12 +356,11 @@ describe('alarm triggering: one tap, one alarm', () => {
       await tapTemplate(page, 'Ölspur Hauptstraße');
       const confirm = await open(page, 'confirm-alarm-page');
       await pressAlert(page);
-      await page.locator('ion-alert').getByText('Alarm konnte nicht ausgelöst werden!').waitFor({ state: 'visible' });
+      await outcomeView(page, 'Alarm konnte nicht ausgelöst werden!');
       const failed = (await demo.requests({ path: '/rest/' })).filter((r) => r.method === 'POST');
       assert.match(failed.map((r) => `${r.path} ${r.status ?? '-'}`).join(' '), calls);
       for (const post of failed.filter((r) => r.path === '/rest/alarm')) assertBody(post.body, OELSPUR_BODY);
-      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-      await page.locator('ion-alert').waitFor({ state: 'detached' });
+      await backFromOutcome(page, 'confirm-alarm-page');
       await confirm.getByText('Hauptstraße').waitFor({ state: 'visible' });
       await confirm.getByText('12345 Musterstadt').waitFor({ state: 'visible' });
 

@@ -1,13 +1,14 @@
 /**
  * "Maybe sent" is not "not sent": a write that the server processed but whose answer never came is
- * told as "Zustand unbekannt" (after a look at the alarm history, for alarms); a processed write
- * answered with an error stays a plain failure; a server that never answers ends in time.
+ * told as "Zustand unbekannt" in the outcome view (after a look at the alarm history, for alarms); a
+ * processed write answered with an error stays a plain failure; a server that never answers ends in time.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { demo, idle, onScreen, openedScreen as open, openMenuEntry, screen } from './support/harness.ts';
+import { demo, idle, openedScreen as open, openMenuEntry } from './support/harness.ts';
 import { signedInSession } from './support/session.ts';
+import { backFromOutcome, outcomeLines, outcomeView } from './support/outcome.ts';
 
 const TEMPLATE = 'Ölspur Hauptstraße';
 
@@ -26,15 +27,9 @@ function countAlarmPosts(page: Page): () => number {
   return () => posts;
 }
 
-async function shownAlert(page: Page, header: string): Promise<string> {
-  const alert = page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: header }) });
-  await alert.waitFor({ state: 'visible' });
-  return ((await alert.locator('.alert-message').innerText()) ?? '').trim();
-}
-
-async function closeAlert(page: Page): Promise<void> {
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+/** The outcome view's heading and the lines under it, joined as one text. */
+async function shownOutcome(page: Page, heading: string): Promise<string> {
+  return (await outcomeLines(await outcomeView(page, heading))).join('\n');
 }
 
 describe('maybe sent: alarms', () => {
@@ -47,14 +42,14 @@ describe('maybe sent: alarms', () => {
     await demo.fault({ method: 'POST', path: '/rest/alarm', count: 2, processed: true, drop: true });
     const confirm = await openConfirmation(page);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
-    const text = await shownAlert(page, 'Zustand unbekannt');
+    const text = await shownOutcome(page, 'Zustand unbekannt');
     assert.match(text, /^Keine Verbindung zum Server\nDer Alarm wurde möglicherweise trotzdem ausgelöst\.\nDie Alarmübersicht zeigt einen Alarm dieses Kontos um \d\d:\d\d Uhr \(.+: THL 1 - Ölspur\)\. Prüfen Sie/);
     assert.equal(posts(), 1, 'the app itself sent the alarm once');
     const recorded = await demo.alarms();
     assert.ok(recorded.length >= 1 && recorded.length <= 2, 'the server processed it (twice when the browser repeated it)');
     const lookups = await demo.requests({ path: '/rest/alarm', method: 'GET' });
     assert.equal(lookups.length, 1);
-    await closeAlert(page);
+    await backFromOutcome(page, 'confirm-alarm-page');
     await idle(page);
     // The request stays for the user to decide; the screen shows it unchanged.
     await confirm.getByText('12345 Musterstadt').waitFor({ state: 'visible' });
@@ -66,10 +61,10 @@ describe('maybe sent: alarms', () => {
     await demo.fault({ method: 'POST', path: '/rest/alarm', count: 1, processed: true, status: 500 });
     const confirm = await openConfirmation(page);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
-    assert.equal(await shownAlert(page, 'Fehler'), 'Alarm konnte nicht ausgelöst werden!\nFehler auf dem Server');
+    assert.equal(await shownOutcome(page, 'Alarm konnte nicht ausgelöst werden!'), 'Fehler auf dem Server');
     assert.equal((await demo.alarms()).length, 1);
     assert.deepEqual(await demo.requests({ path: '/rest/alarm', method: 'GET' }), []);
-    await closeAlert(page);
+    await backFromOutcome(page, 'confirm-alarm-page');
     await confirm.getByText('12345 Musterstadt').waitFor({ state: 'visible' });
   });
 
@@ -81,11 +76,10 @@ describe('maybe sent: alarms', () => {
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
     await page.locator('ion-loading').waitFor({ state: 'visible' });
     await page.clock.fastForward('00:46');
-    const text = await shownAlert(page, 'Zustand unbekannt');
+    const text = await shownOutcome(page, 'Zustand unbekannt');
     assert.match(text, /^Der Server hat nicht rechtzeitig geantwortet\nDer Alarm wurde möglicherweise trotzdem ausgelöst\.\nDie Alarmübersicht zeigt bisher keinen Alarm dieses Kontos/);
-    await closeAlert(page);
     await idle(page);
-    await onScreen(page, 'confirm-alarm-page');
+    await backFromOutcome(page, 'confirm-alarm-page');
   });
 });
 
@@ -107,12 +101,11 @@ describe('maybe sent: messages', () => {
     await send.and(page.locator(':not([disabled])')).waitFor({ state: 'visible' });
     await send.click();
     assert.equal(
-      await shownAlert(page, 'Zustand unbekannt'),
+      await shownOutcome(page, 'Zustand unbekannt'),
       'Keine Verbindung zum Server\nDie Nachricht wurde möglicherweise trotzdem verschickt. Prüfen Sie das, bevor Sie sie erneut senden.',
     );
     assert.ok((await demo.messages()).length >= 1);
-    await closeAlert(page);
-    const still = screen(page, 'app-body');
+    const still = await backFromOutcome(page, 'app-body');
     assert.equal(await still.getByLabel('Titel').inputValue(), 'Übung');
   });
 });

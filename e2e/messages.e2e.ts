@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { demo, eventually, onScreen, openMenuEntry, putSetting, screen } from './support/harness.ts';
 import { signedInSession } from './support/session.ts';
+import { backFromOutcome, leaveOutcomeForHome, outcomeView } from './support/outcome.ts';
 
 /** The server's groups as a German user reads them: by collation, Ä among the A, Ö among the O. */
 const GROUPS_BY_NAME = [
@@ -85,8 +86,8 @@ describe('info messages to alarm groups', () => {
     assert.equal(await body.getByRole('switch').count(), 0);
     const send = await compose(body, 'Übungsdienst', 'Heute 19:00 Uhr Atemschutz, Treffpunkt Gerätehaus');
     await send.click();
-    await page.locator('ion-toast').getByText('Nachricht erfolgreich verschickt').waitFor({ state: 'visible' });
-    await onScreen(page, 'home-page');
+    await outcomeView(page, 'Nachricht erfolgreich verschickt');
+    await leaveOutcomeForHome(page);
 
     const expected = expectedBody(false, 'Übungsdienst', 'Heute 19:00 Uhr Atemschutz, Treffpunkt Gerätehaus');
     assert.deepEqual(await postedBodies(), [expected]);
@@ -102,8 +103,8 @@ describe('info messages to alarm groups', () => {
     await feedback.click();
     await body.getByText('Mit Rückmeldungen').waitFor({ state: 'visible' });
     await send.click();
-    await page.locator('ion-toast').getByText('Nachricht erfolgreich verschickt').waitFor({ state: 'visible' });
-    await onScreen(page, 'home-page');
+    await outcomeView(page, 'Nachricht erfolgreich verschickt');
+    await leaveOutcomeForHome(page);
     assert.deepEqual(await postedBodies(), [expectedBody(true, 'Rückmeldung', 'Wer kann morgen?')]);
   });
 
@@ -115,17 +116,14 @@ describe('info messages to alarm groups', () => {
 
     await demo.fault({ method: 'POST', path: '/rest/messages', count: 1, status: 500 });
     await send.click();
-    const alert = page.locator('ion-alert');
-    await alert.getByText('Nachricht konnte nicht verschickt werden!').waitFor({ state: 'visible' });
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await alert.waitFor({ state: 'detached' });
-    await onScreen(page, 'app-body');
+    await outcomeView(page, 'Nachricht konnte nicht verschickt werden!');
+    await backFromOutcome(page, 'app-body');
     assert.equal(await body.getByLabel('Titel').inputValue(), 'Sirenenprobe');
     assert.equal(await send.isDisabled(), false);
 
     await send.click();
-    await page.locator('ion-toast').getByText('Nachricht erfolgreich verschickt').waitFor({ state: 'visible' });
-    await onScreen(page, 'home-page');
+    await outcomeView(page, 'Nachricht erfolgreich verschickt');
+    await leaveOutcomeForHome(page);
     const expected = expectedBody(true, 'Sirenenprobe', 'Samstag 12 Uhr');
     assert.deepEqual(await postedBodies(), [expected, expected]);
     assert.deepEqual((await demo.messages()).map((m) => m.body), [expected]);

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { demo, eventually, onScreen, openedScreen } from './support/harness.ts';
+import { demo, eventually, openedScreen } from './support/harness.ts';
+import { backFromOutcome, outcomeLines, outcomeView } from './support/outcome.ts';
 import { signedInSession } from './support/session.ts';
 import { composeAlarm, firstObject } from './support/wizard.ts';
 import { appCachedByWorker } from './support/worker.ts';
@@ -63,19 +64,17 @@ describe('the web app with no network', () => {
 
     const confirm = await composeAlarm(page, COMPOSED_BODY.data.message);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
-    const alert = page.locator('ion-alert');
-    await alert.getByText('Keine Verbindung zum Server').waitFor({ state: 'visible' });
-    assert.doesNotMatch(await alert.innerText(), /möglicherweise/, 'with no network the alarm surely did not leave the device');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await alert.waitFor({ state: 'detached' });
+    // With no network the alarm surely did not leave the device: failed, not "maybe sent".
+    const outcome = await outcomeView(page, 'Alarm konnte nicht ausgelöst werden!');
+    assert.deepEqual(await outcomeLines(outcome), ['Keine Verbindung zum Server']);
+    await backFromOutcome(page, 'confirm-alarm-page');
     assert.equal(await confirm.locator('textarea').inputValue(), COMPOSED_BODY.data.message, 'the request is kept');
     assert.deepEqual(await demo.requests({ path: '/rest/alarm' }), [], 'nothing reached the server');
 
     await network.online();
     assert.deepEqual(await demo.requests({ path: '/rest/alarm' }), [], 'nothing was queued to be sent later');
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
-    await page.getByText('Alarm erfolgreich ausgelöst').waitFor({ state: 'visible' });
-    await onScreen(page, 'home-page');
+    await outcomeView(page, 'Alarm erfolgreich ausgelöst');
     const posts = await demo.requests({ path: '/rest/alarm', method: 'POST' });
     assert.equal(posts.length, 1);
     assert.deepStrictEqual(posts[0].body, COMPOSED_BODY);
