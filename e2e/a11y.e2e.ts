@@ -130,7 +130,11 @@ describe('accessibility sweep', () => {
         // The chosen object is on the confirmation step too, since it is sent.
         await confirm.getByRole('listitem').locator('h2', { hasText: objectName }).waitFor({ state: 'visible' });
         await check('wizard: confirmation', true);
-        await confirm.locator('ion-header ion-buttons[slot="end"] ion-button').click();
+        // ALERT: the outcome view, which leads home by its last button.
+        await footerButton(confirm).click();
+        const outcome = await settled(page, 'sent-entry-page');
+        await check('outcome', true);
+        await footerButton(outcome).click();
         await settled(page, 'home-page');
 
         // Messages.
@@ -141,6 +145,13 @@ describe('accessibility sweep', () => {
         await footerButton(groups).click();
         await settled(page, 'app-body');
         await check('message: text');
+
+        await viaMenu(page, 'paper-plane');
+        const journal = await settled(page, 'sent-page');
+        await check('journal');
+        await journal.locator('ion-item[button]').first().click();
+        await settled(page, 'sent-entry-page');
+        await check('journal: entry');
 
         await viaMenu(page, 'alert-circle');
         await settled(page, 'last-alarms');

@@ -30,7 +30,7 @@ describe('signing in', () => {
 
     assert.deepEqual(await menuTitles(page), [
       'Startseite', 'Alarmübersicht', 'Addressbuch', 'Alarm', 'Stichwörter', 'Vorlagen',
-      'Nachricht verschicken', 'Einheiten', 'Objekte', 'Wache', 'Einstellungen',
+      'Nachricht verschicken', 'Gesendet', 'Einheiten', 'Objekte', 'Wache', 'Einstellungen',
     ]);
 
     // The objects are fetched once home stands: wait for their request to reach the server.
@@ -58,7 +58,7 @@ describe('signing in', () => {
   it('gives the ALARM-only user of a 2.19 server alarm, keywords and templates but no messages or address book', async () => {
     const { page } = session;
     await signIn(page, 'alarm');
-    assert.deepEqual(await menuTitles(page), ['Startseite', 'Alarm', 'Stichwörter', 'Vorlagen', 'Einstellungen']);
+    assert.deepEqual(await menuTitles(page), ['Startseite', 'Alarm', 'Stichwörter', 'Vorlagen', 'Gesendet', 'Einstellungen']);
     const paths = (await demo.requests({ path: '/rest' })).map((r) => r.path);
     assert.deepEqual(paths, ['/rest/login', '/rest/units', '/rest/keywords', '/rest/templates/alarm']);
   });
