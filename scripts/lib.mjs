@@ -7,6 +7,8 @@ export const ROOT = new URL('..', import.meta.url).pathname;
 export const APP_PORT = Number(process.env.APP_PORT ?? 8100);
 export const DEMO_PORT = Number(process.env.DEMO_PORT ?? 3100);
 export const HOST = '127.0.0.1';
+/** The demo build's browser folder, which `npm run build:demo` writes and the journeys serve. */
+export const DEMO_BUILD = join(ROOT, 'dist/demo/browser');
 
 /**
  * The environment of every build of the app (npm scripts, start, test, benchmarks, native sync).
@@ -29,9 +31,10 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** Starts a long-running process; the caller stops it with stopAll(). */
+/** Starts a long-running process; the caller stops it with stopAll(), and so does Ctrl-C. */
 const children = [];
 export function startProcess(command, args, options = {}) {
+  if (children.length === 0) stopAllOnSignals();
   const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], ...options });
   children.push(child);
   return child;
@@ -39,11 +42,13 @@ export function startProcess(command, args, options = {}) {
 export function stopAll() {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
 }
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    stopAll();
-    process.exit(130);
-  });
+function stopAllOnSignals() {
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      stopAll();
+      process.exit(130);
+    });
+  }
 }
 
 export async function waitForUrl(url, timeoutMs = 30000) {

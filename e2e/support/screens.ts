@@ -1,6 +1,7 @@
 /** Ways to the screens that load data, as a user goes there (the failure and long-answer journeys). */
-import type { Locator, Page } from 'playwright-core';
-import { idle, onScreen, openMenuEntry, screen } from './harness.ts';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { idle, onScreen, openMenuEntry, screen } from './app.ts';
+import type { DemoServer } from './demo.ts';
 import { openBoard, storedState } from './vehicles.ts';
 
 /** The screen's first header button on the right (the refresh button of the list screens). */
@@ -11,7 +12,7 @@ export function refreshButton(page: Page, selector: string): Locator {
 export async function openAddressbook(page: Page): Promise<Locator> {
   await openMenuEntry(page, 'Addressbuch');
   const list = await onScreen(page, 'addressbook-page');
-  await list.locator('ion-list ion-item').first().waitFor({ state: 'visible' });
+  await expect(list.locator('ion-list ion-item').first()).toBeVisible();
   await idle(page);
   return list;
 }
@@ -23,20 +24,22 @@ export async function openPerson(page: Page): Promise<Locator> {
 }
 
 /** The vehicle with the most faults, so that an empty faults card would be a visible lie. */
-export async function faultyVehicle(): Promise<{ id: string; name: string }> {
-  const state = await storedState();
+export async function faultyVehicle(demo: DemoServer): Promise<{ id: string; name: string }> {
+  const state = await storedState(demo);
   const count = (id: string) => state.faults.filter((fault) => fault.vehicleId === id).length;
   return [...state.vehicles].sort((a, b) => count(b.id) - count(a.id))[0];
 }
 
-export async function openVehicle(page: Page): Promise<Locator> {
-  const vehicle = await faultyVehicle();
+export async function openVehicle(page: Page, demo: DemoServer): Promise<Locator> {
+  const vehicle = await faultyVehicle(demo);
   const board = await openBoard(page);
   await board.locator('ion-item', { has: page.getByRole('heading', { name: vehicle.name, exact: true }) }).first().click();
   return onScreen(page, 'app-vehicle');
 }
 
-export const vehiclePath = async (suffix = '') => `/rest/vehicles/${encodeURIComponent((await faultyVehicle()).id)}${suffix}`;
+export async function vehiclePath(demo: DemoServer, suffix = ''): Promise<string> {
+  return `/rest/vehicles/${encodeURIComponent((await faultyVehicle(demo)).id)}${suffix}`;
+}
 
 export async function openShiftbook(page: Page): Promise<Locator> {
   const board = await openBoard(page);
@@ -50,4 +53,3 @@ export async function openMenuList(page: Page, title: string, selector: string):
   await idle(page);
   await refreshButton(page, selector).click();
 }
-
