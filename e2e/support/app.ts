@@ -85,9 +85,9 @@ export async function toast(page: Page, text: string): Promise<Locator> {
   return shown;
 }
 
-/** A header button of a screen, known by its icon. */
-export function headerButton(view: Locator, icon: string): Locator {
-  return view.locator(`ion-header ion-button:has(ion-icon[name="${icon}"])`);
+/** A header button of a screen, by the name a screen reader gives it. */
+export function headerButton(view: Locator, name: string): Locator {
+  return view.locator('ion-header').getByRole('button', { name, exact: true });
 }
 
 /** Answers the PIN dialog that asks with `prompt`: types the PIN, presses `button`, waits until it is gone. */
