@@ -3,17 +3,15 @@
  * told as "Zustand unbekannt" (after a look at the alarm history, for alarms); a processed write
  * answered with an error stays a plain failure; a server that never answers ends in time.
  */
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { demo, idle, onScreen, openedScreen as open, openMenuEntry, screen } from './support/harness.ts';
-import { signedInSession } from './support/session.ts';
+import type { Locator, Page } from '@playwright/test';
+import { idle, onScreen, openedScreen as open, openMenuEntry, screen } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
+import { tapTemplate } from './support/home.ts';
 
 const TEMPLATE = 'Ölspur Hauptstraße';
 
 async function openConfirmation(page: Page): Promise<Locator> {
-  const home = await open(page, 'home-page');
-  await home.locator('ion-reorder-group').getByRole('button', { name: TEMPLATE }).first().click();
+  await tapTemplate(page, TEMPLATE);
   return open(page, 'confirm-alarm-page');
 }
 
@@ -26,93 +24,88 @@ function countAlarmPosts(page: Page): () => number {
   return () => posts;
 }
 
+/** The message of the alert with this title, once it shows. */
 async function shownAlert(page: Page, header: string): Promise<string> {
   const alert = page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: header }) });
-  await alert.waitFor({ state: 'visible' });
-  return ((await alert.locator('.alert-message').innerText()) ?? '').trim();
+  await expect(alert).toBeVisible();
+  return (await alert.locator('.alert-message').innerText()).trim();
 }
 
 async function closeAlert(page: Page): Promise<void> {
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
-describe('maybe sent: alarms', () => {
-  const session = signedInSession({ freshRecords: true });
+test.describe('maybe sent: alarms', () => {
+  test.use({ freshRecords: true });
 
-  it('tells "Zustand unbekannt" when the server processed the alarm but the connection dropped, and shows the alarm the history lists', async () => {
-    const { page } = session;
+  test('tells "Zustand unbekannt" when the server processed the alarm but the connection dropped, and shows the alarm the history lists', async ({ page, demo }) => {
     const posts = countAlarmPosts(page);
     // Dropped twice: Chromium repeats a POST by itself when a reused connection closes unanswered.
     await demo.fault({ method: 'POST', path: '/rest/alarm', count: 2, processed: true, drop: true });
     const confirm = await openConfirmation(page);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
     const text = await shownAlert(page, 'Zustand unbekannt');
-    assert.match(text, /^Keine Verbindung zum Server\nDer Alarm wurde möglicherweise trotzdem ausgelöst\.\nDie Alarmübersicht zeigt einen Alarm dieses Kontos um \d\d:\d\d Uhr \(.+: THL 1 - Ölspur\)\. Prüfen Sie/);
-    assert.equal(posts(), 1, 'the app itself sent the alarm once');
+    expect(text).toMatch(/^Keine Verbindung zum Server\nDer Alarm wurde möglicherweise trotzdem ausgelöst\.\nDie Alarmübersicht zeigt einen Alarm dieses Kontos um \d\d:\d\d Uhr \(.+: THL 1 - Ölspur\)\. Prüfen Sie/);
+    expect(posts(), 'the app itself sent the alarm once').toBe(1);
     const recorded = await demo.alarms();
-    assert.ok(recorded.length >= 1 && recorded.length <= 2, 'the server processed it (twice when the browser repeated it)');
-    const lookups = await demo.requests({ path: '/rest/alarm', method: 'GET' });
-    assert.equal(lookups.length, 1);
+    expect(recorded.length, 'the server processed it (twice when the browser repeated it)').toBeGreaterThanOrEqual(1);
+    expect(recorded.length, 'the server processed it (twice when the browser repeated it)').toBeLessThanOrEqual(2);
+    expect(await demo.requests({ path: '/rest/alarm', method: 'GET' })).toHaveLength(1);
     await closeAlert(page);
     await idle(page);
     // The request stays for the user to decide; the screen shows it unchanged.
-    await confirm.getByText('12345 Musterstadt').waitFor({ state: 'visible' });
-    assert.equal(posts(), 1);
+    await expect(confirm.getByText('12345 Musterstadt')).toBeVisible();
+    expect(posts()).toBe(1);
   });
 
-  it('tells a processed alarm answered with 500 as "Alarm konnte nicht ausgelöst werden!" with the reason, without a history lookup', async () => {
-    const { page } = session;
+  test('tells a processed alarm answered with 500 as "Alarm konnte nicht ausgelöst werden!" with the reason, without a history lookup', async ({ page, demo }) => {
     await demo.fault({ method: 'POST', path: '/rest/alarm', count: 1, processed: true, status: 500 });
     const confirm = await openConfirmation(page);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
-    assert.equal(await shownAlert(page, 'Fehler'), 'Alarm konnte nicht ausgelöst werden!\nFehler auf dem Server');
-    assert.equal((await demo.alarms()).length, 1);
-    assert.deepEqual(await demo.requests({ path: '/rest/alarm', method: 'GET' }), []);
+    expect(await shownAlert(page, 'Fehler')).toBe('Alarm konnte nicht ausgelöst werden!\nFehler auf dem Server');
+    expect(await demo.alarms()).toHaveLength(1);
+    expect(await demo.requests({ path: '/rest/alarm', method: 'GET' })).toEqual([]);
     await closeAlert(page);
-    await confirm.getByText('12345 Musterstadt').waitFor({ state: 'visible' });
+    await expect(confirm.getByText('12345 Musterstadt')).toBeVisible();
   });
 
-  it('gives up on a server that never answers after the write time limit: the overlay goes and the outcome is unknown', async () => {
-    const { page } = session;
+  test('gives up on a server that never answers after the write time limit: the overlay goes and the outcome is unknown', async ({ page, demo }) => {
     await page.clock.install();
     await demo.fault({ method: 'POST', path: '/rest/alarm', count: 2, delayMs: 120_000, drop: true });
     const confirm = await openConfirmation(page);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
-    await page.locator('ion-loading').waitFor({ state: 'visible' });
+    await expect(page.locator('ion-loading')).toBeVisible();
     await page.clock.fastForward('00:46');
     const text = await shownAlert(page, 'Zustand unbekannt');
-    assert.match(text, /^Der Server hat nicht rechtzeitig geantwortet\nDer Alarm wurde möglicherweise trotzdem ausgelöst\.\nDie Alarmübersicht zeigt bisher keinen Alarm dieses Kontos/);
+    expect(text).toMatch(/^Der Server hat nicht rechtzeitig geantwortet\nDer Alarm wurde möglicherweise trotzdem ausgelöst\.\nDie Alarmübersicht zeigt bisher keinen Alarm dieses Kontos/);
     await closeAlert(page);
     await idle(page);
     await onScreen(page, 'confirm-alarm-page');
   });
 });
 
-describe('maybe sent: messages', () => {
-  const session = signedInSession({ freshRecords: true });
+test.describe('maybe sent: messages', () => {
+  test.use({ freshRecords: true });
 
-  it('tells "Zustand unbekannt" when the server stored the message but the connection dropped, and keeps the message', async () => {
-    const { page } = session;
+  test('tells "Zustand unbekannt" when the server stored the message but the connection dropped, and keeps the message', async ({ page, demo }) => {
     await demo.fault({ method: 'POST', path: '/rest/messages', count: 2, processed: true, drop: true });
     await openMenuEntry(page, 'Nachricht verschicken');
     const groups = await open(page, 'app-group');
     await groups.getByRole('checkbox', { name: 'Zug Nord' }).click();
-    await groups.locator('ion-footer').getByText('1 Ausgewählt').waitFor({ state: 'visible' });
+    await expect(groups.locator('ion-footer').getByText('1 Ausgewählt')).toBeVisible();
     await groups.getByRole('button', { name: 'Weiter' }).click();
     const body = await open(page, 'app-body');
     await body.getByLabel('Titel').fill('Übung');
     await body.getByLabel('Nachricht', { exact: true }).fill('Heute 19 Uhr');
     const send = body.getByRole('button', { name: 'Nachricht senden' });
-    await send.and(page.locator(':not([disabled])')).waitFor({ state: 'visible' });
+    await expect(send).toBeEnabled();
     await send.click();
-    assert.equal(
-      await shownAlert(page, 'Zustand unbekannt'),
+    expect(await shownAlert(page, 'Zustand unbekannt')).toBe(
       'Keine Verbindung zum Server\nDie Nachricht wurde möglicherweise trotzdem verschickt. Prüfen Sie das, bevor Sie sie erneut senden.',
     );
-    assert.ok((await demo.messages()).length >= 1);
+    expect((await demo.messages()).length).toBeGreaterThanOrEqual(1);
     await closeAlert(page);
-    const still = screen(page, 'app-body');
-    assert.equal(await still.getByLabel('Titel').inputValue(), 'Übung');
+    await expect(screen(page, 'app-body').getByLabel('Titel')).toHaveValue('Übung');
   });
 });

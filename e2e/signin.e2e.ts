@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { fillLogin, idle, loginFields, onScreen, openMenuEntry, putSetting, signIn, toast } from './support/app.ts';
+import { fillLogin, headerButton, idle, loginFields, onScreen, openMenuEntry, putSetting, screen, signIn, toast } from './support/app.ts';
 import { accounts } from './support/demo.ts';
 import { expect, test } from './support/fixtures.ts';
+import { refreshButton } from './support/screens.ts';
 
 const REFERENCE_PATHS = ['/rest/units', '/rest/keywords', '/rest/templates/alarm', '/rest/objects/simple'];
 
@@ -9,9 +10,6 @@ function menuTitles(page: Page) {
   return page.locator('ion-menu ion-item ion-label');
 }
 
-function refreshButton(page: Page) {
-  return page.locator('keywords-page ion-toolbar ion-buttons[slot="end"] ion-button, keywords-page ion-toolbar ion-buttons[slot="primary"] ion-button').last();
-}
 
 test.describe('signing in', () => {
   test.use({ user: null });
@@ -83,14 +81,14 @@ test.describe('once signed in', () => {
     await demo.invalidateTokens();
     await openMenuEntry(page, 'Stichwörter');
     await onScreen(page, 'keywords-page');
-    await refreshButton(page).click();
+    await refreshButton(page, 'keywords-page').click();
     const calls = async () => (await demo.requests({ path: '/rest' })).map((r) => `${r.path} ${r.status}`);
     await expect.poll(calls).toEqual(['/rest/keywords 403', '/rest/login 200', '/rest/keywords 200']);
 
     await demo.reset();
     await demo.invalidateTokens();
     await demo.fault({ path: '/rest/login', count: 5, status: 403 });
-    await refreshButton(page).click();
+    await refreshButton(page, 'keywords-page').click();
     // The refused sign-in is told, and the user is led to the login screen with server and user name kept.
     await toast(page, 'Die Anmeldung wurde vom Server abgelehnt. Bitte melden Sie sich erneut an.');
     const fields = loginFields(await onScreen(page, 'login-page'));
@@ -116,7 +114,7 @@ test.describe('once signed in', () => {
   test('refreshing the login without network keeps the user signed in; a refusal by the server logs out', async ({ page, demo }) => {
     await openMenuEntry(page, 'Einstellungen');
     await onScreen(page, 'settings-page');
-    const refresh = page.locator('settings-page ion-button:has(ion-icon[name="refresh"])');
+    const refresh = headerButton(screen(page, 'settings-page'), 'Aktualisiere Berechtigungen und Einstellungen...');
 
     // Chromium retries a request once when a reused connection is dropped.
     await demo.fault({ path: '/rest/login', count: 2, drop: true });

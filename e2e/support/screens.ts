@@ -1,12 +1,12 @@
 /** Ways to the screens that load data, as a user goes there (the failure and long-answer journeys). */
 import { expect, type Locator, type Page } from '@playwright/test';
-import { idle, onScreen, openMenuEntry, screen } from './app.ts';
+import { headerButton, idle, onScreen, openMenuEntry, screen } from './app.ts';
 import type { DemoServer } from './demo.ts';
 import { openBoard, storedState } from './vehicles.ts';
 
-/** The screen's first header button on the right (the refresh button of the list screens). */
+/** The refresh button in the header of the screen on top with this selector. */
 export function refreshButton(page: Page, selector: string): Locator {
-  return screen(page, selector).locator('ion-toolbar ion-buttons[slot="end"] ion-button').first();
+  return headerButton(screen(page, selector), 'Aktualisieren');
 }
 
 export async function openAddressbook(page: Page): Promise<Locator> {
