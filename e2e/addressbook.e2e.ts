@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { headerButton, idle, onScreen, onScreenTitled, openMenuEntry, screen, toast } from './support/app.ts';
+import { headerButton, idle, onScreen, onScreenTitled, openMenuEntry, toast } from './support/app.ts';
 import type { DemoServer, RecordedRequest } from './support/demo.ts';
 import { expect, test } from './support/fixtures.ts';
 

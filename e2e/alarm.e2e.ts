@@ -64,6 +64,7 @@ async function expectUnitFooter(page: Page, text: string): Promise<void> {
 
 /** From the sign-in on, no server text may run as a script: a browser dialog would show it. */
 const noScriptTest = test.extend<{ dialogs: string[] }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
   dialogs: async ({}, use) => use([]),
   context: async ({ context, dialogs }, use) => {
     context.on('dialog', (dialog) => {

@@ -55,7 +55,7 @@ test.describe('settings screen', () => {
     await expect(saveButton(settings)).toBeVisible();
   });
 
-  test('refuses a PIN that is not four digits but stores the address all the same', async ({ page, demo }) => {
+  test('refuses a PIN that is not four digits but stores the address all the same', async ({ page }) => {
     let settings = await openSettings(page);
     await settings.getByLabel('Stadt').fill('Teststadt');
     await settings.getByLabel('PIN zur Abgabe von Alarmen').fill('123');
@@ -69,7 +69,7 @@ test.describe('settings screen', () => {
     await expect(settings.getByLabel('PIN zur Abgabe von Alarmen')).toHaveValue('');
   });
 
-  test('changes a stored PIN only after the current one was entered', async ({ page, demo }) => {
+  test('changes a stored PIN only after the current one was entered', async ({ page }) => {
     const settings = await openSettings(page);
     const pinField = settings.getByLabel('PIN zur Abgabe von Alarmen');
     await storeFirstPin(settings, '1111');
@@ -118,7 +118,7 @@ test.describe('settings screen', () => {
     for (const record of await demo.logs()) expect(record['pin']).toBe(servicePin);
   });
 
-  test('asks for the current PIN with the field focused, and Enter submits it', async ({ page, demo }) => {
+  test('asks for the current PIN with the field focused, and Enter submits it', async ({ page }) => {
     const settings = await openSettings(page);
     await storeFirstPin(settings, '1111');
     await settings.getByLabel('Stadt').fill('Teststadt');
@@ -135,7 +135,7 @@ test.describe('settings screen', () => {
     await expect(saveButton(settings)).toHaveCount(0);
   });
 
-  test('shows the remote logging warning only after the PIN dialog has closed', async ({ page, demo }) => {
+  test('shows the remote logging warning only after the PIN dialog has closed', async ({ page }) => {
     const settings = await openSettings(page);
     await storeFirstPin(settings, '1111');
     await settings.getByRole('checkbox', { name: 'Remote-Logging aktivieren' }).click();
@@ -151,7 +151,7 @@ test.describe('settings screen', () => {
     await savedToastShownAndGone(page);
   });
 
-  test('asks before leaving with unsaved changes, and stays or leaves as told', async ({ page, demo }) => {
+  test('asks before leaving with unsaved changes, and stays or leaves as told', async ({ page }) => {
     const settings = await openSettings(page);
     await filledValue(settings.getByLabel('Straße'));
     await settings.getByLabel('Straße').fill('Neue Straße');

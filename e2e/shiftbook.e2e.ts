@@ -51,7 +51,7 @@ async function shiftbookCalls(demo: DemoServer, method: string): Promise<Recorde
 }
 
 test.describe('shift book', () => {
-  test('lists the custom fields and the categories by name with red counts', async ({ page, demo }) => {
+  test('lists the custom fields and the categories by name with red counts', async ({ page }) => {
     const book = await openShiftbook(page);
     for (const text of ['Wachhabender', 'HBM Krüger', 'Nächste Übung', 'Mittwoch, 19:30 Uhr: Technische Hilfe']) {
       await expect(book.getByText(text, { exact: true })).toBeVisible();

@@ -86,7 +86,7 @@ async function vehicleCalls(demo: DemoServer): Promise<RecordedRequest[]> {
 }
 
 test.describe('vehicles', () => {
-  test('sorts the board A to Z on a fresh install, flips it with the arrow across a reload, and orders by status', async ({ page, demo }) => {
+  test('sorts the board A to Z on a fresh install, flips it with the arrow across a reload, and orders by status', async ({ page }) => {
     let board = await openBoard(page);
     await expect(boardNames(board)).toHaveText(A_TO_Z);
     await expect(arrow(board, 'down')).toBeVisible();

@@ -18,12 +18,22 @@ export const DEMO_BUILD = join(ROOT, 'dist/demo/browser');
  */
 export const BUILD_ENV = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
-/** Runs `ng build` with the given arguments in the app's build environment; resolves with its exit code. */
+/**
+ * Runs `ng build` with the given arguments in the app's build environment; resolves with its exit code.
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ */
 export function buildApp(args, options = {}) {
   return run(npxBin('ng'), ['build', ...args], { env: BUILD_ENV, ...options });
 }
 
-/** Runs a command to its end with inherited output; resolves with its exit code. */
+/**
+ * Runs a command to its end with inherited output; resolves with its exit code.
+ * @param {string} command
+ * @param {readonly string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ * @returns {Promise<number>}
+ */
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
@@ -31,8 +41,14 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** Starts a long-running process; the caller stops it with stopAll(), and so does Ctrl-C. */
+/** @type {import('node:child_process').ChildProcess[]} */
 const children = [];
+/**
+ * Starts a long-running process; the caller stops it with stopAll(), and so does Ctrl-C.
+ * @param {string} command
+ * @param {readonly string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ */
 export function startProcess(command, args, options = {}) {
   if (children.length === 0) stopAllOnSignals();
   const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], ...options });
@@ -51,6 +67,7 @@ function stopAllOnSignals() {
   }
 }
 
+/** @param {string} url */
 export async function waitForUrl(url, timeoutMs = 30000) {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
@@ -65,10 +82,12 @@ export async function waitForUrl(url, timeoutMs = 30000) {
   throw new Error('Timed out waiting for ' + url);
 }
 
+/** @param {string} name */
 export function npxBin(name) {
   return join(ROOT, 'node_modules', '.bin', name);
 }
 
+/** @param {string} name */
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const candidate = join(dir, name);
@@ -99,6 +118,7 @@ export function findChromium() {
   return undefined;
 }
 
+/** @returns {{ username: string; password: string; privileges?: string[] }[]} */
 export function demoAccounts() {
   const seed = JSON.parse(readFileSync(join(ROOT, 'demo-server', 'seed.json'), 'utf8'));
   return seed.accounts ?? [];

@@ -34,6 +34,7 @@ interface Fixtures {
 
 export const test = base.extend<Options & Fixtures, { servers: Servers }>({
   servers: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     async ({}, use, workerInfo) => {
       const demoServer = await startDemoServer({ host: HOST, port: DEMO_PORT + workerInfo.parallelIndex, quiet: true });
       const appPort = APP_PORT + workerInfo.parallelIndex;
@@ -56,6 +57,7 @@ export const test = base.extend<Options & Fixtures, { servers: Servers }>({
     },
     { auto: true },
   ],
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
   consoleLines: async ({}, use) => use([]),
   context: async ({ context, consoleLines }, use) => {
     const record = (line: string) => {
