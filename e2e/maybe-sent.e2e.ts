@@ -4,9 +4,10 @@
  * answered with an error stays a plain failure; a server that never answers ends in time.
  */
 import type { Locator, Page } from '@playwright/test';
-import { idle, onScreen, openedScreen as open, openMenuEntry, screen } from './support/app.ts';
+import { idle, onScreen, openedScreen as open, screen } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
 import { tapTemplate } from './support/home.ts';
+import { writeMessageToZugNord } from './support/screens.ts';
 
 const TEMPLATE = 'Ölspur Hauptstraße';
 
@@ -90,17 +91,7 @@ test.describe('maybe sent: messages', () => {
 
   test('tells "Zustand unbekannt" when the server stored the message but the connection dropped, and keeps the message', async ({ page, demo }) => {
     await demo.fault({ method: 'POST', path: '/rest/messages', count: 2, processed: true, drop: true });
-    await openMenuEntry(page, 'Nachricht verschicken');
-    const groups = await open(page, 'app-group');
-    await groups.getByRole('checkbox', { name: 'Zug Nord' }).click();
-    await expect(groups.locator('ion-footer').getByText('1 Ausgewählt')).toBeVisible();
-    await groups.getByRole('button', { name: 'Weiter' }).click();
-    const body = await open(page, 'app-body');
-    await body.getByLabel('Titel').fill('Übung');
-    await body.getByLabel('Nachricht', { exact: true }).fill('Heute 19 Uhr');
-    const send = body.getByRole('button', { name: 'Nachricht senden' });
-    await expect(send).toBeEnabled();
-    await send.click();
+    await (await writeMessageToZugNord(page)).click();
     expect(await shownAlert(page, 'Zustand unbekannt')).toBe(
       'Keine Verbindung zum Server\nDie Nachricht wurde möglicherweise trotzdem verschickt. Prüfen Sie das, bevor Sie sie erneut senden.',
     );

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { fieldByLabel, headerButton, idle, onScreen, onScreenTitled, openMenuEntry, swipeLeft } from './support/app.ts';
 import type { DemoServer, RecordedRequest } from './support/demo.ts';
 import { expect, test } from './support/fixtures.ts';
+import { writeMessageToZugNord } from './support/screens.ts';
 import { openBoard, storedState } from './support/vehicles.ts';
 
 /** Where the taps land: the last shown element matching `selector` (and holding `text`, if given). */
@@ -85,18 +86,7 @@ function headerTrash(screen: string): Target {
 const CASES: WriteCase[] = [
   {
     name: 'message send',
-    prepare: async (page) => {
-      await openMenuEntry(page, 'Nachricht verschicken');
-      const groups = await onScreen(page, 'app-group');
-      await idle(page);
-      await groups.getByRole('checkbox', { name: 'Zug Nord' }).click();
-      await expect(groups.locator('ion-footer').getByText('1 Ausgewählt')).toBeVisible();
-      await groups.getByRole('button', { name: 'Weiter' }).click();
-      const body = await onScreen(page, 'app-body');
-      await body.getByLabel('Titel').fill('Übung');
-      await body.getByLabel('Nachricht', { exact: true }).fill('Heute 19 Uhr');
-      await expect(body.getByRole('button', { name: 'Nachricht senden' })).toBeEnabled();
-    },
+    prepare: async (page) => void (await writeMessageToZugNord(page)),
     target: { selector: `app-body${SHOWN} ion-footer ion-button` },
     method: 'POST',
     path: '/rest/messages',

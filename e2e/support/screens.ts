@@ -47,6 +47,23 @@ export async function openShiftbook(page: Page): Promise<Locator> {
   return onScreen(page, 'app-shiftbook');
 }
 
+/** A message "Übung" / "Heute 19 Uhr" to the group "Zug Nord", written up to its enabled send button, which it gives. */
+export async function writeMessageToZugNord(page: Page): Promise<Locator> {
+  await openMenuEntry(page, 'Nachricht verschicken');
+  const groups = await onScreen(page, 'app-group');
+  await idle(page);
+  await groups.getByRole('checkbox', { name: 'Zug Nord' }).click();
+  await expect(groups.locator('ion-footer').getByText('1 Ausgewählt')).toBeVisible();
+  await groups.getByRole('button', { name: 'Weiter' }).click();
+  const body = await onScreen(page, 'app-body');
+  await idle(page);
+  await body.getByLabel('Titel').fill('Übung');
+  await body.getByLabel('Nachricht', { exact: true }).fill('Heute 19 Uhr');
+  const send = body.getByRole('button', { name: 'Nachricht senden' });
+  await expect(send).toBeEnabled();
+  return send;
+}
+
 export async function openMenuList(page: Page, title: string, selector: string): Promise<void> {
   await openMenuEntry(page, title);
   await onScreen(page, selector);
