@@ -164,7 +164,7 @@ test.describe('reference list screens', () => {
     });
   }
 
-  test('after a reorder on home, refreshing the templates gives both screens the name order', async ({ page }) => {
+  test('after a reorder on home, refreshing the templates keeps the user\'s order on both screens', async ({ page, demo }) => {
     const home = screen(page, 'home-page');
     await expect(templateButton(home).first()).toBeVisible();
     expect(await allTemplateNames(home, TEMPLATES_BY_NAME.length)).toEqual(TEMPLATES_BY_NAME);
@@ -186,21 +186,26 @@ test.describe('reference list screens', () => {
     const reordered = [...TEMPLATES_BY_NAME.slice(1), TEMPLATES_BY_NAME[0]];
     await expect(templateNames(home)).toHaveText(reordered);
 
-    // The templates screen opens on the stored (reordered) list; its refresh sorts by name again.
+    // The templates screen opens on the stored (reordered) list; its refresh fetches the list again
+    // and keeps the user's order.
     await openMenuEntry(page, 'Vorlagen');
     const templatesList = (await onScreen(page, 'templates-page')).locator('ion-list');
     await expect(templatesList.locator('ion-item').first()).toBeVisible();
     await expect(headings(templatesList)).toHaveText(reordered);
+    const fetches = async () => (await demo.requests({ path: '/rest/templates/alarm' })).length;
+    const fetchesBefore = await fetches();
     await refreshButton(page, 'templates-page').click();
-    await expect(headings(templatesList)).toHaveText(TEMPLATES_BY_NAME);
+    await expect.poll(fetches).toBeGreaterThan(fetchesBefore);
+    await idle(page);
+    await expect(headings(templatesList)).toHaveText(reordered);
 
     await openMenuEntry(page, 'Startseite');
     await onScreen(page, 'home-page');
-    expect(await allTemplateNames(screen(page, 'home-page'), TEMPLATES_BY_NAME.length)).toEqual(TEMPLATES_BY_NAME);
-    // And the name order is what is stored: it survives a reload.
+    expect(await allTemplateNames(screen(page, 'home-page'), reordered.length)).toEqual(reordered);
+    // And that order is what is stored: it survives a reload.
     await page.reload();
     await onScreen(page, 'home-page');
     await expect(templateButton(screen(page, 'home-page')).first()).toBeVisible();
-    expect(await allTemplateNames(screen(page, 'home-page'), TEMPLATES_BY_NAME.length)).toEqual(TEMPLATES_BY_NAME);
+    expect(await allTemplateNames(screen(page, 'home-page'), reordered.length)).toEqual(reordered);
   });
 });
