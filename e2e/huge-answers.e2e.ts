@@ -78,7 +78,8 @@ const CASES: HugeCase[] = [
 /** The screen is done with the answer: its loading cover gone, and no refresh button still held (as while a refresh runs). */
 async function answerShown(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
-  const heldRefresh = page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Aktualisieren', disabled: true });
+  // Counted also while a cover hides the screen from screen readers.
+  const heldRefresh = page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Aktualisieren', disabled: true, includeHidden: true });
   await expect(heldRefresh).toHaveCount(0, { timeout: 60_000 });
 }
 

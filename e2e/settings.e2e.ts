@@ -33,8 +33,9 @@ async function storeFirstPin(settings: Locator, pin: string): Promise<void> {
   await expect(saveButton(settings)).toHaveCount(0);
 }
 
+/** Also while a dialog hides the screen from screen readers: its absence must not pass for that. */
 function saveButton(settings: Locator): Locator {
-  return settings.getByRole('button', { name: 'Speichern' });
+  return settings.getByRole('button', { name: 'Speichern', includeHidden: true });
 }
 
 async function savedToastShownAndGone(page: Page): Promise<void> {

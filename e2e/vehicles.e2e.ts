@@ -29,7 +29,8 @@ function row(board: Locator, name: string): Locator {
 
 /** The sort direction button with the downward arrow ("Aufsteigend sortieren") or the upward one ("Absteigend sortieren"). */
 function arrow(board: Locator, direction: 'down' | 'up'): Locator {
-  return board.getByRole('button', { name: direction === 'down' ? 'Aufsteigend sortieren' : 'Absteigend sortieren', exact: true });
+  const name = direction === 'down' ? 'Aufsteigend sortieren' : 'Absteigend sortieren';
+  return board.getByRole('button', { name, exact: true, includeHidden: true });
 }
 
 function statusBadge(board: Locator, name: string): Locator {

@@ -85,9 +85,13 @@ export async function toast(page: Page, text: string): Promise<Locator> {
   return shown;
 }
 
-/** A header button of a screen, by the name a screen reader gives it. */
+/**
+ * A header button of a screen, by the name a screen reader gives it. Also while an overlay is up:
+ * Ionic hides the screen under a dialog or a loading cover from screen readers, and a check that a
+ * button is absent must not pass for that.
+ */
 export function headerButton(view: Locator, name: string): Locator {
-  return view.locator('ion-header').getByRole('button', { name, exact: true });
+  return view.locator('ion-header').getByRole('button', { name, exact: true, includeHidden: true });
 }
 
 /** Answers the PIN dialog that asks with `prompt`: types the PIN, presses `button`, waits until it is gone. */
