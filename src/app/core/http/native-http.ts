@@ -42,7 +42,8 @@ export class NativeHttpBackend implements HttpBackend {
 
   private answered(request: HttpRequest<unknown>, response: NativeResponse, observer: Observer<HttpEvent<unknown>>): void {
     const { status, data } = response;
-    const answer = { status, url: response.url || request.url, headers: new HttpHeaders(response.headers) };
+    // The plugin gives no status line text.
+    const answer = { status, statusText: '', url: response.url || request.url, headers: new HttpHeaders(response.headers) };
     if (status < 200 || status > 299) {
       const error = typeof data === 'string' ? errorBodyOf(data) : data;
       this.failed(request, response, new HttpErrorResponse({ ...answer, error }), observer);

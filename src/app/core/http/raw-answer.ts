@@ -49,6 +49,7 @@ export function answerData(answer: RawAnswer): unknown {
   } catch (failure) {
     // The parser's error as plain data, so that the failure can be posted from a worker as it is.
     const parser = failure instanceof Error ? { name: failure.name, message: failure.message } : { name: 'Error', message: String(failure) };
-    throw httpError(answer.status, parser.message, parser, 'invalid-answer');
+    // Only reads come unread: a read changes nothing on the server.
+    throw { ...httpError(answer.status, parser.message, parser, 'invalid-answer'), outcome: 'not-done' };
   }
 }
