@@ -1,6 +1,7 @@
 // Every screen that loads data tells a failed load inline, in German, with a retry that works:
-// a table of screens x kinds of failure (HTML page, empty body, wrong shape, null, 500, 502,
-// dropped connection, no server). Each case waits for the faulted call and then for the error.
+// a table of screens x kinds of failure (HTML page, empty body, wrong shape, null, 500, 502, 503
+// in the server's words, 404 in the standard phrase, dropped connection, no server). Each case
+// waits for the faulted call and then for the error.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
@@ -11,6 +12,7 @@ import { signedInSession } from './support/session.ts';
 const INVALID = 'Ungültige Antwort des Servers';
 const SERVER = 'Fehler auf dem Server';
 const NO_CONNECTION = 'Keine Verbindung zum Server';
+const UNAVAILABLE = 'Der Server ist vorübergehend nicht verfügbar';
 
 /** What a screen's answer should be, so that the wrong shape is the other one. */
 type Shape = 'list' | 'record';
@@ -20,6 +22,8 @@ interface FailureKind {
   /** The demo server fault; undefined: no server answers at all (the browser's connection is refused). */
   fault?: (shape: Shape) => Omit<Fault, 'path' | 'count' | 'method'>;
   reason: string;
+  /** The server's own words, shown after the reason. */
+  words?: string;
 }
 
 const KINDS: FailureKind[] = [
@@ -29,6 +33,9 @@ const KINDS: FailureKind[] = [
   { name: 'null', fault: () => ({ status: 200, body: null }), reason: INVALID },
   { name: 'a 500', fault: () => ({ status: 500 }), reason: SERVER },
   { name: 'a 502 HTML page', fault: () => ({ status: 502, html: true }), reason: SERVER },
+  { name: 'a 503 in the server’s words', fault: () => ({ status: 503, body: { status: 503, message: 'Server im Wartungsmodus' } }), reason: UNAVAILABLE, words: 'Server im Wartungsmodus' },
+  // The standard phrase is no news and no German: only the app's text shows.
+  { name: 'a 404 in the standard phrase', fault: () => ({ status: 404, body: { message: 'Not Found' } }), reason: 'Nicht gefunden' },
   { name: 'a dropped connection', fault: () => ({ drop: true }), reason: NO_CONNECTION },
   { name: 'no server', reason: NO_CONNECTION },
 ];
@@ -175,11 +182,12 @@ async function injectFailure(page: Page, pattern: string, kind: FailureKind, sha
 }
 
 /** Waits until the load has failed and the screen shows its error with this reason and an enabled retry. */
-async function failureShown(error: Locator, attempts: () => Promise<number>, reason: string, label: string): Promise<void> {
+async function failureShown(error: Locator, attempts: () => Promise<number>, kind: FailureKind, label: string): Promise<void> {
   const tried = await eventually(attempts, (n) => n > 0);
   assert.ok(tried > 0, `${label}: the load reached the server`);
   // The answer may still be on its way when the server has seen the call: wait for its text.
-  await error.getByText(reason, { exact: true }).waitFor({ state: 'visible' });
+  await error.getByText(kind.reason, { exact: true }).waitFor({ state: 'visible' });
+  if (kind.words) await error.getByText(kind.words, { exact: true }).waitFor({ state: 'visible' });
   await idle(error.page());
   const retry = error.getByRole('button', { name: 'Erneut versuchen' });
   const enabled = await eventually(() => retry.isEnabled(), (yes) => yes);
@@ -202,13 +210,13 @@ describe('failed loads are told inline with a retry', () => {
         try {
           if (index === 0) await shown.start(page);
           else await error.getByRole('button', { name: 'Erneut versuchen' }).click();
-          await failureShown(error, attempts, kind.reason, label);
+          await failureShown(error, attempts, kind, label);
         } catch (failure) {
           throw new Error(`${label}: ${(failure as Error).message}`);
         }
         if (shown.emptyHint) assert.equal(await page.getByText(shown.emptyHint).count(), 0, `${label}: no empty-list text`);
         const text = (await error.textContent()) ?? '';
-        assert.doesNotMatch(text, /http|Failed to fetch|Unexpected token|JSON/i, `${label}: no technical text`);
+        assert.doesNotMatch(text, /http|Failed to fetch|Unexpected token|JSON|Not Found/i, `${label}: no technical text, no English phrase`);
         if (!kind.fault) await page.unrouteAll();
       }
       await demo.reset();

@@ -1,7 +1,8 @@
 /**
- * "Maybe sent" is not "not sent": a write that the server processed but whose answer never came is
- * told as "Zustand unbekannt" (after a look at the alarm history, for alarms); a processed write
- * answered with an error stays a plain failure; a server that never answers ends in time.
+ * "Maybe sent" is not "not sent": a write that the server may have processed (the connection
+ * dropped, a 5xx, an answer that cannot be read) is told as "Zustand unbekannt" (after a look at
+ * the alarm history, for alarms); only a refusal (4xx) is a plain failure, with the server's words;
+ * a server that never answers ends in time.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -61,13 +62,31 @@ describe('maybe sent: alarms', () => {
     assert.equal(posts(), 1);
   });
 
-  it('tells a processed alarm answered with 500 as "Alarm konnte nicht ausgelöst werden!" with the reason, without a history lookup', async () => {
+  for (const [answer, fault, reason] of [
+    ['500 with the server’s words', { status: 500 }, 'Fehler auf dem Server\nSimulierter Fehler'],
+    ['200 with a proxy’s HTML page', { status: 200, html: true }, 'Ungültige Antwort des Servers'],
+  ] as const) {
+    it(`tells a processed alarm answered ${answer} as "Zustand unbekannt", with what the history shows`, async () => {
+      const { page } = session;
+      await demo.fault({ method: 'POST', path: '/rest/alarm', count: 1, processed: true, ...fault });
+      const confirm = await openConfirmation(page);
+      await confirm.getByRole('button', { name: 'Alarmieren' }).click();
+      const text = await shownAlert(page, 'Zustand unbekannt');
+      assert.ok(text.startsWith(`${reason}\nDer Alarm wurde möglicherweise trotzdem ausgelöst.\nDie Alarmübersicht zeigt einen Alarm dieses Kontos um `), text);
+      assert.equal((await demo.alarms()).length, 1);
+      assert.equal((await demo.requests({ path: '/rest/alarm', method: 'GET' })).length, 1);
+      await closeAlert(page);
+      await confirm.getByText('12345 Musterstadt').waitFor({ state: 'visible' });
+    });
+  }
+
+  it('tells an alarm the server refused (4xx) as "Alarm konnte nicht ausgelöst werden!" with its words, without a history lookup', async () => {
     const { page } = session;
-    await demo.fault({ method: 'POST', path: '/rest/alarm', count: 1, processed: true, status: 500 });
+    await demo.fault({ method: 'POST', path: '/rest/alarm', count: 1, status: 400, body: { status: 400, message: 'Einheit nicht alarmierbar' } });
     const confirm = await openConfirmation(page);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
-    assert.equal(await shownAlert(page, 'Fehler'), 'Alarm konnte nicht ausgelöst werden!\nFehler auf dem Server');
-    assert.equal((await demo.alarms()).length, 1);
+    assert.equal(await shownAlert(page, 'Fehler'), 'Alarm konnte nicht ausgelöst werden!\nUngültige Anfrage\nEinheit nicht alarmierbar');
+    assert.equal((await demo.alarms()).length, 0);
     assert.deepEqual(await demo.requests({ path: '/rest/alarm', method: 'GET' }), []);
     await closeAlert(page);
     await confirm.getByText('12345 Musterstadt').waitFor({ state: 'visible' });
@@ -92,27 +111,32 @@ describe('maybe sent: alarms', () => {
 describe('maybe sent: messages', () => {
   const session = signedInSession({ freshRecords: true });
 
-  it('tells "Zustand unbekannt" when the server stored the message but the connection dropped, and keeps the message', async () => {
-    const { page } = session;
-    await demo.fault({ method: 'POST', path: '/rest/messages', count: 2, processed: true, drop: true });
-    await openMenuEntry(page, 'Nachricht verschicken');
-    const groups = await open(page, 'app-group');
-    await groups.getByRole('checkbox', { name: 'Zug Nord' }).click();
-    await groups.locator('ion-footer').getByText('1 Ausgewählt').waitFor({ state: 'visible' });
-    await groups.getByRole('button', { name: 'Weiter' }).click();
-    const body = await open(page, 'app-body');
-    await body.getByLabel('Titel').fill('Übung');
-    await body.getByLabel('Nachricht', { exact: true }).fill('Heute 19 Uhr');
-    const send = body.getByRole('button', { name: 'Nachricht senden' });
-    await send.and(page.locator(':not([disabled])')).waitFor({ state: 'visible' });
-    await send.click();
-    assert.equal(
-      await shownAlert(page, 'Zustand unbekannt'),
-      'Keine Verbindung zum Server\nDie Nachricht wurde möglicherweise trotzdem verschickt. Prüfen Sie das, bevor Sie sie erneut senden.',
-    );
-    assert.ok((await demo.messages()).length >= 1);
-    await closeAlert(page);
-    const still = screen(page, 'app-body');
-    assert.equal(await still.getByLabel('Titel').inputValue(), 'Übung');
-  });
+  for (const [answer, fault, reason] of [
+    ['the connection dropped', { count: 2, drop: true }, 'Keine Verbindung zum Server'],
+    ['a 503 in the server’s words', { count: 1, status: 503, body: { status: 503, message: 'Server im Wartungsmodus' } }, 'Der Server ist vorübergehend nicht verfügbar\nServer im Wartungsmodus'],
+  ] as const) {
+    it(`tells "Zustand unbekannt" when the server stored the message but ${answer}, and keeps the message`, async () => {
+      const { page } = session;
+      await demo.fault({ method: 'POST', path: '/rest/messages', processed: true, ...fault });
+      await openMenuEntry(page, 'Nachricht verschicken');
+      const groups = await open(page, 'app-group');
+      await groups.getByRole('checkbox', { name: 'Zug Nord' }).click();
+      await groups.locator('ion-footer').getByText('1 Ausgewählt').waitFor({ state: 'visible' });
+      await groups.getByRole('button', { name: 'Weiter' }).click();
+      const body = await open(page, 'app-body');
+      await body.getByLabel('Titel').fill('Übung');
+      await body.getByLabel('Nachricht', { exact: true }).fill('Heute 19 Uhr');
+      const send = body.getByRole('button', { name: 'Nachricht senden' });
+      await send.and(page.locator(':not([disabled])')).waitFor({ state: 'visible' });
+      await send.click();
+      assert.equal(
+        await shownAlert(page, 'Zustand unbekannt'),
+        `${reason}\nDie Nachricht wurde möglicherweise trotzdem verschickt. Prüfen Sie das, bevor Sie sie erneut senden.`,
+      );
+      assert.ok((await demo.messages()).length >= 1);
+      await closeAlert(page);
+      const still = screen(page, 'app-body');
+      assert.equal(await still.getByLabel('Titel').inputValue(), 'Übung');
+    });
+  }
 });

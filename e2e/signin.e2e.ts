@@ -83,6 +83,19 @@ describe('signing in', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await onScreen(page, 'login-page');
   });
+
+  it('shows the server’s own words of a 5xx after the app’s text for it', async () => {
+    const { page } = session;
+    await demo.fault({ path: '/rest/login', count: 1, status: 503, body: { status: 503, message: 'Server im Wartungsmodus' } });
+    await fillLogin(page, env.demoUrl, 'admin', accounts['admin'].password);
+    const alert = page.locator('ion-alert');
+    await alert.locator('.alert-title', { hasText: /^Fehler$/ }).waitFor({ state: 'visible' });
+    const text = alert.locator('.alert-sub-title');
+    await text.waitFor({ state: 'visible' });
+    assert.equal(await text.innerText(), 'Der Server ist vorübergehend nicht verfügbar\nServer im Wartungsmodus');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'login-page');
+  });
 });
 
 describe('once signed in', () => {
@@ -145,7 +158,10 @@ describe('once signed in', () => {
     // Chromium retries a request once when a reused connection is dropped.
     await demo.fault({ path: '/rest/login', count: 2, drop: true });
     await refresh.click();
-    await page.locator('ion-alert').getByText('Error').waitFor({ state: 'visible' });
+    // Header and reason in the user's language.
+    const alert = page.locator('ion-alert');
+    await alert.locator('.alert-title', { hasText: /^Fehler$/ }).waitFor({ state: 'visible' });
+    await alert.getByText('Keine Verbindung zum Server', { exact: true }).waitFor({ state: 'visible' });
     await page.getByRole('button', { name: 'OK' }).click();
     await onScreen(page, 'settings-page');
     await page.reload();
@@ -175,7 +191,8 @@ describe('once signed in', () => {
     await forgetToken(page);
     await demo.fault({ path: '/rest/login', count: 1, status: 500 });
     await page.reload();
-    await page.getByText('Could not login on server. Check your credentials and try again later').waitFor({ state: 'visible' });
+    await page.locator('ion-alert .alert-title', { hasText: /^Fehler$/ }).waitFor({ state: 'visible' });
+    await page.getByText('Die Anmeldung am Server ist fehlgeschlagen. Prüfen Sie Ihre Zugangsdaten und versuchen Sie es später erneut.').waitFor({ state: 'visible' });
     await page.getByRole('button', { name: 'OK' }).click();
     const { server } = loginFields(await onScreen(page, 'login-page'));
     await eventually(() => server.inputValue(), (value) => value === env.demoUrl);
