@@ -107,13 +107,14 @@ describe('info messages to alarm groups', () => {
     assert.deepEqual(await postedBodies(), [expectedBody(true, 'Rückmeldung', 'Wer kann morgen?')]);
   });
 
-  it('keeps the message after a failed send, so that the next press posts the same message', async () => {
+  it('keeps the message after a refused send, so that the next press posts the same message', async () => {
     const { page } = session;
     const body = await tickTwoGroupsAndGoOn(page);
     const send = await compose(body, 'Sirenenprobe', 'Samstag 12 Uhr');
     await body.getByRole('switch').click();
 
-    await demo.fault({ method: 'POST', path: '/rest/messages', count: 1, status: 500 });
+    // A refusal (4xx): a 5xx would leave the outcome unknown (maybe-sent.e2e.ts).
+    await demo.fault({ method: 'POST', path: '/rest/messages', count: 1, status: 400 });
     await send.click();
     const alert = page.locator('ion-alert');
     await alert.getByText('Nachricht konnte nicht verschickt werden!').waitFor({ state: 'visible' });

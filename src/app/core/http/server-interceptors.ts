@@ -1,10 +1,9 @@
 import { HttpInterceptorFn } from '@angular/common/http';
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { catchError, from, switchMap, throwError, timeout } from 'rxjs';
 import { AuthService } from './auth.service';
 import { DEVICE_ONLINE } from './connectivity';
 import { failureOf, offlineFailure } from './failure-kinds';
-import { NativeHttpBackend } from './native-http';
 import { PlatformService } from '../platform.service';
 import { reloginInterceptor } from './relogin.interceptor';
 import { CallTimeout, serverCallOf, timeLimitOf } from './server-call';
@@ -35,9 +34,16 @@ export const timeLimitInterceptor: HttpInterceptorFn = (request, next) => {
   return next(request).pipe(timeout({ each: limit, with: () => throwError(() => new CallTimeout(limit)) }));
 };
 
-/** In the native shell server calls go through the device's HTTP client; everything else (the catalogues) through the web view's. */
-export const nativeTransportInterceptor: HttpInterceptorFn = (request, next) =>
-  serverCallOf(request) && inject(PlatformService).isNative() ? inject(NativeHttpBackend).handle(request) : next(request);
+/**
+ * In the native shell server calls go through the device's HTTP client (NativeHttpBackend);
+ * everything else (the catalogues) through the web view's. Its code loads in the shell only, so
+ * the browser's first screen does not carry it.
+ */
+export const nativeTransportInterceptor: HttpInterceptorFn = (request, next) => {
+  if (!serverCallOf(request) || !inject(PlatformService).isNative()) return next(request);
+  const injector = inject(Injector);
+  return from(import('./native-http')).pipe(switchMap(({ NativeHttpBackend }) => injector.get(NativeHttpBackend).handle(request)));
+};
 
 /** The server connection, outermost first: re-login after 403, token, failure kinds, time limit, transport. */
 export const SERVER_INTERCEPTORS: HttpInterceptorFn[] = [
