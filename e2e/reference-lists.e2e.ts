@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { demo, eventually, onScreen, openMenuEntry, screen } from './support/harness.ts';
+import { demo, eventually, idle, onScreen, openMenuEntry, screen } from './support/harness.ts';
 import { signedInSession } from './support/session.ts';
 
 function refreshButton(page: Page, selector: string): Locator {
@@ -202,22 +202,25 @@ describe('reference list screens', () => {
     await eventually(() => homeNames(homeList), (names) => names[0] === reordered[0], 5000);
     assert.deepEqual(await homeNames(homeList), reordered);
 
-    // The templates screen opens on the stored (reordered) list; its refresh sorts by name again.
+    // The templates screen opens on the stored (reordered) list; its refresh fetches the list again
+    // and keeps the user's order.
     await openMenuEntry(page, 'Vorlagen');
     const templatesList = (await onScreen(page, 'templates-page')).locator('ion-list');
     await templatesList.locator('ion-item').first().waitFor();
     assert.deepEqual(await headings(templatesList), reordered);
+    const fetchesBefore = (await demo.requests({ path: '/rest/templates/alarm' })).length;
     await refreshButton(page, 'templates-page').click();
-    await eventually(() => headings(templatesList), (names) => names[0] === TEMPLATES_BY_NAME[0], 5000);
-    assert.deepEqual(await headings(templatesList), TEMPLATES_BY_NAME);
+    await eventually(() => demo.requests({ path: '/rest/templates/alarm' }), (list) => list.length > fetchesBefore, 5000);
+    await idle(page);
+    assert.deepEqual(await headings(templatesList), reordered);
 
     await openMenuEntry(page, 'Startseite');
     await onScreen(page, 'home-page');
-    assert.deepEqual(await homeHeadings(screen(page, 'home-page').locator('ion-list.templates')), TEMPLATES_BY_NAME);
-    // And the name order is what is stored: it survives a reload.
+    assert.deepEqual(await homeHeadings(screen(page, 'home-page').locator('ion-list.templates')), reordered);
+    // And that order is what is stored: it survives a reload.
     await page.reload();
     await onScreen(page, 'home-page');
     await screen(page, 'home-page').locator('ion-list.templates').getByRole('button').first().waitFor();
-    assert.deepEqual(await homeHeadings(screen(page, 'home-page').locator('ion-list.templates')), TEMPLATES_BY_NAME);
+    assert.deepEqual(await homeHeadings(screen(page, 'home-page').locator('ion-list.templates')), reordered);
   });
 });

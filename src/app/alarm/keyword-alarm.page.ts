@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { SETTING } from '../core/storage/settings-keys';
 import { SettingsStore } from '../core/storage/settings-store';
 import { KeywordsService } from '../reference/keywords.service';
 import type { Keyword } from '../reference/reference.models';
@@ -40,7 +41,7 @@ export class KeywordAlarmPage extends ListStep<Keyword> {
 
   /** On to the objects step when the last objects refresh found any, else to the address step. */
   async next(): Promise<void> {
-    const objects = await this.store.getNumber('nbrOfAlarmObjects', 0);
-    void this.flow.forward(Number(objects) > 0 ? '/alarm/objects' : '/alarm/address');
+    const objects = await this.store.get(SETTING.alarmObjectCount);
+    void this.flow.forward(objects > 0 ? '/alarm/objects' : '/alarm/address');
   }
 }

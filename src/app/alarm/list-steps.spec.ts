@@ -46,7 +46,7 @@ function setUp(nbrOfAlarmObjects = 0, { realFlow = false } = {}) {
       { provide: LoggingService, useValue: log },
       { provide: KeywordsService, useValue: { getData: vi.fn(async () => KEYWORDS) } },
       { provide: ObjectsService, useValue: { getObjectsSimple: vi.fn(async () => OBJECTS) } },
-      { provide: SettingsStore, useValue: { getNumber: vi.fn(async () => nbrOfAlarmObjects) } },
+      { provide: SettingsStore, useValue: { get: vi.fn(async () => nbrOfAlarmObjects) } },
       { provide: AlarmService, useValue: alarms },
     ],
   });

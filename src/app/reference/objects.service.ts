@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { deviceLocale } from '../core/i18n/locale';
+import { SETTING } from '../core/storage/settings-keys';
 import { SettingsStore } from '../core/storage/settings-store';
 import type { RawAnswer } from '../core/http/raw-answer';
 import { logDrops } from '../core/http/record-shape';
@@ -55,7 +56,7 @@ export class ObjectsService extends ReferenceCache<AlarmObject[]> {
     return { list: prepared.list, writer: prepared.write, release: prepared.release };
   }
   protected override afterStore(list: AlarmObject[]): void {
-    this.store.putNumber('nbrOfAlarmObjects', list.length).then(
+    this.store.put(SETTING.alarmObjectCount, list.length).then(
       () => this.log.d('Number of objects saved'),
       () => undefined,
     );

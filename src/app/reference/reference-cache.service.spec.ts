@@ -329,11 +329,18 @@ describe('TemplatesService publishing', () => {
     templates.subscribeToTemplates((list) => published.push(list.map((t) => t.name ?? '')));
   });
 
-  it('starts with the empty list; a stored refresh publishes the sorted list, replacing a reordered one', async () => {
-    await templates.storeData([template('Zug'), template('Alpha')]);
+  it('starts with the empty list; a first refresh publishes the list sorted by name', async () => {
     serverAnswer = async () => [template('Zug'), template('Alpha')];
     await templates.getData(true);
-    expect(published).toEqual([[], ['Zug', 'Alpha'], ['Alpha', 'Zug']]);
+    expect(published).toEqual([[], ['Alpha', 'Zug']]);
+  });
+
+  it('a refresh keeps the user\'s order of the templates it had; new ones follow by name, gone ones go', async () => {
+    await templates.storeData([template('Zug'), template('Mitte'), template('Alpha')]);
+    serverAnswer = async () => [template('Beta'), template('Alpha'), template('Zug'), template('Aaron')];
+    await templates.getData(true);
+    expect(published.at(-1)).toEqual(['Zug', 'Alpha', 'Aaron', 'Beta']);
+    expect((device.cache.data.get('templates') as { name: string }[]).map((t) => t.name)).toEqual(['Zug', 'Alpha', 'Aaron', 'Beta']);
   });
 
   it('publishes nothing when the refresh or its store fails, or on reading the cache', async () => {

@@ -24,3 +24,18 @@ export function sortByLocale<T>(list: T[], member: (entry: T) => unknown, locale
   });
   return collationOrder(texts, locale).map((index) => list[index]);
 }
+
+/**
+ * `fresh` (already in its default order) arranged as the user last ordered `previous`: entries whose
+ * key `previous` holds come first, in its order; the others follow in their default order.
+ */
+export function keepUserOrder<T>(fresh: T[], previous: readonly T[], key: (entry: T) => unknown): T[] {
+  const place = new Map<unknown, number>();
+  previous.forEach((entry, index) => {
+    const k = key(entry);
+    if (!place.has(k)) place.set(k, index);
+  });
+  const known = fresh.filter((entry) => place.has(key(entry)));
+  known.sort((a, b) => (place.get(key(a)) ?? 0) - (place.get(key(b)) ?? 0));
+  return [...known, ...fresh.filter((entry) => !place.has(key(entry)))];
+}

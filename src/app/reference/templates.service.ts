@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject, Subscription } from 'rxjs';
 import { ReferenceCache } from './reference-cache';
-import { sortByUpperOrdinal } from './reference-sort';
+import { keepUserOrder, sortByUpperOrdinal } from './reference-sort';
 import { ALARM_TEMPLATE_SHAPE, AlarmTemplate } from './alarm-template.models';
 
 /** The server's alarm templates, cached in the home screen's order, and the current list for observers. */
@@ -46,8 +46,11 @@ export class TemplatesService extends ReferenceCache<AlarmTemplate[]> {
   protected parse(body: unknown): AlarmTemplate[] {
     return this.expectList<AlarmTemplate>(body, 'Vorlagen', ALARM_TEMPLATE_SHAPE);
   }
-  protected override sort(list: AlarmTemplate[]): AlarmTemplate[] {
-    return sortByUpperOrdinal(list, (t) => t?.name);
+  /** By name, except that templates the user has put in order keep their places (new ones follow, by name). */
+  protected override async prepare(body: unknown): Promise<AlarmTemplate[]> {
+    const byName = sortByUpperOrdinal(this.parse(body), (t) => t?.name);
+    const previous = await this.cache.get<AlarmTemplate[]>(this.cacheKey).catch(() => null);
+    return Array.isArray(previous) ? keepUserOrder(byName, previous, (t) => t?.name) : byName;
   }
   protected override afterStore(list: AlarmTemplate[]): void {
     this.current.next(list);

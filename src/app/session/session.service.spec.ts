@@ -55,6 +55,10 @@ function setUp(options: { token?: boolean; username?: boolean; privileges?: stri
     getServer: async () => 'http://srv:3100',
     getUsername: async () => 'Max',
     setServer: async (server: string) => void journal.push(`server kept ${server}`),
+    forgetLogin: async () => {
+      journal.push('sign-in forgotten');
+      stored.token = false;
+    },
   };
   const held: Partial<Record<CacheName, Promise<void>>> = {};
   const cacheFill = (name: CacheName) => async () => {
@@ -271,11 +275,11 @@ describe('signing in', () => {
   it.each([
     [403, 'Benutzername oder Passwort ist falsch', 'INVALID_LOGIN'],
     [401, 'Nicht angemeldet', 'INVALID_LOGIN'],
-  ])('a refusal (HTTP %s) empties the settings store and shows %s', async (status, message, alertKey) => {
+  ])('a refusal (HTTP %s) forgets the sign-in only and shows %s', async (status, message, alertKey) => {
     const { session, journal, loginFailure } = setUp({ username: true });
     loginFailure.next = httpError(status, message);
     expect(await session.signIn('http://srv', 'max', 'falsch')).toEqual({ signedIn: false, alertKey });
-    expect(journal).toEqual(['login http://srv max', 'settings emptied']);
+    expect(journal).toEqual(['login http://srv max', 'sign-in forgotten']);
   });
 
   it.each(NO_ANSWERS)('a failure with %s keeps the settings store and shows why in the catalogue\'s words', async (_, failure, reasonKey) => {
@@ -307,7 +311,7 @@ describe('refreshing the login', () => {
     expect(builds()).toBe(1);
   });
 
-  it.each([403, 401])('a refusal (HTTP %s) tells the missing rights and logs out of everything', async (status) => {
+  it.each([403, 401])('a refusal (HTTP %s) tells the missing rights and signs out, keeping the device\'s settings', async (status) => {
     const { session, journal, loginFailure } = setUp({ token: true });
     loginFailure.next = httpError(status, 'abgelehnt');
     await session.refreshLogin();
@@ -316,9 +320,8 @@ describe('refreshing the login', () => {
       'loading "SETTINGS.REFRESH_LOGIN"',
       'login stored',
       'alert ERROR_TITLE: SETTINGS.ERRORS.ERROR_NOT_ENOUGH_RIGHTS',
-      'settings emptied',
-      'cache cleared',
-      'open /login',
+      'sign-in forgotten',
+      'open /login {"username":"Max"}',
     ]);
     expect(journal).toContain('loading closed');
   });
@@ -369,7 +372,7 @@ describe('logging out', () => {
 });
 
 describe('a refused re-login', () => {
-  it('signs out keeping the server, opens the login screen with the user name and tells why, once for calls refused together', async () => {
+  it('forgets the sign-in only (caches and device settings stay), opens the login screen with the user name and tells why, once for calls refused together', async () => {
     const { session, journal } = setUp({ token: true, username: true });
     const events = TestBed.inject(EventsService);
     const watching = session.watch();
@@ -377,12 +380,6 @@ describe('a refused re-login', () => {
     events.publishSignInRefused();
     await flush();
     watching.unsubscribe();
-    expect(journal).toEqual([
-      'settings emptied',
-      'cache cleared',
-      'server kept http://srv:3100',
-      'open /login {"username":"Max"}',
-      'toast ERROR.LOGIN_REFUSED danger',
-    ]);
+    expect(journal).toEqual(['sign-in forgotten', 'open /login {"username":"Max"}', 'toast ERROR.LOGIN_REFUSED danger']);
   });
 });

@@ -187,9 +187,9 @@ export class SessionService {
    * Signs in, fills the caches the account may use and opens home (it resolves once home has
    * entered, so the caller's overlay goes over the standing screen instead of competing with its
    * first render; at the latest after HOME_ENTERED_FALLBACK_MS). `progress` gets the
-   * overlay text of each step. A failed login empties the settings store only when the server
-   * refused the credentials; without an answer the PIN, the address, hidden units and the template
-   * order stay.
+   * overlay text of each step. A login the server refused forgets the stored sign-in (token,
+   * password, the server's answers); this device's settings (PIN, station address, hidden units,
+   * template order) stay whatever the failure, also for the next user who signs in here.
    */
   async signIn(
     server: string,
@@ -203,7 +203,7 @@ export class SessionService {
     } catch (failure) {
       const error = toHttpResult(failure);
       this.log.e('Error while logging in', error);
-      if (refusedByServer(error)) await this.auth.logout();
+      if (refusedByServer(error)) await this.settings.forgetLogin();
       return { signedIn: false, alertKey: refusedByServer(error) ? 'INVALID_LOGIN' : await this.catalogue.getFailureText(error, 'ERROR_LOGIN') };
     }
     const objects = await this.settings.hasPrivilege(Privilege.OBJECTS);
@@ -239,7 +239,7 @@ export class SessionService {
 
   /**
    * Signs in again with the stored credentials. Only the server's refusal (wrong credentials,
-   * missing rights) logs out; without an answer (no network, a portal page, a server error) the
+   * missing rights) signs out, keeping this device's settings; without an answer (no network, a portal page, a server error) the
    * user stays signed in and keeps PIN, settings and caches.
    */
   async refreshLogin(): Promise<void> {
@@ -252,7 +252,7 @@ export class SessionService {
         const error = toHttpResult(failure);
         if (refusedByServer(error)) {
           void this.overlays.alert(await this.catalogue.get('ERROR_TITLE'), await this.catalogue.get('SETTINGS.ERRORS.ERROR_NOT_ENOUGH_RIGHTS'));
-          void this.logout();
+          void this.leaveForLogin();
         } else {
           void this.overlays.alert(await this.catalogue.get('ERROR_TITLE'), await this.catalogue.getFailureText(error, 'ERROR.NO_CONNECTION'));
         }
@@ -263,23 +263,28 @@ export class SessionService {
   /**
    * The server refused the re-login with the stored credentials (tokens invalidated, password
    * changed): the stored sign-in is dead, and every further call would be refused and re-login
-   * again. Signs out, keeping the server address, and leads to the login screen with the user name
-   * filled in, telling the user why. Calls refused together lead there once.
+   * again. Forgets the sign-in only (token, password and the server's answers to the login): the
+   * server refused the credentials, not this device, so its PIN, station address, hidden units,
+   * template order and cached lists stay. Leads to the login screen with the user name filled in,
+   * telling the user why. Calls refused together lead there once.
    */
   async signInRefused(): Promise<void> {
     if (this.leavingForLogin) return;
     this.leavingForLogin = true;
     try {
-      const [server, username] = await Promise.all([this.settings.getServer(), this.settings.getUsername()]);
       this.log.w('The server refused the stored sign-in: signing out');
-      await this.auth.logout();
-      await this.cache.clear().catch((failure: unknown) => this.log.e('Could not clear storage', failure));
-      await this.settings.setServer(server);
-      await this.nav.navigateRoot('/login', { state: { username } });
+      await this.leaveForLogin();
       void this.overlays.toast(await this.catalogue.get('ERROR.LOGIN_REFUSED'), { color: 'danger', duration: 6000 });
     } finally {
       this.leavingForLogin = false;
     }
+  }
+
+  /** Forgets the sign-in, keeping this device's settings, and opens the login screen with the user name filled in. */
+  private async leaveForLogin(): Promise<void> {
+    const username = await this.settings.getUsername();
+    await this.settings.forgetLogin();
+    await this.nav.navigateRoot('/login', { state: { username } });
   }
 
   /** Fetches units, keywords and templates when the account may use them, one after the other; the first failure stops. */

@@ -10,8 +10,6 @@ export interface ProtectedStore {
   clear(): Promise<void>;
 }
 
-export const PROTECTED_KEYS: ReadonlySet<string> = new Set(['password', 'token', 'pin']);
-
 export const PROTECTED_STORE = new InjectionToken<ProtectedStore>('ProtectedStore', {
   providedIn: 'root',
   factory: () => (inject(PlatformService).isNative() ? new NativeSecureStore() : new WebCryptoVault()),

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SETTINGS_STORE_NAME, STORE_DRIVER_ORDER } from '../constants';
-import { PROTECTED_KEYS, PROTECTED_STORE } from './protected-store';
+import { PROTECTED_STORE } from './protected-store';
+import { PROTECTED_KEYS, SETTING, type Setting } from './settings-keys';
 import { NamedStorage, StorageService } from './storage.service';
 
 /**
@@ -26,37 +27,29 @@ export class SettingsStore {
   /** Counts writes and clears issued. */
   private changes = 0;
 
-  putString(key: string, text: string): Promise<void> {
-    return this.write(key, text);
-  }
-  putNumber(key: string, value: number): Promise<void> {
-    return this.write(key, value);
-  }
-  putBoolean(key: string, flag: boolean): Promise<void> {
-    return this.write(key, flag);
-  }
-  putList(key: string, list: unknown[]): Promise<void> {
-    return this.write(key, list);
+  put<T>(setting: Setting<T>, value: T): Promise<void> {
+    return this.write(setting.key, value);
   }
 
-  getString(key: string, fallback: string): Promise<string> {
-    return this.readOr(key, fallback);
+  /** The stored value; the setting's default when it is absent, empty, 0, false or unreadable (a list: when it is no list). */
+  get<T>(setting: Setting<T>): Promise<T> {
+    if (setting.kind === 'list') return this.read(setting.key).then((value) => (Array.isArray(value) ? (value as T) : setting.fallback), () => setting.fallback);
+    return this.readOrFail(setting.key, setting.fallback).catch(() => setting.fallback);
   }
-  getNumber(key: string, fallback: number): Promise<number> {
-    return this.readOr(key, fallback);
+
+  /** `get` for a caller that must tell a failed read from an empty value: the failure is passed on. */
+  getOrFail<T>(setting: Setting<T>): Promise<T> {
+    return this.readOrFail(setting.key, setting.fallback);
   }
-  getBoolean(key: string, fallback: boolean): Promise<boolean> {
-    return this.readOr(key, fallback);
-  }
-  /** `getString` for a caller that must tell a failed read from an empty value: the failure is passed on. */
-  getStringOrFail(key: string, fallback: string): Promise<string> {
-    return this.readOrFail(key, fallback);
-  }
-  getList<T = unknown>(key: string): Promise<T[]> {
-    return this.read(key).then(
-      (value) => (Array.isArray(value) ? (value as T[]) : []),
-      () => [],
-    );
+
+  /** Removes these settings (from the credential store too), leaving every other one as it is. */
+  remove(settings: readonly Setting<unknown>[]): Promise<void> {
+    for (const setting of settings) this.known.delete(setting.key);
+    this.changes++;
+    return this.enqueue(async () => {
+      const store = await this.settings;
+      await Promise.all(settings.map((setting) => (PROTECTED_KEYS.has(setting.key) ? this.secure.remove(setting.key) : store.remove(setting.key))));
+    });
   }
 
   clear(): Promise<void> {
@@ -89,14 +82,10 @@ export class SettingsStore {
   }
 
   private remember(key: string, value: unknown): void {
-    if (key !== 'password') this.known.set(key, value);
+    if (key !== SETTING.password.key) this.known.set(key, value);
   }
 
-  /** The default rule: absent, empty, 0, false or a failed read give the caller's default. */
-  private readOr<T>(key: string, fallback: T): Promise<T> {
-    return this.readOrFail(key, fallback).catch(() => fallback);
-  }
-
+  /** The default rule: absent, empty, 0 or false give the caller's default. */
   private readOrFail<T>(key: string, fallback: T): Promise<T> {
     return this.read(key).then((value) => (isEmpty(value) ? fallback : (value as T)));
   }

@@ -1,8 +1,15 @@
 import { TestBed } from '@angular/core/testing';
+import { SETTING, type Setting } from './settings-keys';
 import { SettingsStore } from './settings-store';
 import { SettingsService } from './settings.service';
 import { MemoryDevice, memoryDevice } from '../testing/memory-store';
 import { RecordingLogger, recordingLogger } from '../testing/recording-logger';
+
+/** Settings under any key, for the store's own rules. */
+const text = (key: string, fallback = ''): Setting<string> => ({ key, fallback, kind: 'text' });
+const num = (key: string, fallback = 0): Setting<number> => ({ key, fallback, kind: 'number' });
+const flag = (key: string, fallback = false): Setting<boolean> => ({ key, fallback, kind: 'flag' });
+const list = (key: string): Setting<unknown[]> => ({ key, fallback: [], kind: 'list' });
 
 let device: MemoryDevice;
 let log: RecordingLogger;
@@ -33,26 +40,26 @@ describe('SettingsStore', () => {
     ['true', true, true],
   ])('default rule: %s reads as %j', async (_case, stored, expected) => {
     if (stored !== undefined) device.settings.data.set('k', stored);
-    expect(await store.getString('k', 'def')).toBe(expected);
+    expect(await store.get(text('k', 'def'))).toBe(expected);
   });
 
   it('a failed read gives the default (the empty list for lists)', async () => {
     device.settings.data.set('k', 'stored').set('l', ['a']);
     device.settings.fail('get');
-    expect(await store.getString('k', 'def')).toBe('def');
-    expect(await store.getNumber('k', 3)).toBe(3);
-    expect(await store.getBoolean('k', true)).toBe(true);
-    expect(await store.getList('l')).toEqual([]);
+    expect(await store.get(text('k', 'def'))).toBe('def');
+    expect(await store.get(num('k', 3))).toBe(3);
+    expect(await store.get(flag('k', true))).toBe(true);
+    expect(await store.get(list('l'))).toEqual([]);
   });
 
   it('a stored false reads as false; lists come back whole, a non-list as empty', async () => {
-    await store.putBoolean('isAdmin', false);
+    await store.put(flag('isAdmin'), false);
     expect(await settings.isAdmin()).toBe(false);
-    await store.putList('list', [{ a: 1 }, 'b']);
+    await store.put(list('list'), [{ a: 1 }, 'b']);
     expect(device.settings.data.get('list')).toEqual([{ a: 1 }, 'b']);
-    expect(await store.getList('list')).toEqual([{ a: 1 }, 'b']);
+    expect(await store.get(list('list'))).toEqual([{ a: 1 }, 'b']);
     device.settings.data.set('text', 'abc');
-    expect(await store.getList('text')).toEqual([]);
+    expect(await store.get(list('text'))).toEqual([]);
   });
 
   describe('order of operations (each write slower than a read, each clear slower than a write)', () => {
@@ -64,35 +71,35 @@ describe('SettingsStore', () => {
       ['a protected value', 'token'],
       ['an ordinary value', 'server'],
     ])('a read issued after a write of %s sees it', async (_case, key) => {
-      void store.putString(key, 'new');
-      expect(await store.getString(key, '')).toBe('new');
+      void store.put(text(key), 'new');
+      expect(await store.get(text(key, ''))).toBe('new');
     });
 
     it('reads after writes see them across both places, in the order issued', async () => {
-      void store.putString('server', 'http://a');
-      void store.putString('token', 't1');
-      void store.putString('server', 'http://b');
-      void store.putString('token', 't2');
-      expect(await Promise.all([store.getString('token', ''), store.getString('server', '')])).toEqual(['t2', 'http://b']);
+      void store.put(text('server'), 'http://a');
+      void store.put(text('token'), 't1');
+      void store.put(text('server'), 'http://b');
+      void store.put(text('token'), 't2');
+      expect(await Promise.all([store.get(text('token', '')), store.get(text('server', ''))])).toEqual(['t2', 'http://b']);
     });
 
     it('a clear issued before writes leaves the writes in both places', async () => {
       device.settings.data.set('server', 'old').set('home.city', 'Alt');
       device.secure.data.set('pin', '1111');
       void store.clear();
-      void store.putString('server', 'http://kept');
-      void store.putString('pin', '2222');
-      expect(await store.getString('server', '')).toBe('http://kept');
-      expect(await store.getString('pin', '')).toBe('2222');
-      expect(await store.getString('home.city', '')).toBe('');
+      void store.put(text('server'), 'http://kept');
+      void store.put(text('pin'), '2222');
+      expect(await store.get(text('server', ''))).toBe('http://kept');
+      expect(await store.get(text('pin', ''))).toBe('2222');
+      expect(await store.get(text('home.city', ''))).toBe('');
     });
 
     it('a failed write does not stop the operations after it', async () => {
       device.settings.fail('set', 1);
-      await expect(store.putString('server', 'lost')).rejects.toThrow();
-      expect(await store.getString('server', 'def')).toBe('def');
-      await store.putString('server', 'kept');
-      expect(await store.getString('server', '')).toBe('kept');
+      await expect(store.put(text('server'), 'lost')).rejects.toThrow();
+      expect(await store.get(text('server', 'def'))).toBe('def');
+      await store.put(text('server'), 'kept');
+      expect(await store.get(text('server', ''))).toBe('kept');
     });
   });
 });
@@ -104,39 +111,39 @@ describe('SettingsStore in-memory copy', () => {
     ['a setting', 'server', 'http://srv'],
     ['a protected value', 'token', 'abc.def'],
   ])('%s is read from its store once, then from memory', async (_, key, value) => {
-    await store.putString(key, value);
+    await store.put(text(key), value);
     device.journal.length = 0;
-    expect(await store.getString(key, '')).toBe(value);
-    expect(await store.getString(key, '')).toBe(value);
+    expect(await store.get(text(key, ''))).toBe(value);
+    expect(await store.get(text(key, ''))).toBe(value);
     expect(reads(key)).toBe(0);
   });
 
   it('the password is never kept in memory', async () => {
-    await store.putString('password', 'geheim');
-    await store.getString('password', '');
-    await store.getString('password', '');
+    await store.put(text('password'), 'geheim');
+    await store.get(text('password', ''));
+    await store.get(text('password', ''));
     expect(reads('password')).toBe(2);
   });
 
   it.each([
-    ['a write', () => store.putString('server', 'http://new'), 'http://new'],
+    ['a write', () => store.put(text('server'), 'http://new'), 'http://new'],
     ['a clear', () => store.clear(), ''],
   ])('%s issued while a read runs wins over the value the read brings back', async (_, change, expected) => {
     device.settings.data.set('server', 'http://old');
     device.settings.latency = { get: 20 };
-    const reading = store.getString('server', '');
+    const reading = store.get(text('server', ''));
     const changed = change();
     expect(await reading).toBe('http://old');
     await changed;
     device.settings.latency = {};
-    expect(await store.getString('server', '')).toBe(expected);
+    expect(await store.get(text('server', ''))).toBe(expected);
   });
 
   it('a failed write is not taken for stored', async () => {
-    await store.putString('server', 'http://old');
+    await store.put(text('server'), 'http://old');
     device.settings.fail('set', 1);
-    await store.putString('server', 'http://new').catch(() => undefined);
-    expect(await store.getString('server', '')).toBe('http://old');
+    await store.put(text('server'), 'http://new').catch(() => undefined);
+    expect(await store.get(text('server', ''))).toBe('http://old');
   });
 });
 
@@ -165,7 +172,7 @@ describe('SettingsService', () => {
     ['getUnitIsHidden', (s) => s.getUnitIsHidden('ABC'), false],
     ['getVehicleSortingField', (s) => s.getVehicleSortingField(), 'NAME'],
     ['getVehicleSortingDirection', (s) => s.getVehicleSortingDirection(), 'DESC'],
-    ['nbrOfAlarmObjects', (s) => s.store.getNumber('nbrOfAlarmObjects', 0), 0],
+    ['nbrOfAlarmObjects', (s) => s.store.get(SETTING.alarmObjectCount), 0],
   ];
 
   async function fillEveryKey(): Promise<void> {
@@ -189,7 +196,7 @@ describe('SettingsService', () => {
       settings.setUnitIsHidden('ABC', true),
       settings.setVehicleSortingField('STATUS'),
       settings.setVehicleSortingDirection('ASC'),
-      settings.store.putNumber('nbrOfAlarmObjects', 12),
+      settings.store.put(num('nbrOfAlarmObjects'), 12),
     ]);
   }
 
@@ -199,6 +206,19 @@ describe('SettingsService', () => {
     expect(await read(settings)).not.toEqual(expected);
     await settings.clear();
     expect(await read(settings)).toEqual(expected);
+  });
+
+  const LOGIN_READS = new Set(['getToken', 'hasToken', 'getUsernameOnServer', 'getPassword', 'getPrivileges', 'hasPrivilege', 'getVersion', 'isAdmin', 'hasOnlineService']);
+
+  it('forgetLogin forgets the credentials and the server\'s answers, and keeps every setting of this device', async () => {
+    await fillEveryKey();
+    await settings.forgetLogin();
+    for (const [name, read, fallback] of DEFAULTS) {
+      if (LOGIN_READS.has(name)) expect(await read(settings), name).toEqual(fallback);
+      else expect(await read(settings), name).not.toEqual(fallback);
+    }
+    expect(device.secure.data.has('pin')).toBe(true);
+    expect([...device.secure.data.keys()].filter((key) => key !== 'pin')).toEqual([]);
   });
 
   it('a stored empty text reads as the default', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoggingService } from '../logging/logging.service';
+import { LOGIN_SETTINGS, SETTING, unitHiddenSetting } from './settings-keys';
 import { SettingsStore } from './settings-store';
 
 /** Named settings over the settings store, each with its key and default. */
@@ -9,63 +10,69 @@ export class SettingsService {
   private readonly log = inject(LoggingService);
   private pendingServicePin?: Promise<string>;
 
-  getServer = () => this.store.getString('server', '');
-  setServer = (server: string) => this.save(this.store.putString('server', server), 'server saved');
+  getServer = () => this.store.get(SETTING.server);
+  setServer = (server: string) => this.save(this.store.put(SETTING.server, server), 'server saved');
 
-  getToken = () => this.store.getString('token', '');
-  setToken = (token: string) => this.save(this.store.putString('token', token), 'token saved');
+  getToken = () => this.store.get(SETTING.token);
+  setToken = (token: string) => this.save(this.store.put(SETTING.token, token), 'token saved');
   hasToken = () => this.getToken().then(notEmpty);
 
-  getUsername = () => this.store.getString('username', '');
-  setUsername = (username: string) => this.save(this.store.putString('username', username), 'username saved');
+  getUsername = () => this.store.get(SETTING.username);
+  setUsername = (username: string) => this.save(this.store.put(SETTING.username, username), 'username saved');
   hasLogin = () => this.getUsername().then(notEmpty);
 
-  getUsernameOnServer = () => this.store.getString('usernameOnServer', '');
-  setUsernameOnServer = (name: string) => this.save(this.store.putString('usernameOnServer', name), 'usernameOnServer saved');
+  getUsernameOnServer = () => this.store.get(SETTING.usernameOnServer);
+  setUsernameOnServer = (name: string) => this.save(this.store.put(SETTING.usernameOnServer, name), 'usernameOnServer saved');
 
-  getPassword = () => this.store.getString('password', '');
-  setPassword = (password: string) => this.save(this.store.putString('password', password), 'password saved');
+  getPassword = () => this.store.get(SETTING.password);
+  setPassword = (password: string) => this.save(this.store.put(SETTING.password, password), 'password saved');
 
-  getPrivileges = () => this.store.getList<string>('privileges');
-  setPrivileges = (privileges: string[]) => this.save(this.store.putList('privileges', privileges), 'privileges saved: ' + privileges.join(','));
+  getPrivileges = () => this.store.get(SETTING.privileges);
+  setPrivileges = (privileges: string[]) => this.save(this.store.put(SETTING.privileges, privileges), 'privileges saved: ' + privileges.join(','));
   hasPrivilege = (name: string) => this.getPrivileges().then((list) => list.includes(name));
 
-  getVersion = () => this.store.getString('version', '0');
-  setVersion = (version: string) => this.save(this.store.putString('version', version));
+  getVersion = () => this.store.get(SETTING.version);
+  setVersion = (version: string) => this.save(this.store.put(SETTING.version, version));
 
-  isAdmin = () => this.store.getBoolean('isAdmin', false);
-  setAdmin = (flag: boolean) => this.save(this.store.putBoolean('isAdmin', flag), 'isAdmin saved');
+  isAdmin = () => this.store.get(SETTING.isAdmin);
+  setAdmin = (flag: boolean) => this.save(this.store.put(SETTING.isAdmin, flag), 'isAdmin saved');
 
-  hasOnlineService = () => this.store.getBoolean('hasOnlineService', false);
-  setHasOnlineService = (flag: boolean) => this.save(this.store.putBoolean('hasOnlineService', flag), 'hasOnlineService saved');
+  hasOnlineService = () => this.store.get(SETTING.hasOnlineService);
+  setHasOnlineService = (flag: boolean) => this.save(this.store.put(SETTING.hasOnlineService, flag), 'hasOnlineService saved');
 
-  isTemplateFullDetailMode = () => this.store.getBoolean('templateFullDetailMode', false);
+  isTemplateFullDetailMode = () => this.store.get(SETTING.templateFullDetailMode);
   setTemplateFullDetailMode = (flag: boolean) =>
-    this.save(this.store.putBoolean('templateFullDetailMode', flag), 'TemplateFullDetailMode saved');
+    this.save(this.store.put(SETTING.templateFullDetailMode, flag), 'TemplateFullDetailMode saved');
 
-  getPin = () => this.store.getString('pin', '');
-  setPin = (pin: string) => this.save(this.store.putString('pin', pin.trim()), 'Pin saved');
+  getPin = () => this.store.get(SETTING.pin);
+  setPin = (pin: string) => this.save(this.store.put(SETTING.pin, pin.trim()), 'Pin saved');
   hasPin = () => this.getPin().then(notEmpty);
 
-  getHomeStreet = () => this.store.getString('home.street', '');
-  setHomeStreet = (v: string) => this.save(this.store.putString('home.street', v), 'Street saved');
-  getHomeHouse = () => this.store.getString('home.house', '');
-  setHomeHouse = (v: string) => this.save(this.store.putString('home.house', v), 'House saved');
-  getHomePostalCode = () => this.store.getString('home.postalCode', '');
-  setHomePostalCode = (v: string) => this.save(this.store.putString('home.postalCode', v), 'PostalCode saved');
-  getHomeCity = () => this.store.getString('home.city', '');
-  setHomeCity = (v: string) => this.save(this.store.putString('home.city', v), 'City saved');
+  getHomeStreet = () => this.store.get(SETTING.homeStreet);
+  setHomeStreet = (v: string) => this.save(this.store.put(SETTING.homeStreet, v), 'Street saved');
+  getHomeHouse = () => this.store.get(SETTING.homeHouse);
+  setHomeHouse = (v: string) => this.save(this.store.put(SETTING.homeHouse, v), 'House saved');
+  getHomePostalCode = () => this.store.get(SETTING.homePostalCode);
+  setHomePostalCode = (v: string) => this.save(this.store.put(SETTING.homePostalCode, v), 'PostalCode saved');
+  getHomeCity = () => this.store.get(SETTING.homeCity);
+  setHomeCity = (v: string) => this.save(this.store.put(SETTING.homeCity, v), 'City saved');
 
-  isRemoteLogging = () => this.store.getBoolean('remoteLogging.active', false);
-  setRemoteLogging = (flag: boolean) => this.save(this.store.putBoolean('remoteLogging.active', flag));
+  isRemoteLogging = () => this.store.get(SETTING.remoteLogging);
+  setRemoteLogging = (flag: boolean) => this.save(this.store.put(SETTING.remoteLogging, flag));
 
-  getUnitIsHidden = (code: string) => this.store.getBoolean(code + '_hidden', false);
-  setUnitIsHidden = (code: string, flag: boolean) => this.save(this.store.putBoolean(code + '_hidden', flag), '_hidden saved');
+  getUnitIsHidden = (code: string) => this.store.get(unitHiddenSetting(code));
+  setUnitIsHidden = (code: string, flag: boolean) => this.save(this.store.put(unitHiddenSetting(code), flag), '_hidden saved');
 
-  getVehicleSortingField = () => this.store.getString('vehicle.sortingField', 'NAME');
-  setVehicleSortingField = (field: string) => this.save(this.store.putString('vehicle.sortingField', field));
-  getVehicleSortingDirection = () => this.store.getString('vehicle.sortDirection', 'DESC');
-  setVehicleSortingDirection = (direction: string) => this.save(this.store.putString('vehicle.sortDirection', direction));
+  getVehicleSortingField = () => this.store.get(SETTING.vehicleSortingField);
+  setVehicleSortingField = (field: string) => this.save(this.store.put(SETTING.vehicleSortingField, field));
+  getVehicleSortingDirection = () => this.store.get(SETTING.vehicleSortDirection);
+  setVehicleSortingDirection = (direction: string) => this.save(this.store.put(SETTING.vehicleSortDirection, direction));
+
+  /**
+   * Forgets the sign-in (credentials, token and the server's answers to the login) and keeps this
+   * device's settings: server address, user name, PIN, station address, hidden units, wizard mode.
+   */
+  forgetLogin = () => this.store.remove(LOGIN_SETTINGS);
 
   clear = () => this.store.clear();
 
@@ -89,7 +96,7 @@ export class SettingsService {
   private async readOrCreateServicePin(): Promise<string> {
     let stored: string;
     try {
-      stored = await this.store.getStringOrFail('remoteLogging.pin', '');
+      stored = await this.store.getOrFail(SETTING.servicePin);
     } catch (failure) {
       this.log.e('Error getting pin from storage', failure);
       throw failure;
@@ -97,7 +104,7 @@ export class SettingsService {
     if (stored !== '') return stored;
     const created = this.createRandomNumber(6);
     try {
-      await this.store.putString('remoteLogging.pin', created);
+      await this.store.put(SETTING.servicePin, created);
     } catch (failure) {
       this.log.e('Error storing pin in storage', failure);
       throw failure;
