@@ -1,4 +1,4 @@
-import { HttpErrorResponse, HttpStatusCode } from '@angular/common/http';
+import { HttpErrorResponse } from '@angular/common/http';
 import { HttpResult, MALFORMED_ANSWER, isHttpResult, toHttpResult } from './http-result';
 
 /** Catalogue keys of the reasons a call can fail for, in the user's language. */
@@ -75,8 +75,23 @@ export function failureReasonKey(failure: unknown): string | undefined {
   return statusKey(status);
 }
 
-/** The standard reason phrases of HTTP ("Not Found", "Internal Server Error"), in the form `phraseForm` gives. */
-let standardPhrases: Set<string> | undefined;
+/**
+ * The reason phrases of the HTTP error statuses ("Not Found", "Internal Server Error", RFC 9110 and
+ * its registry), in the form `phraseForm` gives, and words that say no more ("Error"). Angular's
+ * `HttpStatusCode` enum names them too, but it would put 2.6 KB (1.0 KiB gzip) on the first screen
+ * (bench:bundle); this list costs a third of that.
+ */
+const STATUS_PHRASES = new Set(
+  (
+    'badrequest unauthorized paymentrequired forbidden notfound methodnotallowed notacceptable proxyauthenticationrequired ' +
+    'requesttimeout conflict gone lengthrequired preconditionfailed payloadtoolarge contenttoolarge uritoolong ' +
+    'unsupportedmediatype rangenotsatisfiable expectationfailed imateapot misdirectedrequest unprocessableentity ' +
+    'unprocessablecontent locked faileddependency tooearly upgraderequired preconditionrequired toomanyrequests ' +
+    'requestheaderfieldstoolarge unavailableforlegalreasons internalservererror notimplemented badgateway ' +
+    'serviceunavailable gatewaytimeout httpversionnotsupported variantalsonegotiates insufficientstorage loopdetected ' +
+    'notextended networkauthenticationrequired error unknownerror fehler nomessageavailable'
+  ).split(' '),
+);
 
 /** A phrase without case, blanks and punctuation: "Not Found", "NOT_FOUND" and Angular's `NotFound` are one. */
 function phraseForm(text: string): string {
@@ -85,10 +100,9 @@ function phraseForm(text: string): string {
 
 /** Whether words say no more than an HTTP status does: a reason phrase, the answer's own one, or a bare "Error". */
 function isStatusPhrase(words: string, failure: HttpResult): boolean {
-  standardPhrases ??= new Set(['error', 'unknownerror', 'fehler', ...Object.keys(HttpStatusCode).map(phraseForm)]);
   const form = phraseForm(words);
   const own = failure.data instanceof HttpErrorResponse ? phraseForm(failure.data.statusText ?? '') : '';
-  return form === '' || form === own || standardPhrases.has(form);
+  return form === '' || form === own || STATUS_PHRASES.has(form);
 }
 
 /**
