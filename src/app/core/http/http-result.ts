@@ -14,7 +14,8 @@ export type FailureKind = 'no-answer' | 'timeout' | 'invalid-answer' | 'http' | 
  * What a failed call says about the server's side:
  * - "not-done": nothing was done. The server refused the call (4xx), the device had no network
  *   (nothing left it), the call was refused with 403 and the re-login that should have repeated it
- *   failed, or it failed before any request. A read (GET) changes nothing, so it is never more.
+ *   failed, or it failed before any request. A read (GET) changes nothing: its failures are all
+ *   "not-done".
  * - "unknown": the server may have done it. A 5xx (the server may have processed the call before
  *   failing), a 2xx that cannot be read (an HTML page from a proxy in front of a server that did
  *   the work), no answer in time, or a connection that dropped after the request left the device.
