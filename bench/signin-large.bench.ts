@@ -3,7 +3,8 @@
  * objects, 200 templates): from pressing the login button to the home screen the user sees,
  * in headless Chromium on loopback, a fresh browser context per run. Prints the total and the
  * shares of fetching, sorting and the IndexedDB writes (the app's `sirvoy:*` performance
- * measures), then sorting 50,000 objects with one cached Intl.Collator in Node and in the page.
+ * measures), then sorting 50,000 objects with one cached Intl.Collator in Node and in a page, and
+ * the objects worker's whole preparation (check and sort) in a page at the same CPU rate.
  *
  *   npx tsx bench/signin-large.bench.ts [--runs 6] [--cpu 1] [--dist dir]
  */
@@ -133,9 +134,24 @@ async function pageSortTimes(browser: Browser, stage: Stage, list: { name?: unkn
   }
 }
 
-/** The app's own sortByLocale, bundled, timed inside a page (a blank one: the app's CSP forbids added scripts). */
-async function pageAppSortTimes(browser: Browser, list: { name?: unknown }[], repeats: number, cpuRate: number): Promise<number[]> {
-  const bundle = await build({ entryPoints: [join(root, 'src/app/reference/reference-sort.ts')], bundle: true, write: false, format: 'iife', globalName: 'referenceSort' });
+/**
+ * The app's own code, bundled, timed inside a page (a blank one: the app's CSP forbids added
+ * scripts): its sortByLocale, and prepareObjects, the objects worker's whole work on the answer
+ * (check every record, sort by name). CDP throttles pages only, not workers, so the worker's work
+ * at `cpuRate` is measured here.
+ */
+async function pageAppTimes(browser: Browser, list: { name?: unknown }[], repeats: number, cpuRate: number): Promise<{ sort: number[]; prepare: number[] }> {
+  const bundle = await build({
+    stdin: {
+      contents: "export { sortByLocale } from './reference-sort.ts'; export { prepareObjects } from './objects-preparation.ts';",
+      resolveDir: join(root, 'src/app/reference'),
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'reference',
+  });
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -143,12 +159,19 @@ async function pageAppSortTimes(browser: Browser, list: { name?: unknown }[], re
     await throttleCpu(context, page, cpuRate);
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
     return await page.evaluate(([objects, times]) => {
-      const { sortByLocale } = (window as unknown as { referenceSort: { sortByLocale: (l: unknown[], m: (o: { name?: unknown }) => unknown) => unknown[] } }).referenceSort;
-      const took: number[] = [];
+      type Entry = { name?: unknown };
+      const { sortByLocale, prepareObjects } = (window as unknown as {
+        reference: { sortByLocale: (l: unknown[], m: (o: Entry) => unknown) => unknown[]; prepareObjects: (body: unknown, locale: string, report: () => void) => unknown[] };
+      }).reference;
+      const took = { sort: [] as number[], prepare: [] as number[] };
       for (let i = 0; i <= times; i++) {
-        const start = performance.now();
+        let start = performance.now();
         sortByLocale(objects, (o) => o?.name);
-        if (i > 0) took.push(performance.now() - start);
+        if (i > 0) took.sort.push(performance.now() - start);
+        const copy = structuredClone(objects);
+        start = performance.now();
+        prepareObjects(copy, 'de', () => undefined);
+        if (i > 0) took.prepare.push(performance.now() - start);
       }
       return took;
     }, [list, repeats] as const);
@@ -180,7 +203,9 @@ async function main(): Promise<void> {
     row(`Node ${process.version}, collator.compare:`, collatorSortTimes([objects, 5]));
     row("Node, the app's sortByLocale (no navigator):", appSortTimes(objects, 5));
     row(`Chromium page${cpuRate === 1 ? '' : ` (${cpuRate}x)`}, collator.compare:`, await pageSortTimes(browser, stage, objects, 5, cpuRate));
-    row(`Chromium page${cpuRate === 1 ? '' : ` (${cpuRate}x)`}, the app's sortByLocale:`, await pageAppSortTimes(browser, objects, 5, cpuRate));
+    const app = await pageAppTimes(browser, objects, 5, cpuRate);
+    row(`Chromium page${cpuRate === 1 ? '' : ` (${cpuRate}x)`}, the app's sortByLocale:`, app.sort);
+    row(`Chromium page${cpuRate === 1 ? '' : ` (${cpuRate}x)`}, the worker's prepareObjects:`, app.prepare);
     row('in the app during sign-in (sort:alarmObjects):', measured.map((r) => r.byList['alarmObjects']?.sort ?? NaN));
   } finally {
     await browser.close();

@@ -19,6 +19,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { addIcons } from 'ionicons';
 import { logoAndroid, logoApple, personAdd, personCircleOutline, refresh } from 'ionicons/icons';
 import { LoadErrorComponent } from '../ui/load-error.component';
+import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
 import { LoggingService } from '../core/logging/logging.service';
@@ -62,6 +63,7 @@ type AddressRow = { letter: string; person?: undefined } | { letter?: undefined;
     IonItem,
     IonLabel,
     LoadErrorComponent,
+    UnusableEntriesComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],

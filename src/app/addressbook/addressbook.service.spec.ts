@@ -239,7 +239,7 @@ describe('AddressbookService', () => {
     it('keeps a person whose ISSI is a number, every member kept', async () => {
       const answer = { personID: 9, firstName: 'Erika', data: { ISSI: 4711, email: 'e@x.de' }, externalId: 'EXT-9' };
       rest.answer = answer;
-      await expect(service.getPerson(9)).resolves.toBe(answer);
+      await expect(service.getPerson(9)).resolves.toStrictEqual(answer);
     });
 
     it('drops provisioning profiles without an id', async () => {

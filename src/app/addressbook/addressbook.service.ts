@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { malformedAnswer, toHttpResult } from '../core/http/http-result';
+import { toHttpResult } from '../core/http/http-result';
 import { collator } from '../core/i18n/locale';
 import { LoggingService } from '../core/logging/logging.service';
-import { checkRecord, logDrops, readRecords, type DropReport } from '../core/http/record-shape';
+import { logDrops, readList, readOne, type DropReport } from '../core/http/answer-schema';
 import { RestService } from '../core/http/rest.service';
 import type {
   LetterGroup,
@@ -12,7 +12,7 @@ import type {
   RecordId,
   TestAlertRequest,
 } from './addressbook.models';
-import { PERSON_SHAPE, PERSON_SUMMARY_SHAPE, PROFILE_SHAPE } from './addressbook.models';
+import { PERSON, PERSON_SUMMARY, PROVISIONING_PROFILE } from './addressbook.models';
 
 type Compare = (a: string, b: string) => number;
 
@@ -139,7 +139,7 @@ function testAlertBody(person: Person, infoAlarm: boolean): TestAlertRequest {
 }
 
 /** Percent-encoding as a URI component, so an id cannot change the path or the query. */
-function encodeId(id: RecordId | undefined): string {
+function encodeId(id: RecordId | null | undefined): string {
   return encodeURIComponent(String(id ?? ''));
 }
 
@@ -160,21 +160,17 @@ function text(value: unknown): string {
 
 /** The list entries that fit (an id, texts where texts belong), each with a text display name; the others are dropped and reported. */
 function parsePersonList(answer: unknown, report: DropReport): PersonSummary[] {
-  if (!Array.isArray(answer)) throw malformedAnswer(undefined, answer);
-  return readRecords<PersonSummary>(answer, PERSON_SUMMARY_SHAPE, 'persons', report).map((entry) => ({ ...entry, displayName: text(entry.displayName) }));
+  return readList(answer, PERSON_SUMMARY, 'persons', report);
 }
 
 /**
- * A person whose members and nested records fit their shapes; anything else is a wrong answer. The
+ * A person whose members and nested records fit their schemas; anything else is a wrong answer. The
  * record keeps every member, so that all of them go back with the next save.
  */
 function parsePerson(answer: unknown): Person {
-  const checked = checkRecord<Person>(answer, PERSON_SHAPE);
-  if ('problem' in checked) throw malformedAnswer(checked.problem.member, answer);
-  return checked.record;
+  return readOne(answer, PERSON);
 }
 
 function parseProfileList(answer: unknown, report: DropReport): ProvisioningProfile[] {
-  if (!Array.isArray(answer)) throw malformedAnswer(undefined, answer);
-  return readRecords<ProvisioningProfile>(answer, PROFILE_SHAPE, 'provisioning profiles', report);
+  return readList(answer, PROVISIONING_PROFILE, 'provisioning profiles', report);
 }

@@ -62,6 +62,8 @@ const DEVICE_LOGOS: Record<string, string> = { IOS: 'logo-apple', ANDROID: 'logo
 const NAME_FIELDS = ['firstName', 'lastName', 'note'] as const;
 const CONTACT_FIELDS: readonly ContactField[] = ['BeepraPro', 'email', 'mobil', 'ISSI'];
 type FieldName = (typeof NAME_FIELDS)[number] | ContactField;
+/** A field as the record holds it until typed into: a text, or an ISSI that the server sent as a number; null and absent stay as they came. */
+type FieldValue = PersonContact[ContactField];
 
 /** One person of the address book, or the form for a new one. */
 @Component({
@@ -111,8 +113,8 @@ export class PersonPage implements OnInit {
   readonly person = signal<Person | undefined>(undefined);
   /** The form's fields, one signal each: names, note and contact members, as typed. */
   readonly fields = Object.fromEntries(
-    [...NAME_FIELDS, ...CONTACT_FIELDS].map((name) => [name, signal<string | undefined>(undefined)]),
-  ) as Record<FieldName, WritableSignal<string | undefined>>;
+    [...NAME_FIELDS, ...CONTACT_FIELDS].map((name) => [name, signal<FieldValue>(undefined)]),
+  ) as Record<FieldName, WritableSignal<FieldValue>>;
   /** The list entry the screen was opened with; absent for a new person. */
   private personSimple: PersonSummary | undefined;
 
@@ -274,12 +276,12 @@ export class PersonPage implements OnInit {
     const person = this.person();
     if (!person) return undefined;
     const typed = (field: FieldName) => this.fields[field]();
-    const edited: Person = { ...person };
+    const edited: Record<string, unknown> = { ...person };
     for (const field of NAME_FIELDS) if (typed(field) !== undefined) edited[field] = typed(field);
-    const contact: PersonContact = {};
+    const contact: Record<string, unknown> = {};
     for (const field of CONTACT_FIELDS) if (typed(field) !== undefined) contact[field] = typed(field);
-    if (Object.keys(contact).length > 0 || person.data) edited.data = { ...person.data, ...contact };
-    return edited;
+    if (Object.keys(contact).length > 0 || person.data) edited['data'] = { ...person.data, ...contact };
+    return edited as Person;
   }
 
   /** Whether the person has a first or a last name; if not, says so and nothing is sent. */

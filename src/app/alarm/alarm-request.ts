@@ -99,11 +99,16 @@ export function fillFromTemplate(request: AlarmRequest, template: AlarmTemplate)
   copyDefined(source, 'keyword_misc', keyword, 'additonal');
   request.keyword = keyword as unknown as Keyword;
   for (const member of ['house', 'postalCode', 'street', 'city', 'message'] as const) {
-    const value = source[member];
+    const value = template[member];
     if (value === undefined) delete request[member];
-    else request[member] = value as string | null;
+    else request[member] = addressText(value);
   }
   request.isFromTemplate = true;
+}
+
+/** An address member as the alarm sends it: text, or null when cleared. Servers send some house numbers and postal codes as numbers. */
+export function addressText(value: string | number | null | undefined): string | null | undefined {
+  return typeof value === 'number' ? String(value) : value;
 }
 
 function copyDefined(from: Record<string, unknown>, fromName: string, to: Record<string, unknown>, toName: string): void {

@@ -4,6 +4,7 @@ import type { AlarmObject } from '../reference/reference.models';
 import type { RowTexts } from './choice-list.component';
 import { LIST_STEP_IMPORTS, ListStep, NO_CHOICE, footerText } from './list-step';
 import { PagedSearch } from './paged-search';
+import { addressText } from './alarm-request';
 
 /** An object matches a search by its name or its id (which the row does not show). */
 const objectSearchTexts = (object: AlarmObject): unknown[] => [object.name, object.id];
@@ -47,7 +48,7 @@ export class ObjectsAlarmPage extends ListStep<AlarmObject> {
     this.alarm.building = choice;
     this.alarm.city = choice.city;
     this.alarm.street = choice.street;
-    this.alarm.house = choice.house;
+    this.alarm.house = addressText(choice.house);
   }
 
   next(): void {

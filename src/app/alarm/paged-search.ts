@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
 import { lowerByLocale } from '../core/i18n/locale';
-import { PAGE_SIZE, PagedList } from '../reference/paged-list';
+import { PAGE_SIZE, PagedView } from '../core/paged-view';
 
 export const SEARCH_QUIET_MS = 250;
 
@@ -38,7 +38,8 @@ interface ActiveSearch {
  * the end; each page scans only as far as it needs. Clearing the search brings back the paged rows.
  */
 export class PagedSearch<T extends object> {
-  private readonly paging = new PagedList<T>();
+  private readonly entries = signal<readonly T[]>([]);
+  private readonly paging = new PagedView(this.entries);
   /** The matches shown of the active search; undefined while no search is active. */
   private readonly found = signal<readonly T[] | undefined>(undefined);
   /** The rows shown. Paging appends to the list, so rows shown before stay the same objects. */
@@ -56,13 +57,14 @@ export class PagedSearch<T extends object> {
     this.index = this.indexOf(Array.isArray(all) ? all : []);
     this.active = undefined;
     this.found.set(undefined);
-    this.paging.reset(this.index.entries);
+    this.entries.set(this.index.entries);
+    this.paging.firstPage();
   }
 
   /** Appends the next page: of the matches while a search is active, else of the list. */
   loadMore(): void {
     if (this.active) this.appendMatches(this.active);
-    else this.paging.appendPage();
+    else this.paging.showMore();
   }
 
   /**

@@ -1,9 +1,12 @@
 import { computed, signal } from '@angular/core';
 import { HttpResult, toHttpResult } from './http/http-result';
+import { unusableCount } from './http/answer-schema';
 
 /**
  * The state of one screen's load: whether it runs and how the last one failed. The screen shows
  * `LoadErrorComponent` with `failure()` and retries by loading again; data already shown stays.
+ * `unusable()` counts the entries the last successful load's list left out as unreadable
+ * (`UnusableEntriesComponent` tells it).
  */
 export class LoadStatus {
   private readonly lastFailure = signal<HttpResult | undefined>(undefined);
@@ -17,6 +20,8 @@ export class LoadStatus {
   private readonly succeeded = signal(false);
   /** A load has succeeded once: from then on an empty list means that nothing is there. */
   readonly loadedOnce = this.succeeded.asReadonly();
+  private readonly unusableEntries = signal(0);
+  readonly unusable = this.unusableEntries.asReadonly();
 
   /** Runs one load; resolves with its result, or with undefined after a failure, which it keeps. */
   async run<T>(load: () => Promise<T>): Promise<T | undefined> {
@@ -25,6 +30,7 @@ export class LoadStatus {
       const result = await load();
       this.lastFailure.set(undefined);
       this.succeeded.set(true);
+      this.unusableEntries.set(unusableCount(result));
       return result;
     } catch (failure) {
       this.lastFailure.set(toHttpResult(failure));

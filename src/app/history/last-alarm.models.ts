@@ -1,16 +1,21 @@
-import { nested, type RecordShape } from '../core/http/record-shape';
-/** One alarm of the server's history, as GET /alarm lists it; members the app does not read are kept. */
-export interface LastAlarm {
+import * as v from 'valibot';
+import { jsonRecord, numeric } from '../core/http/answer-schema';
+
+/**
+ * One alarm of the server's history, as GET /alarm lists it; members the app does not read are
+ * kept. An alarm needs a time to be placed on a day; the members the screen reads get safe values.
+ */
+export const LAST_ALARM = jsonRecord({
   /** When the alarm was triggered, epoch milliseconds. */
-  time: number;
+  time: numeric,
   /** True when the alarm ended in an error. */
-  error: boolean;
+  error: v.nullish(v.boolean(), false),
   /** Name of the alarmed unit. */
-  unit: string;
+  unit: v.nullish(v.string(), ''),
   /** The alarm's parameters; the screen reads `keyword` and `pluginmessage`. */
-  parameters: Record<string, string | undefined>;
-  [member: string]: unknown;
-}
+  parameters: v.nullish(jsonRecord({ keyword: v.nullish(v.string()), pluginmessage: v.nullish(v.string()) }), () => ({})),
+});
+export type LastAlarm = v.InferOutput<typeof LAST_ALARM>;
 
 /** The alarms grouped by local calendar day, newest day first. */
 export interface AlarmDays {
@@ -19,11 +24,3 @@ export interface AlarmDays {
   /** The alarms of each day key, in display order. */
   alarms: Map<string, LastAlarm[]>;
 }
-
-/** An alarm needs a time to be placed on a day. */
-export const LAST_ALARM_SHAPE: RecordShape = {
-  time: 'number',
-  error: 'boolean?',
-  unit: 'text?',
-  parameters: nested({ keyword: 'text?', pluginmessage: 'text?' }),
-};

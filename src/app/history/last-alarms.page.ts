@@ -18,6 +18,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { LoadErrorComponent } from '../ui/load-error.component';
+import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { LoadStatus } from '../core/load-status';
 import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
@@ -48,6 +49,7 @@ import { groupByDay, LastAlarmsService } from './last-alarms.service';
     IonItemDivider,
     IonLabel,
     LoadErrorComponent,
+    UnusableEntriesComponent,
   ],
 })
 export class LastAlarmsPage implements OnInit {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { unusableCount } from '../core/http/answer-schema';
 import { httpError, isHttpResult } from '../core/http/http-result';
 import { LoggingService } from '../core/logging/logging.service';
 import { RestService } from '../core/http/rest.service';
@@ -80,9 +81,11 @@ describe('LastAlarmsService', () => {
       null,
       'text',
     ];
-    expect(await service.getData()).toEqual([alarm(5)]);
+    const alarms = await service.getData();
+    expect(alarms).toEqual([alarm(5)]);
+    expect(unusableCount(alarms)).toBe(8);
     expect(log.w).toHaveBeenCalledTimes(1);
-    expect(log.w).toHaveBeenCalledWith('Unusable entries dropped from alarms', { dropped: 8, kept: 1, first: { member: 'unit', expected: 'text?' } });
+    expect(log.w).toHaveBeenCalledWith('Unusable entries dropped from alarms', { dropped: 8, kept: 1, first: { member: 'unit', expected: 'string' } });
   });
 
   it('keeps at most the hundred alarms it asked for, the newest', async () => {

@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { RestService } from '../core/http/rest.service';
 import { LoggingService } from '../core/logging/logging.service';
-import { isRecord, malformedAnswer } from '../core/http/http-result';
-import { type DropReport, logDrops, readRecords } from '../core/http/record-shape';
-import { AlarmDays, LAST_ALARM_SHAPE, LastAlarm } from './last-alarm.models';
+import { countUnusable, type DropReport, logDrops, readList, unusableCount } from '../core/http/answer-schema';
+import { AlarmDays, LAST_ALARM, LastAlarm } from './last-alarm.models';
 
 /** Length of the history window: seven days. */
 export const HISTORY_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
@@ -27,8 +26,9 @@ export class LastAlarmsService {
     try {
       const url = await this.rest.restUrl(`/alarm?limit=${HISTORY_LIMIT}&startDate=${start}&endDate=${end}`);
       const answer = await this.rest.get<unknown>(url);
+      const alarms = parseAlarms(answer, logDrops(this.log));
       // Never more than asked for, whatever the server sends.
-      return sortNewestFirst(parseAlarms(answer, logDrops(this.log))).slice(0, HISTORY_LIMIT);
+      return countUnusable(sortNewestFirst(alarms).slice(0, HISTORY_LIMIT), unusableCount(alarms));
     } catch (error) {
       this.log.e('Error loading alarms from server', error);
       throw error;
@@ -41,19 +41,7 @@ export class LastAlarmsService {
  * An alarm whose members do not fit (no numeric time: it cannot be placed on a day) is dropped and reported.
  */
 export function parseAlarms(answer: unknown, report: DropReport = () => undefined): LastAlarm[] {
-  if (!Array.isArray(answer)) throw malformedAnswer(undefined, answer);
-  return readRecords<LastAlarm>(answer, LAST_ALARM_SHAPE, 'alarms', report).map(normaliseAlarm);
-}
-
-/** Gives the members the screen reads a safe value, keeping every other member. */
-function normaliseAlarm(entry: LastAlarm): LastAlarm {
-  const parameters = entry['parameters'];
-  return {
-    ...entry,
-    error: entry['error'] === true,
-    unit: typeof entry['unit'] === 'string' ? entry['unit'] : '',
-    parameters: isRecord(parameters) ? (parameters as LastAlarm['parameters']) : {},
-  };
+  return readList(answer, LAST_ALARM, 'alarms', report);
 }
 
 export function sortNewestFirst(alarms: LastAlarm[]): LastAlarm[] {

@@ -1,13 +1,12 @@
-import type { RecordShape } from '../core/http/record-shape';
-/** Identifier of an alarm group, taken as the server sends it. */
-export type AlarmGroupId = string | number;
+import * as v from 'valibot';
+import { id, jsonRecord } from '../core/http/answer-schema';
 
-/** One alarm group as GET /alarmGroups lists it; members the app does not read are kept. */
-export interface AlarmGroup {
-  id: AlarmGroupId;
-  name: string;
-  [member: string]: unknown;
-}
+/** One alarm group as GET /alarmGroups lists it; members the app does not read are kept. A group without a name has the empty one. */
+export const ALARM_GROUP = jsonRecord({ id, name: v.nullish(v.string(), '') });
+export type AlarmGroup = v.InferOutput<typeof ALARM_GROUP>;
+
+/** Identifier of an alarm group, taken as the server sends it. */
+export type AlarmGroupId = AlarmGroup['id'];
 
 /** The info message being composed; sent unchanged as the body of POST /messages. */
 export interface MessageRequest {
@@ -41,5 +40,3 @@ export function messageBody(request: MessageRequest): MessageRequest {
   if (message !== undefined) body.message = message;
   return { ...body, ...rest };
 }
-
-export const ALARM_GROUP_SHAPE: RecordShape = { id: 'id', name: 'text?' };

@@ -89,7 +89,7 @@ describe('MessagingService', () => {
   it('drops (and logs) group entries without a usable id or with a name that is no text, and names a nameless group by the empty text', async () => {
     answer = async () => [{ id: 1 }, { name: 'no id' }, { id: null, name: 'null id' }, 7, { id: 2, name: { de: 'Zug' } }, { id: {}, name: 'x' }];
     expect(await service.getAlarmGroups()).toEqual([{ id: 1, name: '' }]);
-    expect(log.w).toHaveBeenCalledWith('Unusable entries dropped from alarm groups', { dropped: 5, kept: 1, first: { member: 'id', expected: 'id' } });
+    expect(log.w).toHaveBeenCalledWith('Unusable entries dropped from alarm groups', { dropped: 5, kept: 1, first: { member: 'id', expected: '"id"' } });
   });
 
   it.each([

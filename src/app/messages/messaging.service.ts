@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { RestService } from '../core/http/rest.service';
 import { LoggingService } from '../core/logging/logging.service';
-import { malformedAnswer } from '../core/http/http-result';
 import { collator } from '../core/i18n/locale';
-import { type DropReport, logDrops, readRecords } from '../core/http/record-shape';
-import { ALARM_GROUP_SHAPE, AlarmGroup, AlarmGroupId, MessageRequest, freshMessageRequest, messageBody } from './messaging.models';
+import { type DropReport, logDrops, readList } from '../core/http/answer-schema';
+import { ALARM_GROUP, AlarmGroup, AlarmGroupId, MessageRequest, freshMessageRequest, messageBody } from './messaging.models';
 
 /** Holds the info message being composed, loads the alarm groups and sends the message. */
 @Injectable({ providedIn: 'root' })
@@ -52,8 +51,7 @@ export class MessagingService {
 
 /** Takes the server's answer as a list of groups; entries without a usable id or with a member of the wrong type are dropped. */
 export function parseGroups(answer: unknown, report: DropReport = () => undefined): AlarmGroup[] {
-  if (!Array.isArray(answer)) throw malformedAnswer(undefined, answer);
-  return readRecords<AlarmGroup>(answer, ALARM_GROUP_SHAPE, 'alarm groups', report).map((group) => ({ ...group, name: group.name ?? '' }));
+  return readList(answer, ALARM_GROUP, 'alarm groups', report);
 }
 
 /** The groups sorted by name with the device locale's collation, looked up once for the sort. */

@@ -1,32 +1,19 @@
-import type { RecordShape } from '../core/http/record-shape';
-/** A stored alarm of the server that the user triggers in one tap. */
-export interface AlarmTemplate {
-  name?: string;
-  message?: string;
-  color?: string;
-  keyword?: string;
-  keyword_ident?: string;
-  keyword_description?: string;
-  keyword_misc?: string;
-  house?: string;
-  postalCode?: string;
-  street?: string;
-  city?: string;
-  unitCodes?: string[];
-  [member: string]: unknown;
-}
+import * as v from 'valibot';
+import { id, jsonRecord } from '../core/http/answer-schema';
 
-export const ALARM_TEMPLATE_SHAPE: RecordShape = {
-  name: 'text?',
-  message: 'text?',
-  color: 'text?',
-  keyword: 'text?',
-  keyword_ident: 'id?',
-  keyword_description: 'text?',
-  keyword_misc: 'text?',
-  house: 'id?',
-  postalCode: 'id?',
-  street: 'text?',
-  city: 'text?',
-  unitCodes: 'texts?',
-};
+/** A stored alarm of the server that the user triggers in one tap; house number, postal code and keyword ident may be numbers. */
+export const ALARM_TEMPLATE = jsonRecord({
+  name: v.nullish(v.string()),
+  message: v.nullish(v.string()),
+  color: v.nullish(v.string()),
+  keyword: v.nullish(v.string()),
+  keyword_ident: v.nullish(id),
+  keyword_description: v.nullish(v.string()),
+  keyword_misc: v.nullish(v.string()),
+  house: v.nullish(id),
+  postalCode: v.nullish(id),
+  street: v.nullish(v.string()),
+  city: v.nullish(v.string()),
+  unitCodes: v.nullish(v.array(v.string())),
+});
+export type AlarmTemplate = v.InferOutput<typeof ALARM_TEMPLATE>;

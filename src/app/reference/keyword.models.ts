@@ -1,12 +1,13 @@
-import type { RecordShape } from '../core/http/record-shape';
-/** An alarm keyword as the server sends it (the member `additonal` is spelt as the server spells it). */
-export interface Keyword {
-  keyword: string;
-  description?: string;
-  additonal?: string;
-  emoji?: string;
-  ident?: string;
-  [member: string]: unknown;
-}
+import * as v from 'valibot';
+import { id, jsonRecord } from '../core/http/answer-schema';
 
-export const KEYWORD_SHAPE: RecordShape = { keyword: 'text?', description: 'text?', additonal: 'text?', emoji: 'text?', ident: 'id?' };
+/** An alarm keyword as the server sends it (the member `additonal` is spelt as the server spells it). */
+export const KEYWORD = jsonRecord({
+  keyword: v.nullish(v.string()),
+  description: v.nullish(v.string()),
+  additonal: v.nullish(v.string()),
+  emoji: v.nullish(v.string()),
+  /** A number on some servers. */
+  ident: v.nullish(id),
+});
+export type Keyword = v.InferOutput<typeof KEYWORD>;

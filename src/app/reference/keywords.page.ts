@@ -19,6 +19,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { KeywordsService } from './keywords.service';
 import { Keyword } from './keyword.models';
 import { LoadErrorComponent } from '../ui/load-error.component';
+import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { PagedListScreen } from './paged-list-screen';
 import { NoMatchesComponent } from '../ui/no-matches.component';
 
@@ -47,6 +48,7 @@ import { NoMatchesComponent } from '../ui/no-matches.component';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     LoadErrorComponent,
+    UnusableEntriesComponent,
   ],
 })
 export class KeywordsPage extends PagedListScreen<Keyword> {

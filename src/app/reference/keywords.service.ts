@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { ReferenceCache } from './reference-cache';
 import { sortByUpperOrdinal } from './reference-sort';
-import { KEYWORD_SHAPE, Keyword } from './keyword.models';
+import { KEYWORD, Keyword } from './keyword.models';
 
 /** The server's alarm keywords, cached sorted by keyword. */
 @Injectable({ providedIn: 'root' })
@@ -23,7 +23,7 @@ export class KeywordsService extends ReferenceCache<Keyword[]> {
     return [];
   }
   protected parse(body: unknown): Keyword[] {
-    return this.expectList<Keyword>(body, 'Stichwörter', KEYWORD_SHAPE);
+    return this.expectList(body, KEYWORD);
   }
   protected override sort(list: Keyword[]): Keyword[] {
     return sortByUpperOrdinal(list, (k) => k?.keyword);

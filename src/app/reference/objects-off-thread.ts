@@ -3,7 +3,7 @@ import type { StoreTarget } from '../core/storage/indexed-db-write';
 import { deviceLocale } from '../core/i18n/locale';
 import { LoggingService } from '../core/logging/logging.service';
 import { answerData, type RawAnswer } from '../core/http/raw-answer';
-import { logDrops } from '../core/http/record-shape';
+import { countUnusable, logDrops } from '../core/http/answer-schema';
 import type { AlarmObject } from './alarm-object.models';
 import { prepareObjects } from './objects-preparation';
 import type { DropDetails, FromObjectsWorker, ToObjectsWorker } from './objects-worker-protocol';
@@ -137,6 +137,7 @@ export class ObjectsPreparer {
             if (data.count !== list.length) return fail(`${list.length} of ${data.count} records arrived`);
             clearTimeout(limit);
             this.logDrops(data.drops);
+            countUnusable(list, droppedIn(data.drops));
             return resolve({ list, write: (target) => storeIn(target), release: () => port.terminate() });
           case 'stored':
             clearTimeout(limit);
@@ -156,6 +157,10 @@ export class ObjectsPreparer {
       port.postMessage({ type: 'prepare', answer, locale });
     });
   }
+}
+
+function droppedIn(drops: [string, DropDetails][]): number {
+  return drops.reduce((sum, [, details]) => sum + details.dropped, 0);
 }
 
 function errorText(event: unknown): string {

@@ -1,7 +1,7 @@
 import { toHttpResult, type HttpResult } from '../core/http/http-result';
 import { writeToIndexedDb, type StoreTarget } from '../core/storage/indexed-db-write';
 import { answerData, type RawAnswer } from '../core/http/raw-answer';
-import type { DropReport } from '../core/http/record-shape';
+import type { DropReport } from '../core/http/answer-schema';
 import type { AlarmObject } from './alarm-object.models';
 import { prepareObjects } from './objects-preparation';
 

@@ -18,6 +18,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { ObjectsService } from './objects.service';
 import { AlarmObject } from './alarm-object.models';
 import { LoadErrorComponent } from '../ui/load-error.component';
+import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { PagedListScreen } from './paged-list-screen';
 import { NoMatchesComponent } from '../ui/no-matches.component';
 
@@ -45,6 +46,7 @@ import { NoMatchesComponent } from '../ui/no-matches.component';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     LoadErrorComponent,
+    UnusableEntriesComponent,
   ],
 })
 export class ObjectsPage extends PagedListScreen<AlarmObject> {

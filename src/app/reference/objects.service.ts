@@ -3,7 +3,7 @@ import { deviceLocale } from '../core/i18n/locale';
 import { SETTING } from '../core/storage/settings-keys';
 import { SettingsStore } from '../core/storage/settings-store';
 import type { RawAnswer } from '../core/http/raw-answer';
-import { logDrops } from '../core/http/record-shape';
+import { logDrops } from '../core/http/answer-schema';
 import { AlarmObject } from './alarm-object.models';
 import { ObjectsPreparer } from './objects-off-thread';
 import { OBJECTS_KEY, prepareObjects } from './objects-preparation';

@@ -1,4 +1,4 @@
-import { Directive, inject, OnInit, viewChild } from '@angular/core';
+import { Directive, inject, OnInit, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
@@ -6,7 +6,7 @@ import { refresh } from 'ionicons/icons';
 import { LoadStatus } from '../core/load-status';
 import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
-import { PagedList } from './paged-list';
+import { PagedView } from '../core/paged-view';
 
 /**
  * A list screen of one cached reference list, shown 30 rows at a time: the cached list when
@@ -16,13 +16,14 @@ import { PagedList } from './paged-list';
 export abstract class PagedListScreen<T> implements OnInit {
   protected readonly overlay = inject(OverlayService);
   protected readonly log = inject(LoggingService);
-  private readonly paging = new PagedList<T>();
+  private readonly list = signal<readonly T[]>([]);
+  private readonly paging = new PagedView(this.list);
   private readonly content = viewChild(IonContent);
 
   /** The rows shown. */
   readonly rows = this.paging.rows;
   readonly hasMore = this.paging.hasMore;
-  /** The list's load; a failed refresh shows above the rows last loaded (see LoadErrorComponent). */
+  /** The list's load; a failed refresh shows above the rows last loaded (see LoadErrorComponent), unreadable entries too. */
   protected readonly listLoad = new LoadStatus();
 
   /** Reads the list: from the cache, or refreshed from the server. */
@@ -42,7 +43,10 @@ export abstract class PagedListScreen<T> implements OnInit {
   async refresh(fromServer: boolean): Promise<void> {
     // The load starts before the overlay's opening animation ends, and the first page is
     // shown before the overlay closes; a long cached list so shows sooner.
-    const loaded = this.load(fromServer).then((list) => this.showFirstPage(list));
+    const loaded = this.load(fromServer).then(async (list) => {
+      await this.showFirstPage(list);
+      return list;
+    });
     loaded.catch(() => undefined); // reported below, once the overlay is gone
     await this.listLoad.run(() => this.overlay.withLoading('', () => loaded));
     if (this.listLoad.failed()) this.log.e(this.loadFailed, this.listLoad.failure());
@@ -55,11 +59,11 @@ export abstract class PagedListScreen<T> implements OnInit {
   private async showFirstPage(list: T[]): Promise<void> {
     const scroller = await this.content()?.getScrollElement();
     if (scroller) scroller.scrollTop = 0;
-    this.paging.reset(list);
+    this.list.set(list);
+    this.paging.firstPage();
   }
 
   loadMore(event: InfiniteScrollCustomEvent): void {
-    this.paging.appendPage();
-    void event.target.complete();
+    this.paging.showMore(event);
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpResult, httpError, isHttpResult } from '../core/http/http-result';
+import { unusableCount } from '../core/http/answer-schema';
 import { CacheStore } from '../core/storage/cache-store';
 import type { RawAnswer } from '../core/http/raw-answer';
 import { RestService } from '../core/http/rest.service';
@@ -229,6 +230,13 @@ describe('sorting', () => {
   });
 });
 
+/** The objects service with its worker running in this thread, writing into the device's cache. */
+function objectsWithWorker(): ObjectsService {
+  TestBed.overrideProvider(OBJECTS_WORKER, { useValue: () => inThreadWorker(async (target, value) => device.cache.set(target.key, value)) });
+  device.cache.target = { database: 'cache', store: '_ionickv' };
+  return TestBed.inject(ObjectsService);
+}
+
 describe('ObjectsService with a worker', () => {
   it('the worker prepares the list and writes the stored copy; memory and the count are the same as without it', async () => {
     const written: unknown[] = [];
@@ -443,6 +451,31 @@ describe('members of the wrong type', () => {
     expect(await load()).toEqual(kept);
     expect(device.cache.data.get(key)).toEqual(kept);
     expect(log.messages('WARN').filter((line) => line.startsWith('Unusable entries dropped from'))).not.toEqual([]);
+  });
+
+  it.each<[string, () => (fromServer: boolean) => Promise<object>, unknown, unknown]>([
+    ['units', () => (f) => TestBed.inject(UnitsService).getData(f), { a: [unit('A'), { code: 1 }], b: [{ name: 'B' }] }, { a: [unit('A')] }],
+    ['keywords', () => (f) => TestBed.inject(KeywordsService).getData(f), [keyword('B 2'), { keyword: 7 }, 'x'], [keyword('A')]],
+    ['templates', () => (f) => TestBed.inject(TemplatesService).getData(f), [template('T'), { name: [] }, null], [template('T')]],
+    ['objects, prepared in the worker', () => {
+      const objects = objectsWithWorker();
+      return (f) => objects.getObjectsSimple(f);
+    }, [object('O'), { name: 1 }, 5], [object('O')]],
+  ])('%s: the dropped entries are counted on the list, and on the stored copy read back until the next refresh', async (_what, loader, withDrops, clean) => {
+    const load = loader();
+    serverAnswer = async () => withDrops;
+    expect(unusableCount(await load(true))).toBe(2);
+    expect(unusableCount(await load(false))).toBe(2);
+    serverAnswer = async () => clean;
+    expect(unusableCount(await load(true))).toBe(0);
+    expect(unusableCount(await load(false))).toBe(0);
+  });
+
+  it('a units answer of which not one unit fits fails; an owner without units is fine', async () => {
+    serverAnswer = async () => ({ a: [{ code: 1 }], b: [] });
+    await expect(TestBed.inject(UnitsService).getData(true)).rejects.toMatchObject({ kind: 'invalid-answer' });
+    serverAnswer = async () => ({ a: [], b: [] });
+    await expect(TestBed.inject(UnitsService).getData(true)).resolves.toEqual({ a: [], b: [] });
   });
 
   it('a refresh of which no entry fits fails and leaves the cached list', async () => {

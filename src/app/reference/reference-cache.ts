@@ -1,8 +1,9 @@
 import { inject } from '@angular/core';
 import { CacheStore, type StoredCopyWriter } from '../core/storage/cache-store';
 import { toHttpResult } from '../core/http/http-result';
+import type { InferOutput } from 'valibot';
 import { LoggingService } from '../core/logging/logging.service';
-import { logDrops, readList, type RecordShape } from '../core/http/record-shape';
+import { countUnusable, logDrops, readList, unusableCount, type RecordSchema } from '../core/http/answer-schema';
 import { RestService } from '../core/http/rest.service';
 
 /** Log lines of one cached list. */
@@ -24,7 +25,7 @@ export interface PreparedList<T> {
  * Common road of the four reference lists: fetch, check the shape, sort,
  * store whole under the cache key, or read the stored copy.
  */
-export abstract class ReferenceCache<T> {
+export abstract class ReferenceCache<T extends object> {
   protected readonly rest = inject(RestService);
   protected readonly cache = inject(CacheStore);
   protected readonly log = inject(LoggingService);
@@ -44,9 +45,15 @@ export abstract class ReferenceCache<T> {
   /** The refresh under way, if any: a read meanwhile waits for it instead of returning the older list. */
   private refreshing?: Promise<T>;
 
-  /** The entries of a list answer that fit `shape`; the others are dropped and logged. An answer that is no list fails. */
-  protected expectList<E>(body: unknown, what: string, shape: RecordShape): E[] {
-    return readList<E>(body, what, shape, this.cacheKey, logDrops(this.log));
+  /**
+   * The entries dropped from the list of the last refresh, and the cache's clear mark then: the
+   * stored copy read back later in the same session is the same list, short of the same entries.
+   */
+  private unusable = { count: 0, mark: NaN };
+
+  /** The entries of a list answer that fit `schema`; the others are dropped, logged and counted. An answer that is no list fails. */
+  protected expectList<S extends RecordSchema>(body: unknown, schema: S): InferOutput<S>[] {
+    return readList(body, schema, this.cacheKey, logDrops(this.log));
   }
 
   protected async load(fromServer: boolean): Promise<T> {
@@ -82,9 +89,10 @@ export abstract class ReferenceCache<T> {
     }
   }
 
-  /** The checked, sorted list of an answer. */
+  /** The checked, sorted list of an answer, with the count of its dropped entries. */
   protected prepare(body: unknown): Promise<T> | T {
-    return this.sort(this.parse(body));
+    const parsed = this.parse(body);
+    return countUnusable(this.sort(parsed), unusableCount(parsed));
   }
 
   /**
@@ -126,6 +134,7 @@ export abstract class ReferenceCache<T> {
       throw error;
     }
     const { list } = prepared;
+    this.unusable = { count: unusableCount(list), mark };
     try {
       const storing = performance.now();
       const stored = await this.cache.setUnlessCleared(this.cacheKey, list, mark, prepared.writer);
@@ -147,7 +156,10 @@ export abstract class ReferenceCache<T> {
 
   private async readCache(): Promise<T> {
     try {
-      return (await this.cache.get<T>(this.cacheKey)) ?? this.empty();
+      const stored = await this.cache.get<T>(this.cacheKey);
+      if (stored === undefined || stored === null) return this.empty();
+      const { count, mark } = this.unusable;
+      return count > 0 && mark === this.cache.clearMark() ? countUnusable(stored, count) : stored;
     } catch (failure) {
       this.log.e(this.texts.readFailed, failure);
       return this.empty();

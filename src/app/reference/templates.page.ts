@@ -19,6 +19,7 @@ import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
 import { cssColor } from '../ui/css-color';
 import { LoadErrorComponent } from '../ui/load-error.component';
+import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { PagedListScreen } from './paged-list-screen';
 import { TemplatesService } from './templates.service';
 import { AlarmTemplate } from './alarm-template.models';
@@ -48,6 +49,7 @@ import { NoMatchesComponent } from '../ui/no-matches.component';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     LoadErrorComponent,
+    UnusableEntriesComponent,
   ],
 })
 export class TemplatesPage extends PagedListScreen<AlarmTemplate> {

@@ -1,8 +1,9 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject, Subscription } from 'rxjs';
 import { ReferenceCache } from './reference-cache';
+import { countUnusable, unusableCount } from '../core/http/answer-schema';
 import { keepUserOrder, sortByUpperOrdinal } from './reference-sort';
-import { ALARM_TEMPLATE_SHAPE, AlarmTemplate } from './alarm-template.models';
+import { ALARM_TEMPLATE, AlarmTemplate } from './alarm-template.models';
 
 /** The server's alarm templates, cached in the home screen's order, and the current list for observers. */
 @Injectable({ providedIn: 'root' })
@@ -44,13 +45,14 @@ export class TemplatesService extends ReferenceCache<AlarmTemplate[]> {
     return [];
   }
   protected parse(body: unknown): AlarmTemplate[] {
-    return this.expectList<AlarmTemplate>(body, 'Vorlagen', ALARM_TEMPLATE_SHAPE);
+    return this.expectList(body, ALARM_TEMPLATE);
   }
   /** By name, except that templates the user has put in order keep their places (new ones follow, by name). */
   protected override async prepare(body: unknown): Promise<AlarmTemplate[]> {
-    const byName = sortByUpperOrdinal(this.parse(body), (t) => t?.name);
+    const parsed = this.parse(body);
+    const byName = sortByUpperOrdinal(parsed, (t) => t?.name);
     const previous = await this.cache.get<AlarmTemplate[]>(this.cacheKey).catch(() => null);
-    return Array.isArray(previous) ? keepUserOrder(byName, previous, (t) => t?.name) : byName;
+    return countUnusable(Array.isArray(previous) ? keepUserOrder(byName, previous, (t) => t?.name) : byName, unusableCount(parsed));
   }
   protected override afterStore(list: AlarmTemplate[]): void {
     this.current.next(list);

@@ -1,16 +1,15 @@
-import type { RecordShape } from '../core/http/record-shape';
-/** An alarm unit as the server sends it; unknown members travel along. */
+import * as v from 'valibot';
+import { jsonRecord } from '../core/http/answer-schema';
+
+/** The unit types the app has pictograms and names for; servers may send others. */
 export type UnitType = 'DEFAULT' | 'SAMMEL' | 'EXPRESS' | 'WACHALARM_PRE' | 'WACHALARM_POST' | 'STATUS' | 'AVAILABILITY_RULE' | 'CUSTOM' | string;
 
-export interface Unit {
-  code: string;
-  name: string;
-  type: UnitType;
-  [member: string]: unknown;
-}
+/**
+ * An alarm unit as the server sends it; unknown members travel along. A unit without a type is
+ * usable (it shows no pictogram); one without a code or a name is not.
+ */
+export const UNIT = jsonRecord({ code: v.string(), name: v.string(), type: v.nullish(v.string()) });
+export type Unit = v.InferOutput<typeof UNIT>;
 
 /** Units per owning server user, in the server's member order. */
 export type UnitsByUser = Record<string, Unit[]>;
-
-/** What a unit must hold to be usable; other members are kept as they come. */
-export const UNIT_SHAPE: RecordShape = { code: 'text', name: 'text', type: 'text?' };

@@ -20,6 +20,7 @@ import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { compareOrdinal } from '../core/i18n/locale';
 import { LoadErrorComponent } from '../ui/load-error.component';
+import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { LoadStatus } from '../core/load-status';
 import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
@@ -27,7 +28,7 @@ import { SettingsService } from '../core/storage/settings.service';
 import { UnitsService } from './units.service';
 import { Unit, UnitsByUser } from './unit.models';
 import { UnitComponent } from './unit.component';
-import { PagedList } from './paged-list';
+import { PagedView } from '../core/paged-view';
 import { NoMatchesComponent } from '../ui/no-matches.component';
 
 /** One row of the screen: an owner's divider or one of its units. */
@@ -58,6 +59,7 @@ export type UnitRow = { owner: string; unit?: undefined } | { owner?: undefined;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     LoadErrorComponent,
+    UnusableEntriesComponent,
   ],
 })
 export class UnitsPage implements OnInit {
@@ -73,10 +75,11 @@ export class UnitsPage implements OnInit {
   /** One group per owner, its rows by name in code-unit order (as in the unit step). */
   readonly groups = computed(() => this.users().map((user) => ({ user, units: sortByName(this.units().get(user) ?? []) })));
   /** Dividers and units in screen order, shown page by page so that a huge answer stays usable. */
-  private readonly paging = new PagedList<UnitRow>();
+  private readonly unitRows = signal<readonly UnitRow[]>([]);
+  private readonly paging = new PagedView(this.unitRows);
   protected readonly rows = this.paging.rows;
   protected readonly hasMore = this.paging.hasMore;
-  /** The list's load; a failed refresh shows above the rows last loaded. */
+  /** The list's load; a failed refresh shows above the rows last loaded, unreadable units too. */
   protected readonly listLoad = new LoadStatus();
 
   constructor() {
@@ -91,18 +94,17 @@ export class UnitsPage implements OnInit {
     await this.listLoad.run(async () => {
       const isAdmin = await this.settings.isAdmin();
       const ownName = await this.settings.getUsernameOnServer();
-      await this.overlay.withLoading('', async () => this.show(await this.unitsService.getData(fromServer), (user) => isAdmin || user === ownName));
+      return this.overlay.withLoading('', async () => this.show(await this.unitsService.getData(fromServer), (user) => isAdmin || user === ownName));
     });
     if (this.listLoad.failed()) this.log.e('Could not load units', this.listLoad.failure());
   }
 
   protected loadMore(event: InfiniteScrollCustomEvent): void {
-    this.paging.appendPage();
-    void event.target.complete();
+    this.paging.showMore(event);
   }
 
-  /** Rebuilds the owner list from a result; earlier owners' lists are replaced when they come again. */
-  private show(loaded: UnitsByUser, isShown: (user: string) => boolean): void {
+  /** Rebuilds the owner list from a result; earlier owners' lists are replaced when they come again. Returns the result. */
+  private show(loaded: UnitsByUser, isShown: (user: string) => boolean): UnitsByUser {
     const units = new Map(this.units());
     const users: string[] = [];
     for (const [user, list] of Object.entries(loaded ?? {})) {
@@ -112,7 +114,9 @@ export class UnitsPage implements OnInit {
     }
     this.units.set(units);
     this.users.set(users);
-    this.paging.reset(this.groups().flatMap((group): UnitRow[] => [{ owner: group.user }, ...group.units.map((unit) => ({ unit }))]));
+    this.unitRows.set(this.groups().flatMap((group): UnitRow[] => [{ owner: group.user }, ...group.units.map((unit) => ({ unit }))]));
+    this.paging.firstPage();
+    return loaded;
   }
 }
 

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { isRecord, malformedAnswer } from '../core/http/http-result';
-import { logDrops, readRecords } from '../core/http/record-shape';
+import { countUnusable, logDrops, readRecords, unusableCount } from '../core/http/answer-schema';
 import { SettingsService } from '../core/storage/settings.service';
 import { ReferenceCache } from './reference-cache';
-import { UNIT_SHAPE, Unit, UnitsByUser } from './unit.models';
+import { UNIT, Unit, UnitsByUser } from './unit.models';
 
 /** The server's alarm units per owning user, cached; plus the local hidden flag per unit code. */
 @Injectable({ providedIn: 'root' })
@@ -36,16 +36,25 @@ export class UnitsService extends ReferenceCache<UnitsByUser> {
   }
 
   /**
-   * The units per owner. An owner whose member is not a list is dropped and logged, the others are
-   * kept, as the other lists drop their unusable entries; only an answer that is no record fails.
+   * The units per owner, their unusable units dropped and counted. An owner whose member is not a
+   * list is dropped and logged, the others are kept. An answer that is no record fails, and so does
+   * one of whose units not one fits (an owner without units is fine).
    */
   protected parse(body: unknown): UnitsByUser {
-    if (!isRecord(body)) throw malformedAnswer('Einheiten');
+    if (!isRecord(body)) throw malformedAnswer('units');
     const units: UnitsByUser = {};
+    let kept = 0;
+    let dropped = 0;
     for (const [owner, list] of Object.entries(body)) {
-      if (Array.isArray(list)) units[owner] = readRecords<Unit>(list, UNIT_SHAPE, 'units', logDrops(this.log), 'empty');
-      else this.log.w('Units of an owner dropped: not a list', { type: list === null ? 'null' : typeof list });
+      if (!Array.isArray(list)) {
+        this.log.w('Units of an owner dropped: not a list', { type: list === null ? 'null' : typeof list });
+        continue;
+      }
+      units[owner] = readRecords(list, UNIT, 'units', logDrops(this.log), 'empty');
+      kept += units[owner].length;
+      dropped += unusableCount(units[owner]);
     }
-    return units;
+    if (kept === 0 && dropped > 0) throw malformedAnswer('units: no unit fits');
+    return countUnusable(units, dropped);
   }
 }

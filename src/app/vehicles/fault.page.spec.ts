@@ -65,7 +65,7 @@ describe('FaultPage', () => {
       page.setFaultMessage('y');
       await page.save();
       const { creationDate } = vehicles.createVehicleFault.mock.calls[0][1] as VehicleFault;
-      expect(Date.parse(creationDate)).toBeGreaterThanOrEqual(before - 1);
+      expect(Date.parse(creationDate ?? '')).toBeGreaterThanOrEqual(before - 1);
       page.setAnnouncer('');
       page.setFaultMessage('');
       expect(page.canSave()).toBe(false);

@@ -24,6 +24,7 @@ import { addIcons } from 'ionicons';
 import { book, refresh } from 'ionicons/icons';
 import { addStartIcons } from '../core/start/start-icons';
 import { LoadErrorComponent } from '../ui/load-error.component';
+import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
 import { OverlayService } from '../core/overlay.service';
@@ -55,6 +56,7 @@ import { VehicleService } from './vehicle.service';
     IonTabBar,
     IonTabButton,
     LoadErrorComponent,
+    UnusableEntriesComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],

@@ -9,6 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { LoadErrorComponent } from '../ui/load-error.component';
+import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { LoadStatus } from '../core/load-status';
 import { ShownDatePipe } from './shown-date.pipe';
 import type { Vehicle, VehicleStatusEntry } from './vehicle.models';
@@ -23,7 +24,7 @@ const STATUS_LIMIT = 10;
   selector: 'vehicle-status',
   templateUrl: './vehicle-status.component.html',
   styleUrls: ['./status-badge.scss', './vehicle-status.component.scss'],
-  imports: [TextOnPipe, TranslatePipe, ShownDatePipe, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonBadge, IonSpinner, LoadErrorComponent],
+  imports: [TextOnPipe, TranslatePipe, ShownDatePipe, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonBadge, IonSpinner, LoadErrorComponent, UnusableEntriesComponent],
 })
 export class VehicleStatusComponent {
   private readonly vehicleService = inject(VehicleService);

@@ -3,10 +3,11 @@
  * Every record keeps the members it was received with, so that what the app sends back is whole.
  */
 
-import type { RecordShape } from '../core/http/record-shape';
+import * as v from 'valibot';
+import { id, jsonRecord, numeric } from '../core/http/answer-schema';
 
 /** Keys are opaque: the app only places them in paths and route parameters and sends them back. */
-export type Identifier = string | number;
+export type Identifier = v.InferOutput<typeof id>;
 
 export const VehicleFaultState = { ACTIVE: 'ACTIVE', ELIMINATED: 'ELIMINATED' } as const;
 export type VehicleFaultState = (typeof VehicleFaultState)[keyof typeof VehicleFaultState];
@@ -28,102 +29,69 @@ export interface VehicleSortSelection {
 /** Rank of the radio status codes on the board sorted by status; codes not listed come first. */
 export const STATUS_ORDER: readonly string[] = ['STATUS_5', 'STATUS_1', 'STATUS_3', 'STATUS_4', 'STATUS_2', 'STATUS_6'];
 
-export interface ParkingPosition {
-  number?: string | number;
-  [member: string]: unknown;
-}
+export const PARKING_POSITION = jsonRecord({ number: v.nullish(id) });
+export type ParkingPosition = v.InferOutput<typeof PARKING_POSITION>;
 
-export interface Vehicle {
-  id: Identifier;
-  name: string;
-  code?: string;
-  licensePlate?: string;
-  hasParkingPosition?: boolean;
-  parkingPosition?: ParkingPosition;
+export const VEHICLE = jsonRecord({
+  id,
+  name: v.nullish(v.string()),
+  code: v.nullish(v.string()),
+  licensePlate: v.nullish(v.string()),
+  hasParkingPosition: v.nullish(v.boolean()),
+  parkingPosition: v.nullish(PARKING_POSITION),
   /** Current radio status code, e.g. "STATUS_2". */
-  status?: string;
+  status: v.nullish(v.string()),
   /** Epoch milliseconds of the last status change. */
-  statusChangedTimestamp?: number;
-  numberOfFaultMessages?: number;
+  statusChangedTimestamp: v.nullish(numeric),
+  numberOfFaultMessages: v.nullish(numeric),
+});
+export type Vehicle = v.InferOutput<typeof VEHICLE> & {
   /** Added by the board's load: badge colour of `status`. */
   color?: string;
   /** Added by the board's load: badge text of `status`. */
   statusShort?: string;
-  [member: string]: unknown;
-}
+};
 
-export interface VehicleStatusEntry {
-  status?: string;
-  timestamp?: string | number;
-  statusToDisplay?: boolean;
+export const VEHICLE_STATUS_ENTRY = jsonRecord({
+  status: v.nullish(v.string()),
+  /** Epoch milliseconds or ISO 8601 text. */
+  timestamp: v.nullish(id),
+  statusToDisplay: v.nullish(v.boolean()),
+});
+export type VehicleStatusEntry = v.InferOutput<typeof VEHICLE_STATUS_ENTRY> & {
   /** Added by the app: badge colour of `status`. */
   color?: string;
-  [member: string]: unknown;
-}
+};
 
-export interface VehicleFault {
-  id?: Identifier;
-  vehicleId?: Identifier;
-  announcer: string;
+export const VEHICLE_FAULT = jsonRecord({
+  id: v.nullish(id),
+  vehicleId: v.nullish(id),
+  announcer: v.nullish(v.string()),
   /** ISO 8601 text. */
-  creationDate: string;
-  faultMessage: string;
-  vehicleFaultState: VehicleFaultState | string;
-  corrector?: string;
-  correctionAddition?: string;
+  creationDate: v.nullish(v.string()),
+  faultMessage: v.nullish(v.string()),
+  /** A VehicleFaultState, or another state the server knows. */
+  vehicleFaultState: v.nullish(v.string()),
+  corrector: v.nullish(v.string()),
+  correctionAddition: v.nullish(v.string()),
   /** ISO 8601 text; set when a changed fault is saved. */
-  correctionDate?: string;
-  [member: string]: unknown;
-}
+  correctionDate: v.nullish(v.string()),
+});
+export type VehicleFault = v.InferOutput<typeof VEHICLE_FAULT>;
 
-export interface ShiftbookCustomField {
-  fieldName?: string;
-  fieldValue?: string;
-  [member: string]: unknown;
-}
+export const SHIFTBOOK_CUSTOM_FIELD = jsonRecord({ fieldName: v.nullish(v.string()), fieldValue: v.nullish(v.string()) });
+export type ShiftbookCustomField = v.InferOutput<typeof SHIFTBOOK_CUSTOM_FIELD>;
 
-export interface ShiftbookCategory {
-  categoryId: Identifier;
-  categoryName: string;
-  /** A number from the server; text once it has travelled as a route parameter. */
-  nbrOfMessages?: number | string;
-  [member: string]: unknown;
-}
+export const SHIFTBOOK_CATEGORY = jsonRecord({ categoryId: id, categoryName: v.nullish(v.string()), nbrOfMessages: v.nullish(numeric) });
+export type ShiftbookCategory = v.InferOutput<typeof SHIFTBOOK_CATEGORY>;
 
-export interface ShiftbookMessage {
+export const SHIFTBOOK_MESSAGE = jsonRecord({
   /** Empty in a message not created yet. */
-  messageId: Identifier;
-  categoryId: Identifier;
-  author: string;
-  /** ISO 8601 text in UTC with milliseconds when sent by the app. */
-  creationDate: string | number;
-  messageText: string;
-  [member: string]: unknown;
-}
-
-export const VEHICLE_SHAPE: RecordShape = {
-  id: 'id',
-  name: 'text?',
-  code: 'text?',
-  licensePlate: 'text?',
-  hasParkingPosition: 'boolean?',
-  parkingPosition: 'record?',
-  status: 'text?',
-  statusChangedTimestamp: 'number?',
-  numberOfFaultMessages: 'number?',
-};
-export const VEHICLE_STATUS_SHAPE: RecordShape = { status: 'text?', timestamp: 'id?', statusToDisplay: 'boolean?' };
-export const VEHICLE_FAULT_SHAPE: RecordShape = {
-  id: 'id?',
-  vehicleId: 'id?',
-  announcer: 'text?',
-  creationDate: 'text?',
-  faultMessage: 'text?',
-  vehicleFaultState: 'text?',
-  corrector: 'text?',
-  correctionAddition: 'text?',
-  correctionDate: 'text?',
-};
-export const CUSTOM_FIELD_SHAPE: RecordShape = { fieldName: 'text?', fieldValue: 'text?' };
-export const CATEGORY_SHAPE: RecordShape = { categoryId: 'id', categoryName: 'text?', nbrOfMessages: 'number?' };
-export const SHIFTBOOK_MESSAGE_SHAPE: RecordShape = { messageId: 'id', categoryId: 'id?', author: 'text?', creationDate: 'id?', messageText: 'text?' };
+  messageId: id,
+  categoryId: v.nullish(id),
+  author: v.nullish(v.string()),
+  /** Epoch milliseconds or ISO 8601 text from the server; ISO 8601 text in UTC with milliseconds when sent by the app. */
+  creationDate: v.nullish(id),
+  messageText: v.nullish(v.string()),
+});
+export type ShiftbookMessage = v.InferOutput<typeof SHIFTBOOK_MESSAGE>;

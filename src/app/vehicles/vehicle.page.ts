@@ -23,6 +23,7 @@ import { addIcons } from 'ionicons';
 import { addCircle, arrowForward, checkmarkCircle } from 'ionicons/icons';
 import { addStartIcons } from '../core/start/start-icons';
 import { LoadErrorComponent } from '../ui/load-error.component';
+import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
 import { OverlayService } from '../core/overlay.service';
@@ -58,6 +59,7 @@ import { TextOnPipe } from '../ui/contrast';
     IonLabel,
     IonBadge,
     LoadErrorComponent,
+    UnusableEntriesComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { unusableCount } from '../core/http/answer-schema';
 import { httpError } from '../core/http/http-result';
 import { LoggingService } from '../core/logging/logging.service';
 import { RestService } from '../core/http/rest.service';
@@ -274,13 +275,22 @@ describe('VehicleService', () => {
       ],
     ])('%s: keeps the entries that fit (numeric texts read as numbers), drops and logs the others', async (what, run, answer, kept) => {
       rest.answer(answer);
-      expect(await run()).toEqual(kept);
+      const list = await run();
+      expect(list).toEqual(kept);
+      expect(unusableCount(list)).toBe(answer.length - kept.length);
       expect(log.w).toHaveBeenCalledWith(`Unusable entries dropped from ${what}`, expect.objectContaining({ dropped: answer.length - kept.length, kept: kept.length }));
     });
 
     it('keeps at most the status entries it asked for', async () => {
       rest.answer({ data: Array.from({ length: 40 }, (_, i) => ({ status: 'STATUS_2', timestamp: i, statusToDisplay: true })) });
       expect(await service.getStatusForVehicle('v', 10)).toHaveLength(10);
+    });
+
+    it('counts the status entries it dropped on the entries shown', async () => {
+      rest.answer({ data: [{ status: 'STATUS_2', statusToDisplay: true }, { status: 2 }, { statusToDisplay: 'ja' }] });
+      const shown = await service.getStatusForVehicle('v', 10);
+      expect(shown).toEqual([{ status: 'STATUS_2', statusToDisplay: true, color: '#468966' }]);
+      expect(unusableCount(shown)).toBe(2);
     });
 
     it('logs a server failure and fails with the same error', async () => {

@@ -1,22 +1,23 @@
 import { Injectable, inject } from '@angular/core';
-import { isRecord, malformedAnswer, toHttpResult } from '../core/http/http-result';
+import { isRecord, toHttpResult } from '../core/http/http-result';
 import { compareByLocale, lowerByLocale } from '../core/i18n/locale';
 import { LoggingService } from '../core/logging/logging.service';
-import { checkRecord, logDrops, readRecords, type RecordShape } from '../core/http/record-shape';
+import { countUnusable, logDrops, readList, readOne, unusableCount, type RecordSchema } from '../core/http/answer-schema';
+import type { InferOutput } from 'valibot';
 import { RestService } from '../core/http/rest.service';
 import { SettingsService } from '../core/storage/settings.service';
 import { textOf } from './vehicle-texts';
 import {
-  CATEGORY_SHAPE,
-  CUSTOM_FIELD_SHAPE,
-  SHIFTBOOK_MESSAGE_SHAPE,
+  SHIFTBOOK_CATEGORY,
+  SHIFTBOOK_CUSTOM_FIELD,
+  SHIFTBOOK_MESSAGE,
   STATUS_ORDER,
   SortDirection,
   VehicleFaultState,
   VehicleSortField,
-  VEHICLE_FAULT_SHAPE,
-  VEHICLE_SHAPE,
-  VEHICLE_STATUS_SHAPE,
+  VEHICLE,
+  VEHICLE_FAULT,
+  VEHICLE_STATUS_ENTRY,
   type Identifier,
   type ShiftbookCategory,
   type ShiftbookCustomField,
@@ -79,7 +80,7 @@ export class VehicleService {
 
   getVehicles(): Promise<Vehicle[]> {
     return this.call('Error loading vehicles from server', async () => {
-      const vehicles = this.records<Vehicle>(VEHICLE_SHAPE, 'vehicles', await this.rest.get(await this.url('/vehicles')));
+      const vehicles: Vehicle[] = this.records(VEHICLE, 'vehicles', await this.rest.get(await this.url('/vehicles')));
       for (const vehicle of vehicles) {
         vehicle.color = this.getColorForStatus(vehicle.status);
         vehicle.statusShort = this.getStatusShortForStatus(vehicle.status);
@@ -90,13 +91,13 @@ export class VehicleService {
 
   getVehicle(id: Identifier): Promise<Vehicle> {
     return this.call('Error loading vehicle from server', async () =>
-      this.record<Vehicle>(VEHICLE_SHAPE, await this.rest.get(await this.url(vehiclePath(id)))),
+      readOne(await this.rest.get(await this.url(vehiclePath(id))), VEHICLE),
     );
   }
 
   getVehicleFaults(id: Identifier): Promise<VehicleFault[]> {
     return this.call('Error loading vehicle faults from server', async () =>
-      this.sortFaults(this.records<VehicleFault>(VEHICLE_FAULT_SHAPE, 'faults', await this.rest.get(await this.url(`${vehiclePath(id)}/faults`)))),
+      this.sortFaults(this.records(VEHICLE_FAULT, 'faults', await this.rest.get(await this.url(`${vehiclePath(id)}/faults`)))),
     );
   }
 
@@ -104,11 +105,11 @@ export class VehicleService {
   getStatusForVehicle(id: Identifier, limit: number): Promise<VehicleStatusEntry[]> {
     return this.call('Error loading status from server', async () => {
       const answer = await this.rest.get(await this.url(`${vehiclePath(id)}/status?page=0&limit=${limit}`));
-      const entries = this.records<VehicleStatusEntry>(VEHICLE_STATUS_SHAPE, 'vehicle status', isRecord(answer) ? answer['data'] : undefined);
+      const entries: VehicleStatusEntry[] = this.records(VEHICLE_STATUS_ENTRY, 'vehicle status', isRecord(answer) ? answer['data'] : undefined);
       // Never more than asked for, whatever the server sends.
       const shown = entries.slice(0, limit).filter((entry) => entry.statusToDisplay === true);
       for (const entry of shown) entry.color = this.getColorForStatus(entry.status);
-      return shown;
+      return countUnusable(shown, unusableCount(entries));
     });
   }
 
@@ -135,14 +136,14 @@ export class VehicleService {
 
   getShiftBookCustomFields(): Promise<ShiftbookCustomField[]> {
     return this.call('Error loading custom fields from server', async () =>
-      this.records<ShiftbookCustomField>(CUSTOM_FIELD_SHAPE, 'custom fields', await this.rest.get(await this.url('/shiftbook/customfield/'))),
+      this.records(SHIFTBOOK_CUSTOM_FIELD, 'custom fields', await this.rest.get(await this.url('/shiftbook/customfield/'))),
     );
   }
 
   /** Categories by name in the device's collation; equal names keep the server's order. */
   getShiftBookCategories(): Promise<ShiftbookCategory[]> {
     return this.call('Error loading categories from server', async () =>
-      this.records<ShiftbookCategory>(CATEGORY_SHAPE, 'categories', await this.rest.get(await this.url('/shiftbook/category'))).sort((a, b) =>
+      this.records(SHIFTBOOK_CATEGORY, 'categories', await this.rest.get(await this.url('/shiftbook/category'))).sort((a, b) =>
         compareByLocale(textOf(a.categoryName), textOf(b.categoryName)),
       ),
     );
@@ -150,7 +151,7 @@ export class VehicleService {
 
   getMessages(categoryId: Identifier): Promise<ShiftbookMessage[]> {
     return this.call('Error loading messages from server', async () =>
-      this.records<ShiftbookMessage>(SHIFTBOOK_MESSAGE_SHAPE, 'shift book messages', await this.rest.get(await this.url(messagesPath(categoryId)))),
+      this.records(SHIFTBOOK_MESSAGE, 'shift book messages', await this.rest.get(await this.url(messagesPath(categoryId)))),
     );
   }
 
@@ -242,17 +243,9 @@ export class VehicleService {
 
   // --- plumbing -------------------------------------------------------------------------------
 
-  /** A list answer's entries that fit `shape`; the others are dropped and logged. An answer that is no list fails. */
-  private records<T>(shape: RecordShape, what: string, value: unknown): T[] {
-    if (!Array.isArray(value)) throw malformedAnswer();
-    return readRecords<T>(value, shape, what, logDrops(this.log));
-  }
-
-  /** A record answer that fits `shape`; anything else fails. */
-  private record<T>(shape: RecordShape, value: unknown): T {
-    const checked = checkRecord<T>(value, shape);
-    if ('problem' in checked) throw malformedAnswer(checked.problem.member);
-    return checked.record;
+  /** A list answer's entries that fit `schema`; the others are dropped, logged and counted. An answer that is no list fails. */
+  private records<S extends RecordSchema>(schema: S, what: string, value: unknown): InferOutput<S>[] {
+    return readList(value, schema, what, logDrops(this.log));
   }
 
   private url(path: string): Promise<string> {
@@ -304,11 +297,11 @@ function asSortDirection(value: unknown): SortDirection {
 }
 
 /** A key as one path segment: everything but letters, digits and - _ . ! ~ * ' ( ) is %XX-encoded. */
-function encode(id: Identifier | undefined): string {
+function encode(id: Identifier | null | undefined): string {
   return encodeURIComponent(String(id));
 }
 
-function vehiclePath(id: Identifier | undefined): string {
+function vehiclePath(id: Identifier | null | undefined): string {
   return `/vehicles/${encode(id)}`;
 }
 
@@ -316,6 +309,6 @@ function faultPath(fault: VehicleFault): string {
   return `${vehiclePath(fault.vehicleId)}/faults/${encode(fault.id)}`;
 }
 
-function messagesPath(categoryId: Identifier | undefined): string {
+function messagesPath(categoryId: Identifier | null | undefined): string {
   return `/shiftbook/message/${encode(categoryId)}`;
 }

@@ -25,6 +25,7 @@ import { arrowDown, arrowUp, book, refresh } from 'ionicons/icons';
 import { addStartIcons } from '../core/start/start-icons';
 import { Privilege } from '../core/constants';
 import { LoadErrorComponent } from '../ui/load-error.component';
+import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
 import { LoggingService } from '../core/logging/logging.service';
@@ -62,6 +63,7 @@ import { TextOnPipe } from '../ui/contrast';
     IonTabBar,
     IonTabButton,
     LoadErrorComponent,
+    UnusableEntriesComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
