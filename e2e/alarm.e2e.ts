@@ -334,9 +334,10 @@ test.describe('alarm triggering: one tap, one alarm', () => {
     expect(await alarmPosts(demo)).toHaveLength(1);
   });
 
-  // A dropped connection is no refusal: its outcome is unknown (maybe-sent.e2e.ts).
+  // Only a refusal (4xx) proves nothing was done; a dropped connection, a 5xx or an answer that
+  // cannot be read leave the outcome unknown (maybe-sent.e2e.ts).
   const failures: Array<[string, Fault, RegExp]> = [
-    ['HTTP 500', { method: 'POST', path: '/rest/alarm', count: 1, status: 500 }, /^\/rest\/alarm 500$/],
+    ['HTTP 400', { method: 'POST', path: '/rest/alarm', count: 1, status: 400 }, /^\/rest\/alarm 400$/],
     ['HTTP 403 after the one re-login', { method: 'POST', path: '/rest/alarm', count: 2, status: 403 }, /^\/rest\/alarm 403 \/rest\/login 200 \/rest\/alarm 403$/],
   ];
   for (const [name, fault, calls] of failures) {

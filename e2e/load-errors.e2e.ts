@@ -1,6 +1,7 @@
 // Every screen that loads data tells a failed load inline, in German, with a retry that works:
-// a table of screens x kinds of failure (HTML page, empty body, wrong shape, null, 500, 502,
-// dropped connection, no server). Each case waits for the faulted call and then for the error.
+// a table of screens x kinds of failure (HTML page, empty body, wrong shape, null, 500, 502, 503
+// in the server's words, 404 in the standard phrase, dropped connection, no server). Each case
+// waits for the faulted call and then for the error.
 import type { Locator, Page } from '@playwright/test';
 import { idle, openMenuEntry, screen } from './support/app.ts';
 import type { DemoServer, Fault } from './support/demo.ts';
@@ -10,6 +11,7 @@ import { openMenuList, openPerson, openShiftbook, openVehicle, vehiclePath } fro
 const INVALID = 'Ungültige Antwort des Servers';
 const SERVER = 'Fehler auf dem Server';
 const NO_CONNECTION = 'Keine Verbindung zum Server';
+const UNAVAILABLE = 'Der Server ist vorübergehend nicht verfügbar';
 
 /** What a screen's answer should be, so that the wrong shape is the other one. */
 type Shape = 'list' | 'record';
@@ -19,6 +21,8 @@ interface FailureKind {
   /** The demo server fault; undefined: no server answers at all (the browser's connection is refused). */
   fault?: (shape: Shape) => Omit<Fault, 'path' | 'count' | 'method'>;
   reason: string;
+  /** The server's own words, shown after the reason. */
+  words?: string;
 }
 
 const KINDS: FailureKind[] = [
@@ -28,6 +32,9 @@ const KINDS: FailureKind[] = [
   { name: 'null', fault: () => ({ status: 200, body: null }), reason: INVALID },
   { name: 'a 500', fault: () => ({ status: 500 }), reason: SERVER },
   { name: 'a 502 HTML page', fault: () => ({ status: 502, html: true }), reason: SERVER },
+  { name: 'a 503 in the server’s words', fault: () => ({ status: 503, body: { status: 503, message: 'Server im Wartungsmodus' } }), reason: UNAVAILABLE, words: 'Server im Wartungsmodus' },
+  // The standard phrase is no news and no German: only the app's text shows.
+  { name: 'a 404 in the standard phrase', fault: () => ({ status: 404, body: { message: 'Not Found' } }), reason: 'Nicht gefunden' },
   { name: 'a dropped connection', fault: () => ({ drop: true }), reason: NO_CONNECTION },
   { name: 'no server', reason: NO_CONNECTION },
 ];
@@ -175,17 +182,18 @@ async function injectFailure(page: Page, demo: DemoServer, pattern: string, kind
 }
 
 /** Waits until the load has failed and the screen shows its error with this reason and an enabled retry. */
-async function failureShown(error: Locator, attempts: () => Promise<number>, reason: string): Promise<void> {
+async function failureShown(error: Locator, attempts: () => Promise<number>, kind: FailureKind): Promise<void> {
   await expect.poll(attempts, { message: 'the load reached the server' }).toBeGreaterThan(0);
   // The answer may still be on its way when the server has seen the call: wait for its text.
-  await expect(error.getByText(reason, { exact: true })).toBeVisible();
+  await expect(error.getByText(kind.reason, { exact: true })).toBeVisible();
+  if (kind.words) await expect(error.getByText(kind.words, { exact: true })).toBeVisible();
   await idle(error.page());
   await expect(error.getByRole('button', { name: 'Erneut versuchen' }), 'the load ended').toBeEnabled();
   await expect(error.getByText('Laden fehlgeschlagen')).toBeVisible();
 }
 
 test.describe('failed loads are told inline with a retry', () => {
-  // Eight failures and their retries in a row on each screen.
+  // Ten failures and their retries in a row on each screen.
   test.describe.configure({ timeout: 120_000 });
 
   for (const shown of SCREENS.filter((s) => !process.env.LOAD_SCREENS || process.env.LOAD_SCREENS.includes(s.name))) {
@@ -198,9 +206,9 @@ test.describe('failed loads are told inline with a retry', () => {
           const attempts = await injectFailure(page, demo, pattern, kind, shown.shape);
           if (index === 0) await shown.start(page, demo);
           else await error.getByRole('button', { name: 'Erneut versuchen' }).click();
-          await failureShown(error, attempts, kind.reason);
+          await failureShown(error, attempts, kind);
           if (shown.emptyHint) await expect(page.getByText(shown.emptyHint), 'no empty-list text').toHaveCount(0);
-          await expect(error, 'no technical text').not.toContainText(/http|Failed to fetch|Unexpected token|JSON/i);
+          await expect(error, 'no technical text, no English phrase').not.toContainText(/http|Failed to fetch|Unexpected token|JSON|Not Found/i);
           if (!kind.fault) await page.unrouteAll();
         });
       }

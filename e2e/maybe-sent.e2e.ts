@@ -1,7 +1,8 @@
 /**
- * "Maybe sent" is not "not sent": a write that the server processed but whose answer never came is
- * told as "Zustand unbekannt" (after a look at the alarm history, for alarms); a processed write
- * answered with an error stays a plain failure; a server that never answers ends in time.
+ * "Maybe sent" is not "not sent": a write that the server may have processed (the connection
+ * dropped, a 5xx, an answer that cannot be read) is told as "Zustand unbekannt" (after a look at
+ * the alarm history, for alarms); only a refusal (4xx) is a plain failure, with the server's words;
+ * a server that never answers ends in time.
  */
 import type { Locator, Page } from '@playwright/test';
 import { idle, onScreen, openedScreen as open, screen } from './support/app.ts';
@@ -60,12 +61,29 @@ test.describe('maybe sent: alarms', () => {
     expect(posts()).toBe(1);
   });
 
-  test('tells a processed alarm answered with 500 as "Alarm konnte nicht ausgelöst werden!" with the reason, without a history lookup', async ({ page, demo }) => {
-    await demo.fault({ method: 'POST', path: '/rest/alarm', count: 1, processed: true, status: 500 });
+  for (const [answer, fault, reason] of [
+    ['500 with the server’s words', { status: 500 }, 'Fehler auf dem Server\nSimulierter Fehler'],
+    ['200 with a proxy’s HTML page', { status: 200, html: true }, 'Ungültige Antwort des Servers'],
+  ] as const) {
+    test(`tells a processed alarm answered ${answer} as "Zustand unbekannt", with what the history shows`, async ({ page, demo }) => {
+      await demo.fault({ method: 'POST', path: '/rest/alarm', count: 1, processed: true, ...fault });
+      const confirm = await openConfirmation(page);
+      await confirm.getByRole('button', { name: 'Alarmieren' }).click();
+      const text = await shownAlert(page, 'Zustand unbekannt');
+      expect(text.startsWith(`${reason}\nDer Alarm wurde möglicherweise trotzdem ausgelöst.\nDie Alarmübersicht zeigt einen Alarm dieses Kontos um `), text).toBe(true);
+      expect(await demo.alarms()).toHaveLength(1);
+      expect(await demo.requests({ path: '/rest/alarm', method: 'GET' })).toHaveLength(1);
+      await closeAlert(page);
+      await expect(confirm.getByText('12345 Musterstadt')).toBeVisible();
+    });
+  }
+
+  test('tells an alarm the server refused (4xx) as "Alarm konnte nicht ausgelöst werden!" with its words, without a history lookup', async ({ page, demo }) => {
+    await demo.fault({ method: 'POST', path: '/rest/alarm', count: 1, status: 400, body: { status: 400, message: 'Einheit nicht alarmierbar' } });
     const confirm = await openConfirmation(page);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
-    expect(await shownAlert(page, 'Fehler')).toBe('Alarm konnte nicht ausgelöst werden!\nFehler auf dem Server');
-    expect(await demo.alarms()).toHaveLength(1);
+    expect(await shownAlert(page, 'Fehler')).toBe('Alarm konnte nicht ausgelöst werden!\nUngültige Anfrage\nEinheit nicht alarmierbar');
+    expect(await demo.alarms()).toHaveLength(0);
     expect(await demo.requests({ path: '/rest/alarm', method: 'GET' })).toEqual([]);
     await closeAlert(page);
     await expect(confirm.getByText('12345 Musterstadt')).toBeVisible();
@@ -89,14 +107,19 @@ test.describe('maybe sent: alarms', () => {
 test.describe('maybe sent: messages', () => {
   test.use({ freshRecords: true });
 
-  test('tells "Zustand unbekannt" when the server stored the message but the connection dropped, and keeps the message', async ({ page, demo }) => {
-    await demo.fault({ method: 'POST', path: '/rest/messages', count: 2, processed: true, drop: true });
-    await (await writeMessageToZugNord(page)).click();
-    expect(await shownAlert(page, 'Zustand unbekannt')).toBe(
-      'Keine Verbindung zum Server\nDie Nachricht wurde möglicherweise trotzdem verschickt. Prüfen Sie das, bevor Sie sie erneut senden.',
-    );
-    expect((await demo.messages()).length).toBeGreaterThanOrEqual(1);
-    await closeAlert(page);
-    await expect(screen(page, 'app-body').getByLabel('Titel')).toHaveValue('Übung');
-  });
+  for (const [answer, fault, reason] of [
+    ['the connection dropped', { count: 2, drop: true }, 'Keine Verbindung zum Server'],
+    ['a 503 in the server’s words', { count: 1, status: 503, body: { status: 503, message: 'Server im Wartungsmodus' } }, 'Der Server ist vorübergehend nicht verfügbar\nServer im Wartungsmodus'],
+  ] as const) {
+    test(`tells "Zustand unbekannt" when the server stored the message but ${answer}, and keeps the message`, async ({ page, demo }) => {
+      await demo.fault({ method: 'POST', path: '/rest/messages', processed: true, ...fault });
+      await (await writeMessageToZugNord(page)).click();
+      expect(await shownAlert(page, 'Zustand unbekannt')).toBe(
+        `${reason}\nDie Nachricht wurde möglicherweise trotzdem verschickt. Prüfen Sie das, bevor Sie sie erneut senden.`,
+      );
+      expect((await demo.messages()).length).toBeGreaterThanOrEqual(1);
+      await closeAlert(page);
+      await expect(screen(page, 'app-body').getByLabel('Titel')).toHaveValue('Übung');
+    });
+  }
 });

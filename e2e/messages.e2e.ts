@@ -101,12 +101,13 @@ test.describe('info messages to alarm groups', () => {
     expect(await postedBodies(demo)).toEqual([expectedBody(true, 'Rückmeldung', 'Wer kann morgen?')]);
   });
 
-  test('keeps the message after a failed send, so that the next press posts the same message', async ({ page, demo }) => {
+  test('keeps the message after a refused send, so that the next press posts the same message', async ({ page, demo }) => {
     const body = await tickTwoGroupsAndGoOn(page);
     const send = await compose(body, 'Sirenenprobe', 'Samstag 12 Uhr');
     await body.getByRole('switch').click();
 
-    await demo.fault({ method: 'POST', path: '/rest/messages', count: 1, status: 500 });
+    // A refusal (4xx): a 5xx would leave the outcome unknown (maybe-sent.e2e.ts).
+    await demo.fault({ method: 'POST', path: '/rest/messages', count: 1, status: 400 });
     await send.click();
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Nachricht konnte nicht verschickt werden!')).toBeVisible();

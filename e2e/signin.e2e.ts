@@ -72,6 +72,16 @@ test.describe('signing in', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await onScreen(page, 'login-page');
   });
+
+  test('shows the server’s own words of a 5xx after the app’s text for it', async ({ page, demo }) => {
+    await demo.fault({ path: '/rest/login', count: 1, status: 503, body: { status: 503, message: 'Server im Wartungsmodus' } });
+    await fillLogin(page, demo.url, 'admin', accounts['admin'].password);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title', { hasText: /^Fehler$/ })).toBeVisible();
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Der Server ist vorübergehend nicht verfügbar\nServer im Wartungsmodus', { useInnerText: true });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'login-page');
+  });
 });
 
 test.describe('once signed in', () => {
@@ -119,7 +129,10 @@ test.describe('once signed in', () => {
     // Chromium retries a request once when a reused connection is dropped.
     await demo.fault({ path: '/rest/login', count: 2, drop: true });
     await refresh.click();
-    await expect(page.locator('ion-alert').getByText('Error')).toBeVisible();
+    // Header and reason in the user's language.
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title', { hasText: /^Fehler$/ })).toBeVisible();
+    await expect(alert.getByText('Keine Verbindung zum Server', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
     await onScreen(page, 'settings-page');
     await page.reload();
@@ -148,7 +161,8 @@ test.describe('once signed in', () => {
     await forgetToken(page);
     await demo.fault({ path: '/rest/login', count: 1, status: 500 });
     await page.reload();
-    await expect(page.getByText('Could not login on server. Check your credentials and try again later')).toBeVisible();
+    await expect(page.locator('ion-alert .alert-title', { hasText: /^Fehler$/ })).toBeVisible();
+    await expect(page.getByText('Die Anmeldung am Server ist fehlgeschlagen. Prüfen Sie Ihre Zugangsdaten und versuchen Sie es später erneut.')).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
     const { server } = loginFields(await onScreen(page, 'login-page'));
     await expect(server).toHaveValue(demo.url);

@@ -111,12 +111,13 @@ describe('ConfirmAlarmPage.sendAlert', () => {
     expect(alarms.sendAlert).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps screen and request after a failed send, shows the alert, and sends the same request on the next tap', async () => {
+  it('keeps screen and request after a refused send (4xx), shows the alert, and sends the same request on the next tap', async () => {
     const { page, alarms, overlay, flow, sent, fail, succeed, request } = setUp('');
     const kept = request();
-    fail(httpError(500, 'Interner Fehler'));
+    const refused = { ...httpError(422, 'Einheit fehlt', undefined, 'http'), serverMessage: 'Einheit fehlt', outcome: 'not-done' as const };
+    fail(refused);
     await page.sendAlert();
-    expect(overlay.errorAlert).toHaveBeenCalledWith(httpError(500, 'Interner Fehler'), 'ALERT_FAILED');
+    expect(overlay.errorAlert).toHaveBeenCalledWith(refused, 'ALERT_FAILED');
     expect(alarms.checkSent).not.toHaveBeenCalled();
     expect(alarms.resetAlarmRequest).not.toHaveBeenCalled();
     expect(flow.home).not.toHaveBeenCalled();
@@ -165,10 +166,17 @@ describe('ConfirmAlarmPage rows', () => {
     expect(alarms.sendAlert).toHaveBeenCalledTimes(1);
   });
 
-  it('tells a timeout as "outcome unknown" too', async () => {
-    const { page, overlay, fail } = setUp('');
-    fail(httpError(0, 'No answer within 45000 ms', undefined, 'timeout'));
+  it.each<[string, unknown]>([
+    ['a timeout', httpError(0, 'No answer within 45000 ms', undefined, 'timeout')],
+    ['a 500 (the server may have dispatched before failing)', { ...httpError(500, 'Interner Fehler', undefined, 'http'), outcome: 'unknown' }],
+    ['a 503 in the server’s words', { ...httpError(503, 'Server im Wartungsmodus', undefined, 'http'), serverMessage: 'Server im Wartungsmodus' }],
+    ['a 200 that cannot be read (a proxy’s HTML page)', httpError(200, "Unexpected token '<'", undefined, 'invalid-answer')],
+  ])('tells %s as "outcome unknown" too, after the history lookup', async (_case, failure) => {
+    const { page, alarms, overlay, fail } = setUp('');
+    fail(failure);
     await page.sendAlert();
-    expect(overlay.outcomeUnknown).toHaveBeenCalledTimes(1);
+    expect(alarms.checkSent).toHaveBeenCalledTimes(1);
+    expect(overlay.outcomeUnknown).toHaveBeenCalledWith(failure, expect.any(Array));
+    expect(overlay.errorAlert).not.toHaveBeenCalled();
   });
 });
