@@ -1,18 +1,17 @@
-/** The outcome view that follows every send, and the journal "Gesendet". */
-import type { Locator, Page } from 'playwright-core';
-import { onScreen, screen } from './harness.ts';
+/** The outcome view that follows every send. */
+import { expect, type Locator, type Page } from '@playwright/test';
+import { onScreen, screen } from './app.ts';
 
 /** Waits until the outcome view is on top, headed by `heading`, and gives it. */
 export async function outcomeView(page: Page, heading: string | RegExp): Promise<Locator> {
   const view = await onScreen(page, 'sent-entry-page');
-  await view.locator('ion-card-title').filter({ hasText: heading }).waitFor({ state: 'visible' });
+  await expect(view.locator('ion-card-title').filter({ hasText: heading })).toBeVisible();
   return view;
 }
 
 /** The lines of the outcome card under its heading: the reason, "may have gone out", what the history showed. */
-export async function outcomeLines(view: Locator): Promise<string[]> {
-  const lines = await view.locator('ion-card-content').locator('p, ion-note').allInnerTexts();
-  return lines.map((line) => line.trim()).filter(Boolean);
+export function outcomeLines(view: Locator): Locator {
+  return view.locator('ion-card-content').locator('p, ion-note');
 }
 
 /** Leaves the outcome view for home with its button. */

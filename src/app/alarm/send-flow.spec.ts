@@ -135,15 +135,18 @@ describe('SendFlow.sendAlarm', () => {
   });
 
   it.each<[string, HttpResult, Partial<SentEntry>]>([
-    ['a refusal with the server\'s words', httpError(400, 'Einheit unbekannt', undefined, 'http'), { outcome: 'failed', status: 400 }],
-    ['a server error', httpError(500, 'Http failure response', undefined, 'http'), { outcome: 'failed', status: 500, reason: { key: 'ERROR.SERVER' } }],
+    [
+      "a refusal in the server's words",
+      { ...httpError(400, 'Einheit unbekannt', undefined, 'http'), serverMessage: 'Einheit unbekannt' },
+      { outcome: 'failed', status: 400, reason: { key: 'ERROR.BAD_REQUEST', words: 'Einheit unbekannt' } },
+    ],
+    ['a refusal without words', httpError(422, 'Unprocessable Entity', undefined, 'http'), { outcome: 'failed', status: 422, reason: { key: 'ERROR.BAD_REQUEST' } }],
     ['no network at all', httpError(0, 'offline', undefined, 'offline'), { outcome: 'failed', status: 0, reason: { key: 'ERROR.NO_CONNECTION' } }],
   ])('%s: failed, with the reason, the failure tick once, the request kept', async (_case, failure, expected) => {
     const { flow, events, haptics, answer, alarms } = setUp();
-    answer({ ...failure, serverMessage: failure.status === 400 ? 'Einheit unbekannt' : undefined });
+    answer(failure);
     const entry = await flow.sendAlarm(templateRequest());
     expect(entry).toMatchObject(expected);
-    if (failure.status === 400) expect(entry?.reason).toEqual({ literal: 'Einheit unbekannt' });
     expect([haptics.success.mock.calls.length, haptics.failure.mock.calls.length]).toEqual([0, 1]);
     expect(events).not.toContain('alarm reset');
     expect(alarms.checkSent).not.toHaveBeenCalled();
@@ -152,6 +155,8 @@ describe('SendFlow.sendAlarm', () => {
   it.each<[string, HttpResult, string]>([
     ['the connection dropped', httpError(0, 'Failed to fetch', undefined, 'no-answer'), 'ERROR.NO_CONNECTION'],
     ['no answer in time', httpError(0, 'No answer within 45000 ms', undefined, 'timeout'), 'ERROR.TIMEOUT'],
+    ['a server error (it may have dispatched before failing)', { ...httpError(500, 'Internal Server Error', undefined, 'http'), outcome: 'unknown' }, 'ERROR.SERVER'],
+    ["a 200 that cannot be read (a proxy's page)", httpError(200, "Unexpected token '<'", undefined, 'invalid-answer'), 'ERROR.INVALID_ANSWER'],
   ])('%s: unknown, with what the alarm history shows', async (_case, failure, reason) => {
     const { flow, events, answer, historyShows, alarms } = setUp();
     answer(failure);
@@ -191,7 +196,7 @@ describe('SendFlow.sendMessage', () => {
 describe('SendFlow.sendAgain', () => {
   it('asks for the PIN again and posts exactly the body sent before, as a new entry; its success ends the request it came from', async () => {
     const { flow, events, posted, answer, request } = setUp();
-    answer(httpError(500, 'kaputt', undefined, 'http'), 'ok');
+    answer(httpError(409, 'kaputt', undefined, 'http'), 'ok');
     const failed = (await flow.sendAlarm(request()))!;
     events.length = 0;
     const again = await flow.sendAgain(failed);
@@ -202,7 +207,7 @@ describe('SendFlow.sendAgain', () => {
 
   it('sends nothing after a refused PIN', async () => {
     const { flow, posted, pins, answer, request } = setUp();
-    answer(httpError(500, 'kaputt', undefined, 'http'));
+    answer(httpError(409, 'kaputt', undefined, 'http'));
     const failed = (await flow.sendAlarm(request()))!;
     pins.push('refused');
     expect(await flow.sendAgain(failed)).toBeUndefined();

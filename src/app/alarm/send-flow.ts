@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HAPTICS } from '../core/haptics';
-import { failureText, type FailureText } from '../core/http/failure-text';
+import { failureReason } from '../core/http/failure-text';
 import { isHttpResult, isOutcomeUnknown } from '../core/http/http-result';
 import { CatalogueService } from '../core/i18n/catalogue.service';
 import { LoggingService } from '../core/logging/logging.service';
@@ -144,9 +144,9 @@ export class SendFlow {
   }
 
   private async failedOutcome(kind: SentKind, failure: unknown, sentAt: number): Promise<Pick<SentEntry, 'outcome' | 'reason' | 'status' | 'look'>> {
-    const reason = knownReason(failure);
+    const reason = failureReason(failure);
     if (!isOutcomeUnknown(failure)) return { outcome: 'failed', reason, status: isHttpResult(failure) ? failure.status : undefined };
-    // No answer came: the alarm may have gone out. The history says whether the server lists it.
+    // No success was learnt, but the server may have dispatched it: the history says whether it lists it.
     const look = kind === 'alarm' ? await this.overlay.withLoading(await this.catalogue.get('SENT_CHECK.CHECKING'), () => this.look(sentAt)) : undefined;
     return { outcome: 'unknown', reason, look };
   }
@@ -164,12 +164,6 @@ export class SendFlow {
       feedback: request.feedback,
     });
   }
-}
-
-/** The reason of a failure as the user is told it, or none when nothing more than "failed" is known. */
-function knownReason(failure: unknown): FailureText | undefined {
-  const text = failureText(failure, '');
-  return 'key' in text && text.key === '' ? undefined : text;
 }
 
 /** What the alarm history showed, as the journal keeps it. */

@@ -95,10 +95,8 @@ export class SentEntryPage implements OnInit {
     const look = this.entry()?.look;
     return look && this.entry()?.outcome === 'unknown' ? { ...lookText(look), at: look.at } : undefined;
   });
-  protected readonly reason = computed(() => {
-    const reason = this.entry()?.reason;
-    return reason && ('key' in reason ? reason.key : reason.literal);
-  });
+  /** The reason's text (a catalogue key), then the server's own words when it sent some. */
+  protected readonly reason = computed(() => this.entry()?.reason);
   /** After a refusal or an unknown outcome, the outcome view sends the same again (an alarm after the PIN). */
   protected readonly canSendAgain = computed(() => this.view === 'outcome' && !!this.entry() && this.entry()?.outcome !== 'sent');
   protected readonly canLookAgain = computed(() => this.entry()?.kind === 'alarm' && this.entry()?.outcome === 'unknown');

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { FailureText } from '../core/http/failure-text';
+import type { FailureReason } from '../core/http/failure-text';
 import { isRecord } from '../core/http/http-result';
 import { LoggingService } from '../core/logging/logging.service';
 import { CacheStore } from '../core/storage/cache-store';
@@ -59,8 +59,8 @@ export interface SentEntry {
   body: Record<string, unknown>;
   shown: SentSummary;
   outcome: SentOutcome;
-  /** Why it failed or is unknown: a catalogue key, or the server's own words. */
-  reason?: FailureText;
+  /** Why it failed or is unknown: the catalogue key of the reason, and the server's own words when it sent some. */
+  reason?: FailureReason;
   /** The HTTP status of a refusal. */
   status?: number;
   /** The last look at the alarm history after an unknown outcome. */

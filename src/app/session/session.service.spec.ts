@@ -5,6 +5,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { AuthService } from '../core/http/auth.service';
 import { CacheStore } from '../core/storage/cache-store';
 import { CatalogueService } from '../core/i18n/catalogue.service';
+import { failureReason } from '../core/http/failure-text';
 import { Privilege } from '../core/constants';
 import { EventsService } from '../core/events.service';
 import { HttpResult, httpError, malformedAnswer } from '../core/http/http-result';
@@ -98,7 +99,13 @@ function setUp(options: { token?: boolean; username?: boolean; privileges?: stri
     toast: async (text: string, o: { color?: string }) => void journal.push(`toast ${text} ${o.color}`),
     uncovered: async () => void journal.push('uncovered'),
   };
-  const catalogue = { language: Promise.resolve(), use: (code: string) => catalogue.language.then(() => journal.push(`catalogue ${code}`)), get: async (key: string) => key };
+  const catalogue = {
+    language: Promise.resolve(),
+    use: (code: string) => catalogue.language.then(() => journal.push(`catalogue ${code}`)),
+    get: async (key: string) => key,
+    // The reason's key, and the server's words after it.
+    getFailureText: async (failure: unknown, defaultKey: string) => Object.values(failureReason(failure, defaultKey)).join(' / '),
+  };
   const platform = {
     ready: async () => undefined,
     hideSplash: async () => undefined,
@@ -148,6 +155,7 @@ const NO_ANSWERS: [string, HttpResult, string][] = [
   ['no connection', httpError(0, 'Failed to fetch', undefined, 'no-answer'), 'ERROR.NO_CONNECTION'],
   ['a timeout', httpError(0, 'No answer within 20000 ms', undefined, 'timeout'), 'ERROR.TIMEOUT'],
   ['a server error', httpError(500, 'Http failure response for http://srv/rest/login: 500 Internal Server Error', undefined, 'http'), 'ERROR.SERVER'],
+  ['a server error in its own words', { ...httpError(503, 'Server im Wartungsmodus', undefined, 'http'), serverMessage: 'Server im Wartungsmodus' }, 'ERROR.UNAVAILABLE / Server im Wartungsmodus'],
   ['a portal page', httpError(200, "Unexpected token '<', \"<!DOCTYPE \"... is not valid JSON", undefined, 'invalid-answer'), 'ERROR.INVALID_ANSWER'],
   ['an answer of the wrong shape', malformedAnswer('kein Token'), 'ERROR.INVALID_ANSWER'],
 ];
@@ -191,7 +199,7 @@ describe('the start decision', () => {
       expect(journal.slice(1)).toEqual([
         'loading "Login..."',
         'login stored',
-        'alert Error: Could not login on server. Check your credentials and try again later',
+        'alert ERROR_TITLE: ERROR.RELOGIN_AT_START',
         'open /login',
         'loading closed',
       ]);
@@ -356,7 +364,7 @@ describe('refreshing the login', () => {
     expect(journal.filter((line) => line !== 'loading closed')).toEqual([
       'loading "SETTINGS.REFRESH_LOGIN"',
       'login stored',
-      'alert Error: SETTINGS.ERRORS.ERROR_NOT_ENOUGH_RIGHTS',
+      'alert ERROR_TITLE: SETTINGS.ERRORS.ERROR_NOT_ENOUGH_RIGHTS',
       'sign-in forgotten',
       'open /login {"username":"Max"}',
     ]);
@@ -368,7 +376,7 @@ describe('refreshing the login', () => {
     loginFailure.next = failure;
     await session.refreshLogin();
     await flush();
-    expect(journal).toEqual(['loading "SETTINGS.REFRESH_LOGIN"', 'login stored', `alert Error: ${reasonKey}`, 'loading closed']);
+    expect(journal).toEqual(['loading "SETTINGS.REFRESH_LOGIN"', 'login stored', `alert ERROR_TITLE: ${reasonKey}`, 'loading closed']);
     expect(stored.token).toBe(true);
   });
 
@@ -376,7 +384,7 @@ describe('refreshing the login', () => {
     const { session, journal, loginFailure } = setUp({ token: true });
     loginFailure.next = httpError(0, '');
     await session.refreshLogin();
-    expect(journal).toContain('alert Error: ERROR.NO_CONNECTION');
+    expect(journal).toContain('alert ERROR_TITLE: ERROR.NO_CONNECTION');
   });
 
   it('runs on every refresh-login event while watched, and no more once the watch ends', async () => {

@@ -8,7 +8,6 @@ import { CacheStore } from '../core/storage/cache-store';
 import { CatalogueService } from '../core/i18n/catalogue.service';
 import { Privilege } from '../core/constants';
 import { EventsService } from '../core/events.service';
-import { failureTextKeyOr } from '../core/http/failure-text';
 import { HttpResult, toHttpResult } from '../core/http/http-result';
 import { whenBrowserIdle } from '../core/start/idle';
 import { LoggingService } from '../core/logging/logging.service';
@@ -219,7 +218,7 @@ export class SessionService {
       const error = toHttpResult(failure);
       this.log.e('Error while logging in', error);
       if (refusedByServer(error)) await this.settings.forgetLogin();
-      return { signedIn: false, alertKey: refusedByServer(error) ? 'INVALID_LOGIN' : failureTextKeyOr(error, 'ERROR_LOGIN') };
+      return { signedIn: false, alertKey: refusedByServer(error) ? 'INVALID_LOGIN' : await this.catalogue.getFailureText(error, 'ERROR_LOGIN') };
     }
     const objects = await this.settings.hasPrivilege(Privilege.OBJECTS);
     const outcome = await this.fillCaches(progress);
@@ -293,10 +292,10 @@ export class SessionService {
       } catch (failure) {
         const error = toHttpResult(failure);
         if (refusedByServer(error)) {
-          void this.overlays.alert('Error', await this.catalogue.get('SETTINGS.ERRORS.ERROR_NOT_ENOUGH_RIGHTS'));
+          void this.overlays.alert(await this.catalogue.get('ERROR_TITLE'), await this.catalogue.get('SETTINGS.ERRORS.ERROR_NOT_ENOUGH_RIGHTS'));
           void this.leaveForLogin();
         } else {
-          void this.overlays.alert('Error', await this.catalogue.get(failureTextKeyOr(error, 'ERROR.NO_CONNECTION')));
+          void this.overlays.alert(await this.catalogue.get('ERROR_TITLE'), await this.catalogue.getFailureText(error, 'ERROR.NO_CONNECTION'));
         }
       }
     });
@@ -391,7 +390,7 @@ export class SessionService {
         this.openLinkFollowed();
       } catch (failure) {
         this.log.e('Error logging in to server', failure);
-        void this.overlays.alert('Error', 'Could not login on server. Check your credentials and try again later');
+        void this.overlays.alert(await this.catalogue.get('ERROR_TITLE'), await this.catalogue.get('ERROR.RELOGIN_AT_START'));
         await this.nav.navigateRoot('/login');
       }
     });
