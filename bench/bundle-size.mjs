@@ -16,6 +16,7 @@ import { BUILD_ENV } from '../scripts/lib.mjs';
 const ROOT = new URL('..', import.meta.url).pathname;
 const KIB = 1024;
 const BUDGET_ERROR = 1000 * 1000; // Angular's "1MB" budget counts 1000-byte kilobytes
+/** @type {[name: string, raw: number, gzip: number][]} */
 const FLOOR = [
   ['Angular 21 alone (ng new)', 209, 65],
   ['Ionic floor (app, outlet, header, content)', 435, 128],
@@ -37,22 +38,31 @@ function build() {
   return join(out, 'browser');
 }
 
-/** Relative module paths a chunk imports statically (`import {..} from "./x.js"`, `import "./x.js"`, `export .. from`). */
+/**
+ * Relative module paths a chunk imports statically (`import {..} from "./x.js"`, `import "./x.js"`, `export .. from`).
+ * @param {string} code
+ */
 function staticImports(code) {
   const pattern = /\b(?:import|export)\s*(?:\{[^}]*\}|\*\s*as\s*[\w$]+|[\w$]+(?:\s*,\s*\{[^}]*\})?)?\s*(?:from\s*)?["'](\.\/[^"']+\.js)["']/g;
   return [...code.matchAll(pattern)].map((m) => m[1].slice(2));
 }
 
+/** @param {string} dir */
 function initialChunks(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  /** @param {string} name */
   const tags = (name) => [...html.matchAll(new RegExp(`<${name}\\b([^>]*)>`, 'g'))].map((m) => m[1]);
+  /** @param {string} tag @param {string} name */
   const attribute = (tag, name) => tag.match(new RegExp(`\\b${name}="([^"]*)"`))?.[1];
-  const entries = tags('script').filter((t) => attribute(t, 'type') === 'module').map((t) => attribute(t, 'src')).filter(Boolean);
-  const styles = tags('link').filter((t) => attribute(t, 'rel') === 'stylesheet').map((t) => attribute(t, 'href'));
+  /** @param {string | undefined} value @returns {value is string} */
+  const given = (value) => value !== undefined && value !== '';
+  const entries = tags('script').filter((t) => attribute(t, 'type') === 'module').map((t) => attribute(t, 'src')).filter(given);
+  const styles = tags('link').filter((t) => attribute(t, 'rel') === 'stylesheet').map((t) => attribute(t, 'href')).filter(given);
+  /** @type {Set<string>} */
   const seen = new Set();
   const queue = [...entries];
   while (queue.length) {
-    const file = queue.shift();
+    const file = /** @type {string} */ (queue.shift());
     if (seen.has(file)) continue;
     seen.add(file);
     queue.push(...staticImports(readFileSync(join(dir, file), 'utf8')));
@@ -60,6 +70,7 @@ function initialChunks(dir) {
   return { scripts: [...seen], styles };
 }
 
+/** @param {string} dir @param {string[]} files */
 function sizes(dir, files) {
   return files.map((file) => {
     const content = readFileSync(join(dir, file));
@@ -67,17 +78,26 @@ function sizes(dir, files) {
   });
 }
 
+/** @param {{ raw: number; gzip: number }[]} list @param {'raw' | 'gzip'} key */
 const sum = (list, key) => list.reduce((total, entry) => total + entry[key], 0);
+/** @param {number} bytes */
 const kib = (bytes) => `${(bytes / KIB).toFixed(1)} KiB`;
 
-/** Which package or source folder the bytes of the initial chunks come from, from the build's stats. */
+/**
+ * Which package or source folder the bytes of the initial chunks come from, from the build's stats.
+ * @param {string} dir
+ * @param {string[]} scripts
+ * @returns {[string, number][] | undefined}
+ */
 function contributors(dir, scripts) {
   const statsFile = join(dirname(dir), 'stats.json');
   if (!existsSync(statsFile)) return undefined;
+  /** @type {{ outputs: Record<string, { inputs?: Record<string, { bytesInOutput: number }> }> }} */
   const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
+  /** @type {Map<string, number>} */
   const byOrigin = new Map();
   for (const [output, info] of Object.entries(outputs)) {
-    if (!scripts.includes(output.split('/').pop())) continue;
+    if (!scripts.includes(output.split('/').pop() ?? '')) continue;
     for (const [input, { bytesInOutput }] of Object.entries(info.inputs ?? {})) {
       const origin = input.includes('node_modules/')
         ? input.replace(/.*node_modules\/((@[^/]+\/)?[^/]+).*/, '$1')
@@ -90,7 +110,9 @@ function contributors(dir, scripts) {
 
 /** Component selectors of the app's sources, with the file that declares them. */
 function appSelectors() {
+  /** @type {{ selector: string; file: string }[]} */
   const found = [];
+  /** @param {string} folder */
   const walk = (folder) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name);
@@ -136,6 +158,7 @@ function main() {
 
   const initialCode = scripts.map((file) => readFileSync(join(dir, file), 'utf8')).join('\n');
   // A selector as a string literal: esbuild writes "x", the chunk optimizer `x`.
+  /** @param {string} selector */
   const inCode = (selector) => ['"', '`', "'"].some((quote) => initialCode.includes(quote + selector + quote));
   const leaked = appSelectors().filter(({ selector }) => !EAGER_SELECTORS.has(selector) && inCode(selector));
   const eagerFound = [...EAGER_SELECTORS].filter(inCode);

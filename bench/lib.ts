@@ -11,9 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/src/server.ts';
-// @ts-expect-error plain ES module of the project's scripts, no type declarations
 import { BUILD_ENV, findChromium, ROOT } from '../scripts/lib.mjs';
-// @ts-expect-error plain ES module of the project's scripts, no type declarations
 import { serveStatic } from '../scripts/serve-static.mjs';
 
 export const root: string = ROOT;

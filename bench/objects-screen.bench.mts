@@ -7,27 +7,20 @@
  *
  * Starts its own demo server (large data set) and app server on free ports of 127.0.0.1.
  */
-import { mkdtempSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
-import { startDemoServer } from '../demo-server/src/server.ts';
-// @ts-expect-error plain ES module of the build scripts
-import { serveStatic } from '../scripts/serve-static.mjs';
-// @ts-expect-error plain ES module of the build scripts
-import { ROOT, findChromium } from '../scripts/lib.mjs';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { DEMO_BUILD } from '../scripts/lib.mjs';
+import { CHROMIUM_FLAGS, PHONE, fillLogin, pressLogin, startStage } from './lib.ts';
 
 const ROUNDS = Number(process.argv[2] ?? 10);
 const SCROLL_PAGES = 10;
 const THROTTLING = [1, 4];
 
-const demoServer = await startDemoServer({ port: 0, largeDataSet: true, quiet: true });
-const appServer = await serveStatic(join(ROOT, 'dist/demo/browser'), 0, '127.0.0.1');
-process.env.APP_URL = `http://127.0.0.1:${(appServer.address() as AddressInfo).port}`;
-process.env.CHROME_PATH ??= findChromium();
-process.env.E2E_RESULTS = mkdtempSync(join(tmpdir(), 'objects-bench-'));
-const { launchBrowser, onScreen, openApp, signIn } = await import('../e2e/support/harness.ts');
+const stage = await startStage(DEMO_BUILD, true);
+
+/** Waits until the screen with this selector is the one the user sees. */
+async function onScreen(page: Page, selector: string): Promise<void> {
+  await page.locator(`${selector}:not(.ion-page-hidden)`).last().waitFor({ state: 'visible' });
+}
 
 /** Taps the menu entry and resolves, in the page, once 30 object rows are rendered and once the screen is visible. */
 async function openObjects(page: Page): Promise<{ rows: number; visible: number }> {
@@ -107,22 +100,34 @@ async function backHome(page: Page): Promise<void> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-const browser = await launchBrowser();
+const browser = await chromium.launch({ executablePath: stage.chromium, args: CHROMIUM_FLAGS });
 try {
-  const { page, context } = await openApp(browser);
-  await signIn(page, 'admin', demoServer.url);
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(stage.appUrl);
+  await fillLogin(page, stage.demo.url);
+  await pressLogin(page);
+  await onScreen(page, 'home-page');
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
   // tsx keeps function names with a "__name" helper that the page lacks; the page functions below need it.
   await page.evaluate('window.__name = (fn) => fn');
-  const cached = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('com.velmar.alarm.database');
-        open.onsuccess = () => {
-          const get = open.result.transaction('_ionickv').objectStore('_ionickv').get('alarmObjects');
-          get.onsuccess = () => resolve((get.result as unknown[] | undefined)?.length ?? 0);
-        };
-      }),
-  );
+  const cachedObjects = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open('com.velmar.alarm.database');
+          open.onsuccess = () => {
+            const get = open.result.transaction('_ionickv').objectStore('_ionickv').get('alarmObjects');
+            get.onsuccess = () => resolve((get.result as unknown[] | undefined)?.length ?? 0);
+          };
+        }),
+    );
+  // The objects are fetched and stored behind the standing home screen: measure once they are cached.
+  let cached = await cachedObjects();
+  for (let tries = 0; cached === 0 && tries < 300; tries++) {
+    await page.waitForTimeout(200);
+    cached = await cachedObjects();
+  }
   console.log(`Objects screen, ${cached} cached objects, ${ROUNDS} rounds per setting (first one discarded), medians:`);
   const cdp: CDPSession = await context.newCDPSession(page);
   for (const rate of THROTTLING) {
@@ -150,6 +155,5 @@ try {
   await context.close();
 } finally {
   await browser.close();
-  appServer.close();
-  await demoServer.close();
+  await stage.close();
 }

@@ -42,10 +42,8 @@ import { tmpdir } from 'node:os';
 import { basename, extname, join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/src/server.ts';
-// @ts-expect-error plain ES module of the project's scripts, no type declarations
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { CHROMIUM_FLAGS, PHONE, buildFolder, fillLogin, flag, median, option, pressLogin, root, templateRow } from './lib.ts';
-// @ts-expect-error plain ES module of the project's scripts, no type declarations
 import { BUILD_ENV, findChromium } from '../scripts/lib.mjs';
 
 const ROUNDS = Number(option('rounds', '10'));
@@ -60,7 +58,7 @@ const PROD_AGAINST = option('prod-against', '');
 const LIST_LOADS = flag('list-loads');
 const ONLY = new Set(option('only', 'loads,lighthouse,signin,steps,alert').split(','));
 if (flag('no-lighthouse')) ONLY.delete('lighthouse');
-const CHROME: string = findChromium();
+const CHROME: string = findChromium() ?? process.exit(1);
 const MOBILE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
@@ -616,7 +614,9 @@ async function alertRound(page: Page, demo: RunningDemoServer, figures: SirvoyFi
   }
   const click = (await page.evaluate(() => (window as unknown as { __ev: Recorded }).__ev.splice(0))).find((e) => e.type === 'click');
   const clickEpoch = click ? (await page.evaluate(() => performance.timeOrigin)) + click.at : NaN;
-  await page.getByText('Alarm erfolgreich ausgelöst').waitFor({ state: 'visible' });
+  // The outcome view stays until the user leaves it.
+  await screenOf(page, 'sent-entry-page').getByText('Alarm erfolgreich ausgelöst').waitFor({ state: 'visible' });
+  await screenOf(page, 'sent-entry-page').getByRole('button', { name: 'Zur Startseite' }).click();
   await screenOf(page, 'home-page').waitFor({ state: 'visible' });
   await settle(page);
   if (!keep) figures.firstOpen['confirm-alarm-page'] = Math.max(firstFrame, rendered) - tap;
@@ -750,7 +750,7 @@ async function main(): Promise<void> {
       }
     }
 
-    const med = (list: Load[], key: keyof Load) => median(list.map((l) => l[key]));
+    const med = (list: Load[], key: 'content' | 'bytes' | 'requests') => median(list.map((l) => l[key]));
     const lhMed = (list: Lighthouse[], key: keyof Lighthouse) => median(list.map((l) => l[key]));
     lines.push('', `Chromium ${CHROME}; ${CPU}x CPU; 390x844; medians of ${ROUNDS} rounds (Lighthouse: ${LH_RUNS} runs); ratio = Sirvoy / shell`, '');
     lines.push(row(['figure', 'Sirvoy login', 'Sirvoy home (token)', 'shell', 'floor', 'login / shell', 'home / shell']));

@@ -1,20 +1,19 @@
 // Answers of 200,000 entries stay usable: every long list renders a page (or at most what it asked
 // for) and the screen still answers a tap. Prints how long the first rows took (no timed assertion).
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { demo, eventually, idle, openMenuEntry, screen } from './support/harness.ts';
+import type { Locator, Page } from '@playwright/test';
+import { idle, openMenuEntry, screen } from './support/app.ts';
+import type { DemoServer } from './support/demo.ts';
+import { expect, test } from './support/fixtures.ts';
 import { openMenuList, openShiftbook, openVehicle, vehiclePath } from './support/screens.ts';
-import { signedInSession } from './support/session.ts';
 
 const HUGE = 200_000;
 
 interface HugeCase {
   name: string;
-  path: string | (() => Promise<string>);
+  path: string | ((demo: DemoServer) => Promise<string>);
   /** Entries per list of the answer (the units answer has four owners). */
   inflate: number;
-  open: (page: Page) => Promise<void>;
+  open: (page: Page, demo: DemoServer) => Promise<void>;
   /** The rows of the long list. */
   rows: (page: Page) => Locator;
   /** Most rows the screen may show at first. */
@@ -33,17 +32,17 @@ const CASES: HugeCase[] = [
   { name: 'vehicle board', path: '/rest/vehicles', inflate: HUGE, open: (p) => openMenuEntry(p, 'Wache'), rows: items('app-vehicles'), atMost: 30 },
   {
     name: 'vehicle faults',
-    path: () => vehiclePath('/faults'),
+    path: (demo) => vehiclePath(demo, '/faults'),
     inflate: HUGE,
-    open: async (p) => void (await openVehicle(p)),
+    open: async (p, demo) => void (await openVehicle(p, demo)),
     rows: (p) => screen(p, 'app-vehicle').locator('ion-item.fault'),
     atMost: 30,
   },
   {
     name: 'vehicle status (asks for 10)',
-    path: () => vehiclePath('/status'),
+    path: (demo) => vehiclePath(demo, '/status'),
     inflate: HUGE,
-    open: async (p) => void (await openVehicle(p)),
+    open: async (p, demo) => void (await openVehicle(p, demo)),
     rows: (p) => screen(p, 'app-vehicle').locator('vehicle-status ion-item.status-entry'),
     atMost: 10,
   },
@@ -78,60 +77,51 @@ const CASES: HugeCase[] = [
 
 /** The screen is done with the answer: its loading cover gone, and no refresh button still held (as while a refresh runs). */
 async function answerShown(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-loading').length === 0 &&
-      document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-button[aria-label="Aktualisieren"][aria-disabled="true"]').length === 0,
-    undefined,
-    { timeout: 60_000 },
-  );
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
+  // Counted also while a cover hides the screen from screen readers.
+  const heldRefresh = page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Aktualisieren', disabled: true, includeHidden: true });
+  await expect(heldRefresh).toHaveCount(0, { timeout: 60_000 });
 }
 
-describe('answers of 200,000 entries stay usable', () => {
-  const session = signedInSession({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+test.describe('answers of 200,000 entries stay usable', () => {
+  test.describe.configure({ timeout: 120_000 });
 
   for (const huge of CASES) {
-    it(`${huge.name}: at most ${huge.atMost} rows at first, and the screen still answers`, async () => {
-      const { page } = session;
-      const path = typeof huge.path === 'string' ? huge.path : await huge.path();
+    test(`${huge.name}: at most ${huge.atMost} rows at first, and the screen still answers`, async ({ page, demo }) => {
+      const path = typeof huge.path === 'string' ? huge.path : await huge.path(demo);
       await demo.fault({ method: 'GET', path, count: 1, inflate: huge.inflate });
       const started = Date.now();
-      await huge.open(page);
+      await huge.open(page, demo);
       // A list shown before (stored at the sign-in) stays up until the long answer replaces it.
-      const inflated = await eventually(
-        async () => (await demo.requests({ path: path.replace(/\*$/, '') })).filter((r) => r.fault),
-        (sent) => sent.length > 0,
-        60_000,
-      );
-      assert.equal(inflated.length, 1, `${huge.name}: the long answer was sent`);
+      const inflated = async () => (await demo.requests({ path: path.replace(/\*$/, '') })).filter((r) => r.fault).length;
+      await expect.poll(inflated, { message: `${huge.name}: the long answer was sent`, timeout: 60_000 }).toBe(1);
       const rows = huge.rows(page);
-      await rows.first().waitFor({ state: 'visible', timeout: 60_000 });
+      await expect(rows.first()).toBeVisible({ timeout: 60_000 });
       await answerShown(page);
       console.log(`# ${huge.name}: ${huge.inflate === HUGE ? HUGE : `4 x ${huge.inflate}`} entries, first rows after ${Date.now() - started} ms`);
       const shown = await rows.count();
-      assert.ok(shown > 0 && shown <= huge.atMost, `${huge.name}: ${shown} rows shown`);
+      expect(shown, `${huge.name}: rows shown`).toBeGreaterThan(0);
+      expect(shown, `${huge.name}: rows shown`).toBeLessThanOrEqual(huge.atMost);
 
       // Still usable: the way back (a detail screen's back button, else the side menu) answers the tap.
       const back = page.locator('ion-back-button:visible');
       if ((await back.count()) > 0) {
         await back.first().click();
-        await rows.first().waitFor({ state: 'hidden' });
+        await expect(rows.first()).toBeHidden();
       } else {
         await page.locator('ion-menu-button:visible').first().click();
-        await page.locator('ion-menu ion-item').first().waitFor({ state: 'visible' });
+        await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
       }
     });
   }
 
-  it('keywords: a scroll to the end adds one page of 30', async () => {
-    const { page } = session;
+  test('keywords: a scroll to the end adds one page of 30', async ({ page, demo }) => {
     await demo.fault({ method: 'GET', path: '/rest/keywords', count: 1, inflate: HUGE });
     await openMenuList(page, 'Stichwörter', 'keywords-page');
     const rows = screen(page, 'keywords-page').locator('ion-list ion-item');
-    await eventually(() => rows.count(), (n) => n === 30, 60_000);
+    await expect(rows).toHaveCount(30, { timeout: 60_000 });
     await idle(page);
     await screen(page, 'keywords-page').locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
-    const more = await eventually(() => rows.count(), (n) => n === 60, 30_000);
-    assert.equal(more, 60);
+    await expect(rows).toHaveCount(60, { timeout: 30_000 });
   });
 });

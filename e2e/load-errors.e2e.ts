@@ -1,16 +1,17 @@
 // Every screen that loads data tells a failed load inline, in German, with a retry that works:
-// a table of screens x kinds of failure (HTML page, empty body, wrong shape, null, 500, 502,
-// dropped connection, no server). Each case waits for the faulted call and then for the error.
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { demo, eventually, idle, openMenuEntry, screen, type Fault } from './support/harness.ts';
+// a table of screens x kinds of failure (HTML page, empty body, wrong shape, null, 500, 502, 503
+// in the server's words, 404 in the standard phrase, dropped connection, no server). Each case
+// waits for the faulted call and then for the error.
+import type { Locator, Page } from '@playwright/test';
+import { idle, openMenuEntry, screen } from './support/app.ts';
+import type { DemoServer, Fault } from './support/demo.ts';
+import { expect, test } from './support/fixtures.ts';
 import { openMenuList, openPerson, openShiftbook, openVehicle, vehiclePath } from './support/screens.ts';
-import { signedInSession } from './support/session.ts';
 
 const INVALID = 'Ungültige Antwort des Servers';
 const SERVER = 'Fehler auf dem Server';
 const NO_CONNECTION = 'Keine Verbindung zum Server';
+const UNAVAILABLE = 'Der Server ist vorübergehend nicht verfügbar';
 
 /** What a screen's answer should be, so that the wrong shape is the other one. */
 type Shape = 'list' | 'record';
@@ -20,6 +21,8 @@ interface FailureKind {
   /** The demo server fault; undefined: no server answers at all (the browser's connection is refused). */
   fault?: (shape: Shape) => Omit<Fault, 'path' | 'count' | 'method'>;
   reason: string;
+  /** The server's own words, shown after the reason. */
+  words?: string;
 }
 
 const KINDS: FailureKind[] = [
@@ -29,6 +32,9 @@ const KINDS: FailureKind[] = [
   { name: 'null', fault: () => ({ status: 200, body: null }), reason: INVALID },
   { name: 'a 500', fault: () => ({ status: 500 }), reason: SERVER },
   { name: 'a 502 HTML page', fault: () => ({ status: 502, html: true }), reason: SERVER },
+  { name: 'a 503 in the server’s words', fault: () => ({ status: 503, body: { status: 503, message: 'Server im Wartungsmodus' } }), reason: UNAVAILABLE, words: 'Server im Wartungsmodus' },
+  // The standard phrase is no news and no German: only the app's text shows.
+  { name: 'a 404 in the standard phrase', fault: () => ({ status: 404, body: { message: 'Not Found' } }), reason: 'Nicht gefunden' },
   { name: 'a dropped connection', fault: () => ({ drop: true }), reason: NO_CONNECTION },
   { name: 'no server', reason: NO_CONNECTION },
 ];
@@ -36,10 +42,10 @@ const KINDS: FailureKind[] = [
 interface LoadingScreen {
   name: string;
   /** The raw path of the load (a prefix when it ends with "*"). */
-  path: string | (() => Promise<string>);
+  path: string | ((demo: DemoServer) => Promise<string>);
   shape: Shape;
   /** Brings the user to the screen and starts the load, as a user does. */
-  start: (page: Page) => Promise<void>;
+  start: (page: Page, demo: DemoServer) => Promise<void>;
   /** Where the screen shows this load's error. */
   error: (page: Page) => Locator;
   /** A text that would make the failed load look like real, empty data. */
@@ -70,7 +76,8 @@ const SCREENS: LoadingScreen[] = [
     start: async (page) => {
       const person = await openPerson(page);
       await idle(page);
-      await person.locator('ion-card:has(ion-icon[name="refresh"]) ion-button:has(ion-icon[name="refresh"])').click();
+      // The Beepra state's own refresh.
+      await person.getByRole('button', { name: 'Aktualisieren', exact: true }).click();
     },
     error: (page) => inline(screen(page, 'app-person').locator('ion-card:has(ion-icon[name="refresh"])')),
   },
@@ -84,23 +91,23 @@ const SCREENS: LoadingScreen[] = [
   },
   {
     name: 'vehicle master data',
-    path: () => vehiclePath(),
+    path: (demo) => vehiclePath(demo),
     shape: 'record',
-    start: async (page) => void (await openVehicle(page)),
+    start: async (page, demo) => void (await openVehicle(page, demo)),
     error: (page) => inline(screen(page, 'app-vehicle').locator('ion-card').first()),
   },
   {
     name: 'vehicle faults',
-    path: () => vehiclePath('/faults'),
+    path: (demo) => vehiclePath(demo, '/faults'),
     shape: 'list',
-    start: async (page) => void (await openVehicle(page)),
+    start: async (page, demo) => void (await openVehicle(page, demo)),
     error: (page) => inline(screen(page, 'app-vehicle').locator('ion-card').nth(1)),
   },
   {
     name: 'vehicle status',
-    path: () => vehiclePath('/status'),
+    path: (demo) => vehiclePath(demo, '/status'),
     shape: 'record',
-    start: async (page) => void (await openVehicle(page)),
+    start: async (page, demo) => void (await openVehicle(page, demo)),
     error: (page) => inline(screen(page, 'app-vehicle').locator('vehicle-status')),
   },
   {
@@ -158,7 +165,7 @@ function matches(path: string, pattern: string): boolean {
  * attempts have failed so far. For several calls: Chromium repeats a GET by itself on a dropped
  * connection (once per idle connection it holds); what is left over is cleared before the next case.
  */
-async function injectFailure(page: Page, pattern: string, kind: FailureKind, shape: Shape): Promise<() => Promise<number>> {
+async function injectFailure(page: Page, demo: DemoServer, pattern: string, kind: FailureKind, shape: Shape): Promise<() => Promise<number>> {
   if (kind.fault) {
     await demo.fault({ method: 'GET', path: pattern, count: 6, ...kind.fault(shape) });
     return async () => (await demo.requests({ path: pattern.replace(/\*$/, '') })).filter((r) => matches(r.path, pattern) && r.fault).length;
@@ -175,45 +182,39 @@ async function injectFailure(page: Page, pattern: string, kind: FailureKind, sha
 }
 
 /** Waits until the load has failed and the screen shows its error with this reason and an enabled retry. */
-async function failureShown(error: Locator, attempts: () => Promise<number>, reason: string, label: string): Promise<void> {
-  const tried = await eventually(attempts, (n) => n > 0);
-  assert.ok(tried > 0, `${label}: the load reached the server`);
+async function failureShown(error: Locator, attempts: () => Promise<number>, kind: FailureKind): Promise<void> {
+  await expect.poll(attempts, { message: 'the load reached the server' }).toBeGreaterThan(0);
   // The answer may still be on its way when the server has seen the call: wait for its text.
-  await error.getByText(reason, { exact: true }).waitFor({ state: 'visible' });
+  await expect(error.getByText(kind.reason, { exact: true })).toBeVisible();
+  if (kind.words) await expect(error.getByText(kind.words, { exact: true })).toBeVisible();
   await idle(error.page());
-  const retry = error.getByRole('button', { name: 'Erneut versuchen' });
-  const enabled = await eventually(() => retry.isEnabled(), (yes) => yes);
-  assert.ok(enabled, `${label}: the load ended`);
-  assert.equal(await error.getByText('Laden fehlgeschlagen').isVisible(), true, label);
+  await expect(error.getByRole('button', { name: 'Erneut versuchen' }), 'the load ended').toBeEnabled();
+  await expect(error.getByText('Laden fehlgeschlagen')).toBeVisible();
 }
 
-describe('failed loads are told inline with a retry', () => {
-  const session = signedInSession({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+test.describe('failed loads are told inline with a retry', () => {
+  // Ten failures and their retries in a row on each screen.
+  test.describe.configure({ timeout: 120_000 });
 
   for (const shown of SCREENS.filter((s) => !process.env.LOAD_SCREENS || process.env.LOAD_SCREENS.includes(s.name))) {
-    it(`${shown.name}: ${KINDS.map((kind) => kind.name).join(', ')}; then the retry loads`, async () => {
-      const { page } = session;
-      const pattern = typeof shown.path === 'string' ? shown.path : await shown.path();
+    test(`${shown.name}: ${KINDS.map((kind) => kind.name).join(', ')}; then the retry loads`, async ({ page, demo }) => {
+      const pattern = typeof shown.path === 'string' ? shown.path : await shown.path(demo);
       const error = shown.error(page);
       for (const [index, kind] of KINDS.entries()) {
-        const label = `${shown.name} / ${kind.name}`;
-        await demo.reset(); // no fault left over, no records of the last case
-        const attempts = await injectFailure(page, pattern, kind, shown.shape);
-        try {
-          if (index === 0) await shown.start(page);
+        await test.step(kind.name, async () => {
+          await demo.reset(); // no fault left over, no records of the last case
+          const attempts = await injectFailure(page, demo, pattern, kind, shown.shape);
+          if (index === 0) await shown.start(page, demo);
           else await error.getByRole('button', { name: 'Erneut versuchen' }).click();
-          await failureShown(error, attempts, kind.reason, label);
-        } catch (failure) {
-          throw new Error(`${label}: ${(failure as Error).message}`);
-        }
-        if (shown.emptyHint) assert.equal(await page.getByText(shown.emptyHint).count(), 0, `${label}: no empty-list text`);
-        const text = (await error.textContent()) ?? '';
-        assert.doesNotMatch(text, /http|Failed to fetch|Unexpected token|JSON/i, `${label}: no technical text`);
-        if (!kind.fault) await page.unrouteAll();
+          await failureShown(error, attempts, kind);
+          if (shown.emptyHint) await expect(page.getByText(shown.emptyHint), 'no empty-list text').toHaveCount(0);
+          await expect(error, 'no technical text, no English phrase').not.toContainText(/http|Failed to fetch|Unexpected token|JSON|Not Found/i);
+          if (!kind.fault) await page.unrouteAll();
+        });
       }
       await demo.reset();
       await error.getByRole('button', { name: 'Erneut versuchen' }).click();
-      await error.waitFor({ state: 'detached' });
+      await expect(error).toHaveCount(0);
     });
   }
 });

@@ -1,19 +1,20 @@
 /**
- * "Maybe sent" is not "not sent": a write that the server processed but whose answer never came is
- * told as "Zustand unbekannt" (after a look at the alarm history, for alarms); a processed write
- * answered with an error stays a plain failure; a server that never answers ends in time.
+ * "Maybe sent" is not "not sent": a write that the server may have processed (the connection
+ * dropped, a 5xx, an answer that cannot be read) is told as "Zustand unbekannt" in the outcome view
+ * (after a look at the alarm history, for alarms); only a refusal (4xx) is a plain failure, with the
+ * server's words; a server that never answers ends in time.
  */
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { demo, idle, onScreen, openedScreen as open, openMenuEntry, screen } from './support/harness.ts';
-import { signedInSession } from './support/session.ts';
+import type { Locator, Page } from '@playwright/test';
+import { idle, openedScreen as open } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
+import { backFromOutcome, outcomeLines, outcomeView } from './support/outcome.ts';
+import { tapTemplate } from './support/home.ts';
+import { writeMessageToZugNord } from './support/screens.ts';
 
 const TEMPLATE = 'Ölspur Hauptstraße';
 
 async function openConfirmation(page: Page): Promise<Locator> {
-  const home = await open(page, 'home-page');
-  await home.locator('ion-reorder-group').getByRole('button', { name: TEMPLATE }).first().click();
+  await tapTemplate(page, TEMPLATE);
   return open(page, 'confirm-alarm-page');
 }
 
@@ -26,93 +27,93 @@ function countAlarmPosts(page: Page): () => number {
   return () => posts;
 }
 
-async function shownAlert(page: Page, header: string): Promise<string> {
-  const alert = page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: header }) });
-  await alert.waitFor({ state: 'visible' });
-  return ((await alert.locator('.alert-message').innerText()) ?? '').trim();
+/** The lines under the outcome view's heading, once it shows, one text. */
+async function shownOutcome(page: Page, heading: string): Promise<string> {
+  const lines = await outcomeLines(await outcomeView(page, heading)).allInnerTexts();
+  return lines.map((line) => line.trim()).join('\n');
 }
 
-async function closeAlert(page: Page): Promise<void> {
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-}
+test.describe('maybe sent: alarms', () => {
+  test.use({ freshRecords: true });
 
-describe('maybe sent: alarms', () => {
-  const session = signedInSession({ freshRecords: true });
-
-  it('tells "Zustand unbekannt" when the server processed the alarm but the connection dropped, and shows the alarm the history lists', async () => {
-    const { page } = session;
+  test('tells "Zustand unbekannt" when the server processed the alarm but the connection dropped, and shows the alarm the history lists', async ({ page, demo }) => {
     const posts = countAlarmPosts(page);
     // Dropped twice: Chromium repeats a POST by itself when a reused connection closes unanswered.
     await demo.fault({ method: 'POST', path: '/rest/alarm', count: 2, processed: true, drop: true });
     const confirm = await openConfirmation(page);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
-    const text = await shownAlert(page, 'Zustand unbekannt');
-    assert.match(text, /^Keine Verbindung zum Server\nDer Alarm wurde möglicherweise trotzdem ausgelöst\.\nDie Alarmübersicht zeigt einen Alarm dieses Kontos um \d\d:\d\d Uhr \(.+: THL 1 - Ölspur\)\. Prüfen Sie/);
-    assert.equal(posts(), 1, 'the app itself sent the alarm once');
+    const text = await shownOutcome(page, 'Zustand unbekannt');
+    expect(text).toMatch(/^Keine Verbindung zum Server\nDer Alarm wurde möglicherweise trotzdem ausgelöst\.\nDie Alarmübersicht zeigt einen Alarm dieses Kontos um \d\d:\d\d Uhr \(.+: THL 1 - Ölspur\)\. Prüfen Sie/);
+    expect(posts(), 'the app itself sent the alarm once').toBe(1);
     const recorded = await demo.alarms();
-    assert.ok(recorded.length >= 1 && recorded.length <= 2, 'the server processed it (twice when the browser repeated it)');
-    const lookups = await demo.requests({ path: '/rest/alarm', method: 'GET' });
-    assert.equal(lookups.length, 1);
-    await closeAlert(page);
+    expect(recorded.length, 'the server processed it (twice when the browser repeated it)').toBeGreaterThanOrEqual(1);
+    expect(recorded.length, 'the server processed it (twice when the browser repeated it)').toBeLessThanOrEqual(2);
+    expect(await demo.requests({ path: '/rest/alarm', method: 'GET' })).toHaveLength(1);
+    await backFromOutcome(page, 'confirm-alarm-page');
     await idle(page);
     // The request stays for the user to decide; the screen shows it unchanged.
-    await confirm.getByText('12345 Musterstadt').waitFor({ state: 'visible' });
-    assert.equal(posts(), 1);
+    await expect(confirm.getByText('12345 Musterstadt')).toBeVisible();
+    expect(posts()).toBe(1);
   });
 
-  it('tells a processed alarm answered with 500 as "Alarm konnte nicht ausgelöst werden!" with the reason, without a history lookup', async () => {
-    const { page } = session;
-    await demo.fault({ method: 'POST', path: '/rest/alarm', count: 1, processed: true, status: 500 });
+  for (const [answer, fault, reason] of [
+    ['500 with the server’s words', { status: 500 }, 'Fehler auf dem Server\nSimulierter Fehler'],
+    ['200 with a proxy’s HTML page', { status: 200, html: true }, 'Ungültige Antwort des Servers'],
+  ] as const) {
+    test(`tells a processed alarm answered ${answer} as "Zustand unbekannt", with what the history shows`, async ({ page, demo }) => {
+      await demo.fault({ method: 'POST', path: '/rest/alarm', count: 1, processed: true, ...fault });
+      const confirm = await openConfirmation(page);
+      await confirm.getByRole('button', { name: 'Alarmieren' }).click();
+      const text = await shownOutcome(page, 'Zustand unbekannt');
+      expect(text.startsWith(`${reason}\nDer Alarm wurde möglicherweise trotzdem ausgelöst.\nDie Alarmübersicht zeigt einen Alarm dieses Kontos um `), text).toBe(true);
+      expect(await demo.alarms()).toHaveLength(1);
+      expect(await demo.requests({ path: '/rest/alarm', method: 'GET' })).toHaveLength(1);
+      await backFromOutcome(page, 'confirm-alarm-page');
+      await expect(confirm.getByText('12345 Musterstadt')).toBeVisible();
+    });
+  }
+
+  test('tells an alarm the server refused (4xx) as "Alarm konnte nicht ausgelöst werden!" with its words, without a history lookup', async ({ page, demo }) => {
+    await demo.fault({ method: 'POST', path: '/rest/alarm', count: 1, status: 400, body: { status: 400, message: 'Einheit nicht alarmierbar' } });
     const confirm = await openConfirmation(page);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
-    assert.equal(await shownAlert(page, 'Fehler'), 'Alarm konnte nicht ausgelöst werden!\nFehler auf dem Server');
-    assert.equal((await demo.alarms()).length, 1);
-    assert.deepEqual(await demo.requests({ path: '/rest/alarm', method: 'GET' }), []);
-    await closeAlert(page);
-    await confirm.getByText('12345 Musterstadt').waitFor({ state: 'visible' });
+    expect(await shownOutcome(page, 'Alarm konnte nicht ausgelöst werden!')).toBe('Ungültige Anfrage\nEinheit nicht alarmierbar');
+    expect(await demo.alarms()).toHaveLength(0);
+    expect(await demo.requests({ path: '/rest/alarm', method: 'GET' })).toEqual([]);
+    await backFromOutcome(page, 'confirm-alarm-page');
+    await expect(confirm.getByText('12345 Musterstadt')).toBeVisible();
   });
 
-  it('gives up on a server that never answers after the write time limit: the overlay goes and the outcome is unknown', async () => {
-    const { page } = session;
+  test('gives up on a server that never answers after the write time limit: the overlay goes and the outcome is unknown', async ({ page, demo }) => {
     await page.clock.install();
     await demo.fault({ method: 'POST', path: '/rest/alarm', count: 2, delayMs: 120_000, drop: true });
     const confirm = await openConfirmation(page);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
-    await page.locator('ion-loading').waitFor({ state: 'visible' });
+    await expect(page.locator('ion-loading')).toBeVisible();
     await page.clock.fastForward('00:46');
-    const text = await shownAlert(page, 'Zustand unbekannt');
-    assert.match(text, /^Der Server hat nicht rechtzeitig geantwortet\nDer Alarm wurde möglicherweise trotzdem ausgelöst\.\nDie Alarmübersicht zeigt bisher keinen Alarm dieses Kontos/);
-    await closeAlert(page);
+    const text = await shownOutcome(page, 'Zustand unbekannt');
+    expect(text).toMatch(/^Der Server hat nicht rechtzeitig geantwortet\nDer Alarm wurde möglicherweise trotzdem ausgelöst\.\nDie Alarmübersicht zeigt bisher keinen Alarm dieses Kontos/);
     await idle(page);
-    await onScreen(page, 'confirm-alarm-page');
+    await backFromOutcome(page, 'confirm-alarm-page');
   });
 });
 
-describe('maybe sent: messages', () => {
-  const session = signedInSession({ freshRecords: true });
+test.describe('maybe sent: messages', () => {
+  test.use({ freshRecords: true });
 
-  it('tells "Zustand unbekannt" when the server stored the message but the connection dropped, and keeps the message', async () => {
-    const { page } = session;
-    await demo.fault({ method: 'POST', path: '/rest/messages', count: 2, processed: true, drop: true });
-    await openMenuEntry(page, 'Nachricht verschicken');
-    const groups = await open(page, 'app-group');
-    await groups.getByRole('checkbox', { name: 'Zug Nord' }).click();
-    await groups.locator('ion-footer').getByText('1 Ausgewählt').waitFor({ state: 'visible' });
-    await groups.getByRole('button', { name: 'Weiter' }).click();
-    const body = await open(page, 'app-body');
-    await body.getByLabel('Titel').fill('Übung');
-    await body.getByLabel('Nachricht', { exact: true }).fill('Heute 19 Uhr');
-    const send = body.getByRole('button', { name: 'Nachricht senden' });
-    await send.and(page.locator(':not([disabled])')).waitFor({ state: 'visible' });
-    await send.click();
-    assert.equal(
-      await shownAlert(page, 'Zustand unbekannt'),
-      'Keine Verbindung zum Server\nDie Nachricht wurde möglicherweise trotzdem verschickt. Prüfen Sie das, bevor Sie sie erneut senden.',
-    );
-    assert.ok((await demo.messages()).length >= 1);
-    await closeAlert(page);
-    const still = screen(page, 'app-body');
-    assert.equal(await still.getByLabel('Titel').inputValue(), 'Übung');
-  });
+  for (const [answer, fault, reason] of [
+    ['the connection dropped', { count: 2, drop: true }, 'Keine Verbindung zum Server'],
+    ['a 503 in the server’s words', { count: 1, status: 503, body: { status: 503, message: 'Server im Wartungsmodus' } }, 'Der Server ist vorübergehend nicht verfügbar\nServer im Wartungsmodus'],
+  ] as const) {
+    test(`tells "Zustand unbekannt" when the server stored the message but ${answer}, and keeps the message`, async ({ page, demo }) => {
+      await demo.fault({ method: 'POST', path: '/rest/messages', processed: true, ...fault });
+      await (await writeMessageToZugNord(page)).click();
+      expect(await shownOutcome(page, 'Zustand unbekannt')).toBe(
+        `${reason}\nDie Nachricht wurde möglicherweise trotzdem verschickt. Prüfen Sie das, bevor Sie sie erneut senden.`,
+      );
+      expect((await demo.messages()).length).toBeGreaterThanOrEqual(1);
+      const body = await backFromOutcome(page, 'app-body');
+      await expect(body.getByLabel('Titel')).toHaveValue('Übung');
+    });
+  }
 });

@@ -1,8 +1,8 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
-import { demo, eventually, onScreen, openedScreen } from './support/harness.ts';
-import { signedInSession } from './support/session.ts';
+import type { BrowserContext, Page } from '@playwright/test';
+import { openedScreen } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
+import { backFromOutcome, outcomeLines, outcomeView } from './support/outcome.ts';
+import { templateButton } from './support/home.ts';
 import { composeAlarm, firstObject } from './support/wizard.ts';
 import { appCachedByWorker } from './support/worker.ts';
 
@@ -33,7 +33,7 @@ async function reloadWithNoNetwork(context: BrowserContext, page: Page): Promise
   const devtools = await context.newCDPSession(page);
   const emulate = (offline: boolean) => devtools.send('Network.emulateNetworkConditions', { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   await emulate(true);
-  await page.waitForFunction(() => !navigator.onLine);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
   return {
     async online() {
       await context.setOffline(false);
@@ -43,43 +43,38 @@ async function reloadWithNoNetwork(context: BrowserContext, page: Page): Promise
   };
 }
 
-describe('the web app with no network', () => {
-  const session = signedInSession({ freshRecords: true });
+test.describe('the web app with no network', () => {
+  test.use({ freshRecords: true });
 
-  it('opens on home from the worker\'s cache, composes an alarm, fails ALERT at once keeping the request, and sends it once back online', async () => {
-    const { page, context } = session;
+  test('opens on home from the worker\'s cache, composes an alarm, fails ALERT at once keeping the request, and sends it once back online', async ({ page, context, demo, consoleLines }) => {
     // The objects are stored behind the home screen after the sign-in: the reload below must not cut that short.
-    await eventually(
-      async () => session.consoleLines,
-      (lines) => lines.some((line) => line.includes('alarmObjects in native storage saved')),
-      30_000,
-    );
+    await expect
+      .poll(() => consoleLines.some((line) => line.includes('alarmObjects in native storage saved')), { timeout: 30_000 })
+      .toBe(true);
     await appCachedByWorker(page);
     const network = await reloadWithNoNetwork(context, page);
 
     // The stored token opens home; the templates come from the app's own cache.
     const home = await openedScreen(page, 'home-page');
-    await home.getByRole('button', { name: 'Ölspur Hauptstraße' }).waitFor({ state: 'visible' });
+    await expect(templateButton(home, 'Ölspur Hauptstraße')).toBeVisible();
 
     const confirm = await composeAlarm(page, COMPOSED_BODY.data.message);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
-    const alert = page.locator('ion-alert');
-    await alert.getByText('Keine Verbindung zum Server').waitFor({ state: 'visible' });
-    assert.doesNotMatch(await alert.innerText(), /möglicherweise/, 'with no network the alarm surely did not leave the device');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await alert.waitFor({ state: 'detached' });
-    assert.equal(await confirm.locator('textarea').inputValue(), COMPOSED_BODY.data.message, 'the request is kept');
-    assert.deepEqual(await demo.requests({ path: '/rest/alarm' }), [], 'nothing reached the server');
+    // With no network the alarm surely did not leave the device: failed, not "maybe sent".
+    const outcome = await outcomeView(page, 'Alarm konnte nicht ausgelöst werden!');
+    await expect(outcomeLines(outcome)).toHaveText(['Keine Verbindung zum Server']);
+    await backFromOutcome(page, 'confirm-alarm-page');
+    await expect(confirm.getByRole('textbox'), 'the request is kept').toHaveValue(COMPOSED_BODY.data.message);
+    expect(await demo.requests({ path: '/rest/alarm' }), 'nothing reached the server').toEqual([]);
 
     await network.online();
-    assert.deepEqual(await demo.requests({ path: '/rest/alarm' }), [], 'nothing was queued to be sent later');
+    expect(await demo.requests({ path: '/rest/alarm' }), 'nothing was queued to be sent later').toEqual([]);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
-    await page.getByText('Alarm erfolgreich ausgelöst').waitFor({ state: 'visible' });
-    await onScreen(page, 'home-page');
+    await outcomeView(page, 'Alarm erfolgreich ausgelöst');
     const posts = await demo.requests({ path: '/rest/alarm', method: 'POST' });
-    assert.equal(posts.length, 1);
-    assert.deepStrictEqual(posts[0].body, COMPOSED_BODY);
-    assert.equal(JSON.stringify(posts[0].body), JSON.stringify(COMPOSED_BODY), 'members in the same order');
-    assert.equal((await demo.alarms()).length, 1, 'the server recorded one alarm');
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body).toStrictEqual(COMPOSED_BODY);
+    expect(JSON.stringify(posts[0].body), 'members in the same order').toBe(JSON.stringify(COMPOSED_BODY));
+    expect(await demo.alarms(), 'the server recorded one alarm').toHaveLength(1);
   });
 });

@@ -4,11 +4,11 @@
  * tap as a finger would find it, so they also land while a loading cover or a dialog is up or
  * going, and while the screen is leaving.
  */
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { demo, env, eventually, fieldByLabel, idle, onScreen, onScreenTitled, openMenuEntry, swipeLeft, type RecordedRequest } from './support/harness.ts';
-import { signedInSession } from './support/session.ts';
+import type { Page } from '@playwright/test';
+import { fieldByLabel, headerButton, idle, onScreen, onScreenTitled, openMenuEntry, swipeLeft } from './support/app.ts';
+import type { DemoServer, RecordedRequest } from './support/demo.ts';
+import { expect, test } from './support/fixtures.ts';
+import { writeMessageToZugNord } from './support/screens.ts';
 import { openBoard, storedState } from './support/vehicles.ts';
 
 /** Where the taps land: the last shown element matching `selector` (and holding `text`, if given). */
@@ -22,7 +22,7 @@ interface Target {
 interface WriteCase {
   name: string;
   /** Opens the screen and fills what the action needs. */
-  prepare: (page: Page) => Promise<void>;
+  prepare: (page: Page, demo: DemoServer) => Promise<void>;
   target: Target;
   /** The action asks first: the one dialog is answered "OK". */
   confirms?: boolean;
@@ -51,10 +51,10 @@ async function openVehicleOf(page: Page, name: string): Promise<void> {
   await idle(page);
 }
 
-async function openActiveFault(page: Page): Promise<void> {
+async function openActiveFault(page: Page, demo: DemoServer): Promise<void> {
   await openVehicleOf(page, 'HLF 20');
-  const fault = (await storedState()).faults.find((f) => f.vehicleId === 'hlf-20' && f['vehicleFaultState'] === 'ACTIVE');
-  assert.ok(fault, 'the seed has an active fault of HLF 20');
+  const fault = (await storedState(demo)).faults.find((f) => f.vehicleId === 'hlf-20' && f['vehicleFaultState'] === 'ACTIVE');
+  if (!fault) throw new Error('the seed has no active fault of HLF 20');
   await page.locator(`app-vehicle${SHOWN} ion-item.fault`, { hasText: fault.faultMessage }).click();
   await onScreenTitled(page, 'app-fault', 'Störung bearbeiten');
 }
@@ -86,18 +86,7 @@ function headerTrash(screen: string): Target {
 const CASES: WriteCase[] = [
   {
     name: 'message send',
-    prepare: async (page) => {
-      await openMenuEntry(page, 'Nachricht verschicken');
-      const groups = await onScreen(page, 'app-group');
-      await idle(page);
-      await groups.getByRole('checkbox', { name: 'Zug Nord' }).click();
-      await groups.locator('ion-footer').getByText('1 Ausgewählt').waitFor({ state: 'visible' });
-      await groups.getByRole('button', { name: 'Weiter' }).click();
-      const body = await onScreen(page, 'app-body');
-      await body.getByLabel('Titel').fill('Übung');
-      await body.getByLabel('Nachricht', { exact: true }).fill('Heute 19 Uhr');
-      await body.getByRole('button', { name: 'Nachricht senden' }).and(page.locator(':not([disabled])')).waitFor({ state: 'visible' });
-    },
+    prepare: async (page) => void (await writeMessageToZugNord(page)),
     target: { selector: `app-body${SHOWN} ion-footer ion-button` },
     method: 'POST',
     path: '/rest/messages',
@@ -124,7 +113,7 @@ const CASES: WriteCase[] = [
       await openMenuEntry(page, 'Addressbuch');
       const list = await onScreen(page, 'addressbook-page');
       await idle(page);
-      await list.locator('ion-header ion-button:has(ion-icon[name="person-add"])').click();
+      await headerButton(list, 'Hinzufügen').click();
       const person = await onScreenTitled(page, 'app-person', 'Hinzufügen');
       await person.getByLabel('Vorname').fill('Anna');
       await person.getByLabel('Nachname').fill('Huber');
@@ -157,11 +146,11 @@ const CASES: WriteCase[] = [
     name: 'fault create',
     prepare: async (page) => {
       await openVehicleOf(page, 'HLF 20');
-      await page.locator(`app-vehicle${SHOWN} ion-card-header ion-button:has(ion-icon[name="add-circle"])`).click();
+      await page.locator(`app-vehicle${SHOWN}`).getByRole('button', { name: 'Neue Störung anlegen', exact: true }).click();
       const fault = await onScreenTitled(page, 'app-fault', 'Neue Störung anlegen');
       await fieldByLabel(fault, 'Gemeldet von').fill('OFM Krause');
       await fieldByLabel(fault, 'Störungsmeldung').fill('Spiegel rechts gebrochen');
-      await fault.locator('ion-header ion-button:has(ion-icon[name="save"]):not([aria-disabled="true"])').waitFor({ state: 'visible' });
+      await expect(headerButton(fault, 'Speichern')).toBeEnabled();
     },
     target: headerSave('app-fault'),
     method: 'POST',
@@ -169,12 +158,12 @@ const CASES: WriteCase[] = [
   },
   {
     name: 'fault update',
-    prepare: async (page) => {
-      await openActiveFault(page);
+    prepare: async (page, demo) => {
+      await openActiveFault(page, demo);
       const fault = page.locator(`app-fault${SHOWN}`);
       await fieldByLabel(fault, 'Beseitigt durch').fill('Fa. Leitertechnik');
       await fieldByLabel(fault, 'Hinweise zur Beseitigung').fill('Getauscht.');
-      await fault.locator('ion-header ion-button:has(ion-icon[name="save"]):not([aria-disabled="true"])').waitFor({ state: 'visible' });
+      await expect(headerButton(fault, 'Speichern')).toBeEnabled();
     },
     target: headerSave('app-fault'),
     method: 'PUT',
@@ -192,7 +181,7 @@ const CASES: WriteCase[] = [
     name: 'shift book create',
     prepare: async (page) => {
       await openCategory(page, 'alpha');
-      await page.locator(`app-messages${SHOWN} ion-header ion-button:has(ion-icon[name="add"])`).click();
+      await headerButton(page.locator(`app-messages${SHOWN}`), 'Neuen Eintrag hinzufügen').click();
       const entry = await onScreenTitled(page, 'app-message', 'Neuen Eintrag hinzufügen');
       await fieldByLabel(entry, 'Verfasser').fill('OLM Fischer');
       await fieldByLabel(entry, 'Meldung').fill('Ölbindemittel nachbestellt.');
@@ -225,7 +214,7 @@ const CASES: WriteCase[] = [
       await openCategory(page, 'alpha');
       const row = page.locator(`app-messages${SHOWN} ion-item-sliding`, { hasText: 'Dienstplan für nächste Woche hängt aus.' });
       await swipeLeft(page, row);
-      await row.locator('ion-item-option').waitFor({ state: 'visible' });
+      await expect(row.locator('ion-item-option')).toBeVisible();
     },
     target: { selector: `app-messages${SHOWN} ion-item-sliding`, text: 'Dienstplan für nächste Woche hängt aus.', inner: 'ion-item-option' },
     method: 'DELETE',
@@ -248,24 +237,24 @@ const MODES: TapMode[] = [
   { name: 'two taps 300 ms apart', at: [0, 300], slowAnswerMs: (write) => (write.stays ? 700 : 0) },
 ];
 
-/**
- * Taps the target at the given times and resolves after the last tap. The script is given as text:
- * the test runner's compiler would add helpers to a function that the page does not have.
- */
+/** Taps the target at the given times and resolves after the last tap. */
 function tap(page: Page, target: Target, at: number[]): Promise<void> {
-  const args = JSON.stringify({ selector: target.selector, text: target.text ?? null, inner: target.inner ?? null, at });
-  return page.evaluate(`new Promise((resolve) => {
-    const { selector, text, inner, at } = ${args};
-    function find() {
-      const found = [...document.querySelectorAll(selector)].filter((element) => text === null || (element.textContent || '').includes(text)).at(-1);
-      return inner && found ? found.querySelector(inner) : found;
-    }
-    at.forEach((delay, index) => setTimeout(() => {
-      const element = find();
-      if (element) element.click();
-      if (index === at.length - 1) resolve();
-    }, delay));
-  })`);
+  return page.evaluate(
+    ({ selector, text, inner, at }) =>
+      new Promise<void>((resolve) => {
+        const find = () => {
+          const found = [...document.querySelectorAll(selector)].filter((element) => text === null || (element.textContent || '').includes(text)).at(-1);
+          return inner && found ? found.querySelector(inner) : found;
+        };
+        at.forEach((delay, index) =>
+          setTimeout(() => {
+            (find() as HTMLElement | null | undefined)?.click();
+            if (index === at.length - 1) resolve();
+          }, delay),
+        );
+      }),
+    { selector: target.selector, text: target.text ?? null, inner: target.inner ?? null, at },
+  );
 }
 
 function isTheWrite(write: WriteCase, request: { method: string; path: string }): boolean {
@@ -274,45 +263,46 @@ function isTheWrite(write: WriteCase, request: { method: string; path: string })
 }
 
 /** The writes the page itself sent (a resend by the browser would not count). */
-function countWrites(page: Page, write: WriteCase): () => number {
+function countWrites(page: Page, demo: DemoServer, write: WriteCase): () => number {
   let count = 0;
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.origin === env.demoUrl && isTheWrite(write, { method: request.method(), path: url.pathname })) count++;
+    if (url.origin === demo.url && isTheWrite(write, { method: request.method(), path: url.pathname })) count++;
   });
   return () => count;
 }
 
-async function answered(write: WriteCase): Promise<RecordedRequest[]> {
+async function answered(demo: DemoServer, write: WriteCase): Promise<RecordedRequest[]> {
   const records = await demo.requests({ method: write.method });
   return records.filter((record) => isTheWrite(write, record));
 }
 
-describe('one tap, one write', () => {
-  const session = signedInSession({ freshRecords: true });
+test.describe('one tap, one write', () => {
+  test.use({ freshRecords: true });
 
   for (const mode of MODES) {
     for (const write of CASES) {
-      it(`${mode.name} on ${write.name} reach the server once`, async () => {
-        const { page } = session;
-        await write.prepare(page);
+      test(`${mode.name} on ${write.name} reach the server once`, async ({ page, demo }) => {
+        await write.prepare(page, demo);
         await idle(page);
         const delayMs = mode.slowAnswerMs(write);
         if (delayMs > 0) await demo.fault({ method: write.method, path: typeof write.path === 'string' ? write.path : '/rest/*', count: 1, delayMs });
-        const sent = countWrites(page, write);
+        const sent = countWrites(page, demo, write);
         await tap(page, write.target, mode.at);
         if (write.confirms) {
           const dialog = page.locator('ion-alert');
-          await dialog.waitFor({ state: 'visible' });
-          assert.equal(await dialog.count(), 1, 'one question for all taps');
+          await expect(dialog).toBeVisible();
+          await expect(dialog, 'one question for all taps').toHaveCount(1);
           await dialog.getByRole('button', { name: 'OK' }).click();
         }
         // The outcome: the server has answered the write and the loading cover is gone.
-        const done = await eventually(() => answered(write), (records) => records.some((record) => record.status !== undefined), 15_000);
+        const answeredCount = async () => (await answered(demo, write)).filter((record) => record.status !== undefined).length;
+        await expect.poll(answeredCount, { timeout: 15_000 }).toBeGreaterThan(0);
         await idle(page);
-        assert.equal(sent(), 1, 'the page sent the write once');
-        assert.equal(done.length, 1, 'the server received it once');
-        assert.ok((done[0].status ?? 0) < 300, `the write succeeded (HTTP ${done[0].status})`);
+        expect(sent(), 'the page sent the write once').toBe(1);
+        const done = await answered(demo, write);
+        expect(done, 'the server received it once').toHaveLength(1);
+        expect(done[0].status ?? 0, 'the write succeeded').toBeLessThan(300);
       });
     }
   }

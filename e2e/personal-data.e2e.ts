@@ -1,15 +1,14 @@
 // With remote logging on, the records that reach the log collection service tell the shape of an
 // answer but carry no person's name, e-mail address, mobile number or ISSI.
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { demo, env, eventually, idle, onScreen, putSetting } from './support/harness.ts';
+import { idle, onScreen, putSetting } from './support/app.ts';
+import type { DemoServer, RemoteLogRecord } from './support/demo.ts';
+import { expect, test } from './support/fixtures.ts';
 import { openPerson } from './support/screens.ts';
-import { signedInSession } from './support/session.ts';
 
 type StoredPerson = { displayName: string; firstName: string; lastName: string; data?: Record<string, unknown> };
 
-async function personalValues(): Promise<Set<string>> {
-  const persons = (await (await fetch(env.demoUrl + '/__demo/addressbook/persons')).json()) as StoredPerson[];
+async function personalValues(demo: DemoServer): Promise<Set<string>> {
+  const persons = await demo.persons<StoredPerson>();
   const values = persons.flatMap((p) => [p.displayName, `${p.firstName} ${p.lastName}`, ...['email', 'mobil', 'ISSI'].map((m) => p.data?.[m])]);
   return new Set(values.filter((v): v is string => typeof v === 'string' && v.length > 3));
 }
@@ -30,11 +29,8 @@ function leaves(value: unknown, out: string[] = []): string[] {
   return out;
 }
 
-describe('remote log records', () => {
-  const session = signedInSession({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
-
-  it('carry the shape of the address book and person answers, but no person’s name or contact data', async () => {
-    const { page } = session;
+test.describe('remote log records', () => {
+  test('carry the shape of the address book and person answers, but no person’s name or contact data', async ({ page, demo }) => {
     await putSetting(page, 'remoteLogging.active', true);
     await putSetting(page, 'remoteLogging.pin', '042917');
     await page.reload();
@@ -42,16 +38,16 @@ describe('remote log records', () => {
     await openPerson(page);
     await idle(page);
 
-    const records = await eventually(
-      () => demo.logs(),
-      (logs) => logs.some((r) => String(r['message']).startsWith('get successful') && String(r['payload']).includes('personID')),
-    );
+    const personAnswerLogged = (logs: RemoteLogRecord[]) =>
+      logs.some((r) => String(r['message']).startsWith('get successful') && String(r['payload']).includes('personID'));
+    await expect.poll(async () => personAnswerLogged(await demo.logs())).toBe(true);
+    const records = await demo.logs();
     const answers = records.filter((r) => String(r['message']).startsWith('get successful'));
-    assert.ok(answers.some((r) => String(r['payload']).includes('"email":"***"')), 'the person answer was logged, masked');
-    const personal = await personalValues();
+    expect(answers.some((r) => String(r['payload']).includes('"email":"***"')), 'the person answer was logged, masked').toBe(true);
+    const personal = await personalValues(demo);
     for (const record of records) {
       const leaked = leaves(record).filter((text) => [...personal].some((value) => text.includes(value)));
-      assert.deepEqual(leaked, [], `record "${record['message']}" holds personal data`);
+      expect(leaked, `record "${record['message']}" holds personal data`).toEqual([]);
     }
   });
 });

@@ -1,37 +1,34 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { demo, eventually, idle, onScreen, openMenuEntry, screen } from './support/harness.ts';
-import { signedInSession } from './support/session.ts';
+import type { Locator, Page } from '@playwright/test';
+import { headerButton, idle, onScreen, openMenuEntry, screen } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
+import { allTemplateNames, templateButton, templateNames } from './support/home.ts';
 
 function refreshButton(page: Page, selector: string): Locator {
-  return screen(page, selector).locator('ion-toolbar ion-buttons[slot="end"] ion-button');
+  return headerButton(screen(page, selector), 'Aktualisieren');
 }
 
-async function headings(list: Locator): Promise<string[]> {
-  return (await list.locator('ion-label h2').allTextContents()).map((text) => text.trim());
+function headings(list: Locator): Locator {
+  return list.locator('ion-label h2');
 }
 
-/** The names on home's template rows, top to bottom. */
-async function homeNames(list: Locator): Promise<string[]> {
-  return (await list.locator('ion-reorder-group .title').allTextContents()).map((text) => text.trim());
+async function headingTexts(list: Locator): Promise<string[]> {
+  return (await headings(list).allTextContents()).map((text) => text.trim());
 }
 
-/** Home's template headings once every template has its row: the rows below the first screenful join while the phone is idle. */
-function homeHeadings(list: Locator): Promise<string[]> {
-  return eventually(() => homeNames(list), (names) => names.length >= TEMPLATES_BY_NAME.length);
+/** Scrolls a list screen's content to its end, as a user scrolls. */
+function scrollContentToEnd(view: Locator): Promise<void> {
+  return view.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
 }
 
 /** Scrolls a paged list screen to its end until every page is shown, as a user scrolls. */
 async function scrollToEnd(page: Page, selector: string): Promise<void> {
   const shownScreen = screen(page, selector);
-  await eventually(
-    async () => {
-      await shownScreen.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+  await expect
+    .poll(async () => {
+      await scrollContentToEnd(shownScreen);
       return shownScreen.locator('ion-infinite-scroll').evaluate((scroll) => (scroll as HTMLIonInfiniteScrollElement).disabled);
-    },
-    (allShown) => allShown,
-  );
+    })
+    .toBe(true);
 }
 
 /** Divider texts ("# owner") and unit rows ("name eye|eye-off") of the units screen, in screen order. */
@@ -63,131 +60,118 @@ const TEMPLATES_BY_NAME = [
   '',
 ];
 
-describe('reference list screens', () => {
-  const session = signedInSession();
-
-  it('hides a unit code under both owners, and the unit step leaves it out after a reload', async () => {
-    const { page } = session;
+test.describe('reference list screens', () => {
+  test('hides a unit code under both owners, and the unit step leaves it out after a reload', async ({ page, demo }) => {
     await openMenuEntry(page, 'Einheiten');
     await onScreen(page, 'units-page');
-    await screen(page, 'units-page').getByText('Dies ist die Liste aller Einheiten.', { exact: false }).waitFor();
-    await screen(page, 'units-page').locator('app-unit').first().waitFor();
+    await expect(screen(page, 'units-page').getByText('Dies ist die Liste aller Einheiten.', { exact: false })).toBeVisible();
+    await expect(screen(page, 'units-page').locator('app-unit').first()).toBeVisible();
     await scrollToEnd(page, 'units-page');
 
     const before = await unitsScreen(page);
     // Owners in the server's order; rows by name in code-unit order.
-    assert.deepEqual(before.filter((line) => line.startsWith('#')), ['# admin', '# Leitstelle', '# FF Musterstadt', '# alarm']);
-    assert.deepEqual(before.slice(0, 4), ['# admin', '<img src=x onerror=alert(1)> eye', 'Atemschutz eye', 'Drehleiter eye']);
-    assert.equal(before.filter((line) => line === 'Drehleiter eye').length, 2);
+    expect(before.filter((line) => line.startsWith('#'))).toEqual(['# admin', '# Leitstelle', '# FF Musterstadt', '# alarm']);
+    expect(before.slice(0, 4)).toEqual(['# admin', '<img src=x onerror=alert(1)> eye', 'Atemschutz eye', 'Drehleiter eye']);
+    expect(before.filter((line) => line === 'Drehleiter eye')).toHaveLength(2);
 
     await screen(page, 'units-page').locator('app-unit').filter({ hasText: 'Drehleiter' }).first().click();
-    await eventually(() => unitsScreen(page), (lines) => lines[3] === 'Drehleiter eye-off', 3000);
-    assert.equal((await unitsScreen(page))[3], 'Drehleiter eye-off');
+    await expect.poll(async () => (await unitsScreen(page))[3]).toBe('Drehleiter eye-off');
 
     await page.reload();
     await onScreen(page, 'home-page');
     await openMenuEntry(page, 'Einheiten');
     await onScreen(page, 'units-page');
-    await screen(page, 'units-page').locator('app-unit').first().waitFor();
+    await expect(screen(page, 'units-page').locator('app-unit').first()).toBeVisible();
     await scrollToEnd(page, 'units-page');
     // Each row reads its flag from the store on its own.
-    const afterReload = await eventually(() => unitsScreen(page), (lines) => lines.filter((line) => line === 'Drehleiter eye-off').length === 2, 3000);
-    assert.equal(afterReload.filter((line) => line === 'Drehleiter eye-off').length, 2);
-    assert.equal(afterReload.filter((line) => line.startsWith('Drehleiter')).length, 2);
+    await expect.poll(async () => (await unitsScreen(page)).filter((line) => line === 'Drehleiter eye-off').length).toBe(2);
+    expect((await unitsScreen(page)).filter((line) => line.startsWith('Drehleiter'))).toHaveLength(2);
 
     // The unit step: FF Musterstadt comes first (names by code units), then the administrator's own units.
     await openMenuEntry(page, 'Alarm');
     await onScreen(page, 'alarm-page');
-    await screen(page, 'alarm-page').getByText('LF 20 Nord').waitFor();
-    assert.ok(!(await unitStepRows(page)).includes('Drehleiter'));
+    await expect(screen(page, 'alarm-page').getByText('LF 20 Nord')).toBeVisible();
+    expect(await unitStepRows(page)).not.toContain('Drehleiter');
     await screen(page, 'alarm-page').locator('ion-select').click();
     await page.locator('ion-popover').getByRole('radio', { name: 'admin' }).click();
-    await screen(page, 'alarm-page').getByText('LZ Mitte').waitFor();
+    await expect(screen(page, 'alarm-page').getByText('LZ Mitte')).toBeVisible();
     const adminRows = await unitStepRows(page);
-    assert.ok(adminRows.includes('Atemschutz'));
-    assert.ok(!adminRows.includes('Drehleiter'));
+    expect(adminRows).toContain('Atemschutz');
+    expect(adminRows).not.toContain('Drehleiter');
 
     // Hiding is local: nothing about it reached the server.
-    assert.deepEqual((await demo.requests({ path: '/rest' })).map((r) => `${r.method} ${r.path}`).filter((line) => !line.startsWith('GET /rest/')), ['POST /rest/login']);
+    const calls = (await demo.requests({ path: '/rest' })).map((r) => `${r.method} ${r.path}`);
+    expect(calls.filter((line) => !line.startsWith('GET /rest/'))).toEqual(['POST /rest/login']);
   });
 
-  it('pages the keywords by 30, shows additional text in a toast, and refreshes to the first page', async () => {
-    const { page } = session;
+  test('pages the keywords by 30, shows additional text in a toast, and refreshes to the first page', async ({ page, demo }) => {
     await openMenuEntry(page, 'Stichwörter');
     const keywords = await onScreen(page, 'keywords-page');
     const rows = keywords.locator('ion-list ion-item');
-    await rows.first().waitFor();
-    assert.equal(await rows.count(), 30);
+    await expect(rows.first()).toBeVisible();
+    await expect(rows).toHaveCount(30);
     // Sorted upper-cased by code units: the umlauts after Z.
-    assert.deepEqual((await headings(keywords.locator('ion-list'))).slice(0, 2), ['ABC 1 - Gefahrstoffaustritt klein', 'ABC 2 - Gefahrstoffaustritt']);
+    expect((await headingTexts(keywords.locator('ion-list'))).slice(0, 2)).toEqual(['ABC 1 - Gefahrstoffaustritt klein', 'ABC 2 - Gefahrstoffaustritt']);
 
-    const scrollToEnd = () => keywords.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
-    await scrollToEnd();
-    await eventually(() => rows.count(), (count) => count === 60, 5000);
-    assert.equal(await rows.count(), 60);
-    await scrollToEnd();
-    await eventually(() => rows.count(), (count) => count === 73, 5000);
-    assert.equal(await rows.count(), 73);
-    const all = await headings(keywords.locator('ion-list'));
-    assert.equal(new Set(all).size, 73);
-    assert.deepEqual(all.slice(-2), ['Übung', 'Übung Atemschutz']);
+    await scrollContentToEnd(keywords);
+    await expect(rows).toHaveCount(60);
+    await scrollContentToEnd(keywords);
+    await expect(rows).toHaveCount(73);
+    const all = await headingTexts(keywords.locator('ion-list'));
+    expect(new Set(all).size).toBe(73);
+    expect(all.slice(-2)).toEqual(['Übung', 'Übung Atemschutz']);
 
     // No additional text: no toast. With one: the toast shows it.
     await keywords.locator('ion-item', { hasText: 'ABC 1 - Gefahrstoffaustritt klein' }).click();
     await keywords.locator('ion-item', { hasText: 'ABC 2 - Gefahrstoffaustritt' }).first().click();
-    await page.locator('ion-toast').getByText('Messzug alarmieren').waitFor({ state: 'visible' });
+    await expect(page.locator('ion-toast').getByText('Messzug alarmieren')).toBeVisible();
     // The first tap, made before, showed nothing: the only toast is the second one's.
-    assert.equal(await page.locator('ion-toast').count(), 1);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
 
     await refreshButton(page, 'keywords-page').click();
-    await eventually(() => rows.count(), (count) => count === 30, 5000);
-    assert.equal(await rows.count(), 30);
+    await expect(rows).toHaveCount(30);
     const keywordCalls = (await demo.requests({ path: '/rest/keywords' })).map((r) => `${r.method} ${r.status}`);
-    assert.deepEqual(keywordCalls, ['GET 200', 'GET 200']);
+    expect(keywordCalls).toEqual(['GET 200', 'GET 200']);
   });
 
   for (const [menuTitle, selector, path] of [
     ['Stichwörter', 'keywords-page', '/rest/keywords'],
     ['Objekte', 'objects-page', '/rest/objects/simple'],
   ] as const) {
-    it(`a refresh after scrolling (${menuTitle}) leaves exactly the first 30 rows; the next page comes with the next scroll`, async () => {
-      const { page } = session;
+    test(`a refresh after scrolling (${menuTitle}) leaves exactly the first 30 rows; the next page comes with the next scroll`, async ({ page, demo }) => {
       await openMenuEntry(page, menuTitle);
       const list = await onScreen(page, selector);
       const rows = list.locator('ion-list ion-item');
-      await rows.first().waitFor();
-      const noCover = () => eventually(() => page.locator('ion-loading').count(), (count) => count === 0);
-      await noCover();
-      const first30 = await headings(list.locator('ion-list'));
-      const scrollToEnd = () => list.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
-      await scrollToEnd();
-      await eventually(() => rows.count(), (count) => count === 60, 5000);
+      await expect(rows.first()).toBeVisible();
+      await idle(page);
+      const first30 = await headingTexts(list.locator('ion-list'));
+      await scrollContentToEnd(list);
+      await expect(rows).toHaveCount(60);
 
       const fetched = (await demo.requests({ path })).length;
       await refreshButton(page, selector).click();
-      await eventually(async () => (await demo.requests({ path })).length, (count) => count > fetched);
-      await eventually(() => rows.count(), (count) => count === 30, 5000);
-      await noCover();
+      await expect.poll(async () => (await demo.requests({ path })).length).toBeGreaterThan(fetched);
+      await expect(rows).toHaveCount(30);
+      await idle(page);
       // What the page does on its own once the refresh is shown: a few frames of rendering and scroll events.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done)))));
-      assert.deepEqual(await headings(list.locator('ion-list')), first30);
+      expect(await headingTexts(list.locator('ion-list'))).toEqual(first30);
 
-      await scrollToEnd();
-      await eventually(() => rows.count(), (count) => count === 60, 5000);
-      const sixty = await headings(list.locator('ion-list'));
-      assert.equal(new Set(sixty).size, 60);
+      await scrollContentToEnd(list);
+      await expect(rows).toHaveCount(60);
+      const sixty = await headingTexts(list.locator('ion-list'));
+      expect(new Set(sixty).size).toBe(60);
     });
   }
 
-  it('after a reorder on home, refreshing the templates gives both screens the name order', async () => {
-    const { page } = session;
-    const homeList = screen(page, 'home-page').locator('ion-list.templates');
-    await homeList.getByRole('button').first().waitFor();
-    assert.deepEqual(await homeHeadings(homeList), TEMPLATES_BY_NAME);
+  test('after a reorder on home, refreshing the templates keeps the user\'s order on both screens', async ({ page, demo }) => {
+    const home = screen(page, 'home-page');
+    await expect(templateButton(home).first()).toBeVisible();
+    expect(await allTemplateNames(home, TEMPLATES_BY_NAME.length)).toEqual(TEMPLATES_BY_NAME);
 
     // Drag the first template below the last one by its handle.
-    const handle = homeList.locator('ion-reorder').first();
-    const last = homeList.getByRole('button').last();
+    const handle = home.locator('ion-reorder').first();
+    const last = templateButton(home).last();
     await handle.scrollIntoViewIfNeeded();
     const from = (await handle.boundingBox())!;
     const to = (await last.boundingBox())!;
@@ -195,32 +179,33 @@ describe('reference list screens', () => {
     await page.mouse.down();
     for (let step = 1; step <= 20; step++) {
       await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y + to.height * 0.9 - from.y) * step) / 20);
+      // The finger's pace: Ionic follows a move that takes a frame.
       await page.waitForTimeout(16);
     }
     await page.mouse.up();
     const reordered = [...TEMPLATES_BY_NAME.slice(1), TEMPLATES_BY_NAME[0]];
-    await eventually(() => homeNames(homeList), (names) => names[0] === reordered[0], 5000);
-    assert.deepEqual(await homeNames(homeList), reordered);
+    await expect(templateNames(home)).toHaveText(reordered);
 
     // The templates screen opens on the stored (reordered) list; its refresh fetches the list again
     // and keeps the user's order.
     await openMenuEntry(page, 'Vorlagen');
     const templatesList = (await onScreen(page, 'templates-page')).locator('ion-list');
-    await templatesList.locator('ion-item').first().waitFor();
-    assert.deepEqual(await headings(templatesList), reordered);
-    const fetchesBefore = (await demo.requests({ path: '/rest/templates/alarm' })).length;
+    await expect(templatesList.locator('ion-item').first()).toBeVisible();
+    await expect(headings(templatesList)).toHaveText(reordered);
+    const fetches = async () => (await demo.requests({ path: '/rest/templates/alarm' })).length;
+    const fetchesBefore = await fetches();
     await refreshButton(page, 'templates-page').click();
-    await eventually(() => demo.requests({ path: '/rest/templates/alarm' }), (list) => list.length > fetchesBefore, 5000);
+    await expect.poll(fetches).toBeGreaterThan(fetchesBefore);
     await idle(page);
-    assert.deepEqual(await headings(templatesList), reordered);
+    await expect(headings(templatesList)).toHaveText(reordered);
 
     await openMenuEntry(page, 'Startseite');
     await onScreen(page, 'home-page');
-    assert.deepEqual(await homeHeadings(screen(page, 'home-page').locator('ion-list.templates')), reordered);
+    expect(await allTemplateNames(screen(page, 'home-page'), reordered.length)).toEqual(reordered);
     // And that order is what is stored: it survives a reload.
     await page.reload();
     await onScreen(page, 'home-page');
-    await screen(page, 'home-page').locator('ion-list.templates').getByRole('button').first().waitFor();
-    assert.deepEqual(await homeHeadings(screen(page, 'home-page').locator('ion-list.templates')), reordered);
+    await expect(templateButton(screen(page, 'home-page')).first()).toBeVisible();
+    expect(await allTemplateNames(screen(page, 'home-page'), reordered.length)).toEqual(reordered);
   });
 });

@@ -1,12 +1,12 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { answerPinDialog, demo, env, eventually, loginFields, onScreen, openMenuEntry, screen } from './support/harness.ts';
-import { signedInSession } from './support/session.ts';
+import type { Locator, Page } from '@playwright/test';
+import { answerPinDialog, loginFields, onScreen, openMenuEntry, screen } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
+import { templateButton } from './support/home.ts';
 
 /** A field's text once the store has answered and filled it (the screen shows before its fields are filled). */
-function filledValue(field: Locator): Promise<string> {
-  return eventually(() => field.inputValue(), (value) => value !== '');
+async function filledValue(field: Locator): Promise<string> {
+  await expect(field).not.toHaveValue('');
+  return field.inputValue();
 }
 
 /** The settings screen once it shows the stored city: a field typed into before its stored text arrives gets both. */
@@ -30,48 +30,47 @@ async function storeFirstPin(settings: Locator, pin: string): Promise<void> {
   await settings.getByLabel('PIN zur Abgabe von Alarmen').fill(pin);
   await save(settings);
   await savedToastShownAndGone(settings.page());
-  await settings.getByRole('button', { name: 'Speichern' }).waitFor({ state: 'detached' });
+  await expect(saveButton(settings)).toHaveCount(0);
+}
+
+/** Also while a dialog hides the screen from screen readers: its absence must not pass for that. */
+function saveButton(settings: Locator): Locator {
+  return settings.getByRole('button', { name: 'Speichern', includeHidden: true });
 }
 
 async function savedToastShownAndGone(page: Page): Promise<void> {
   const toast = page.locator('ion-toast', { hasText: 'Gespeichert' });
-  await toast.waitFor({ state: 'visible' });
-  await toast.waitFor({ state: 'detached' });
+  await expect(toast).toBeVisible();
+  await expect(toast).toHaveCount(0);
 }
 
-describe('settings screen', () => {
-  const session = signedInSession();
-
-  it('shows who is signed in where, and hides the save button until the first edit', async () => {
-    const { page } = session;
+test.describe('settings screen', () => {
+  test('shows who is signed in where, and hides the save button until the first edit', async ({ page, demo }) => {
     const settings = await openSettings(page);
-    assert.equal(await filledValue(settings.getByLabel('Benutzername')), 'admin');
-    assert.equal(await filledValue(settings.getByLabel('Torvex Server')), env.demoUrl);
-    assert.equal(await filledValue(settings.getByLabel('Stadt')), 'Musterstadt');
-    assert.match(await filledValue(settings.getByLabel('Service-PIN')), /^\d{6}$/);
-    assert.equal(await settings.getByRole('button', { name: 'Speichern' }).count(), 0);
+    await expect(settings.getByLabel('Benutzername')).toHaveValue('admin');
+    await expect(settings.getByLabel('Torvex Server')).toHaveValue(demo.url);
+    await expect(settings.getByLabel('Stadt')).toHaveValue('Musterstadt');
+    await expect(settings.getByLabel('Service-PIN')).toHaveValue(/^\d{6}$/);
+    await expect(saveButton(settings)).toHaveCount(0);
     await settings.getByLabel('Hausnummer').fill('112a');
-    await settings.getByRole('button', { name: 'Speichern' }).waitFor({ state: 'visible' });
+    await expect(saveButton(settings)).toBeVisible();
   });
 
-  it('refuses a PIN that is not four digits but stores the address all the same', async () => {
-    const { page } = session;
+  test('refuses a PIN that is not four digits but stores the address all the same', async ({ page }) => {
     let settings = await openSettings(page);
     await settings.getByLabel('Stadt').fill('Teststadt');
     await settings.getByLabel('PIN zur Abgabe von Alarmen').fill('123');
     await save(settings);
-    await page.getByText('Der Sicherheits PIN muss aus 4 Ziffern bestehen').waitFor({ state: 'visible' });
-    await settings.getByRole('button', { name: 'Speichern' }).waitFor({ state: 'visible' });
+    await expect(page.getByText('Der Sicherheits PIN muss aus 4 Ziffern bestehen')).toBeVisible();
+    await expect(saveButton(settings)).toBeVisible();
     await page.reload();
     await onScreen(page, 'home-page');
     settings = await openSettings(page);
-    await eventually(async () => settings.getByLabel('Stadt').inputValue(), (v) => v === 'Teststadt');
-    assert.equal(await settings.getByLabel('Stadt').inputValue(), 'Teststadt');
-    assert.equal(await settings.getByLabel('PIN zur Abgabe von Alarmen').inputValue(), '');
+    await expect(settings.getByLabel('Stadt')).toHaveValue('Teststadt');
+    await expect(settings.getByLabel('PIN zur Abgabe von Alarmen')).toHaveValue('');
   });
 
-  it('changes a stored PIN only after the current one was entered', async () => {
-    const { page } = session;
+  test('changes a stored PIN only after the current one was entered', async ({ page }) => {
     const settings = await openSettings(page);
     const pinField = settings.getByLabel('PIN zur Abgabe von Alarmen');
     await storeFirstPin(settings, '1111');
@@ -80,111 +79,104 @@ describe('settings screen', () => {
     await pinField.fill('2222');
     await save(settings);
     await answerCurrentPin(page, '0000');
-    await page.locator('ion-toast', { hasText: 'Der eingegebene PIN ist nicht gültig' }).waitFor({ state: 'visible' });
-    await settings.getByRole('button', { name: 'Speichern' }).waitFor({ state: 'visible' });
-    assert.equal(await pinField.inputValue(), '2222');
-    assert.equal(await page.locator('ion-toast', { hasText: 'Gespeichert' }).count(), 0);
+    await expect(page.locator('ion-toast', { hasText: 'Der eingegebene PIN ist nicht gültig' })).toBeVisible();
+    await expect(saveButton(settings)).toBeVisible();
+    await expect(pinField).toHaveValue('2222');
+    await expect(page.locator('ion-toast', { hasText: 'Gespeichert' })).toHaveCount(0);
 
     await save(settings);
     await answerCurrentPin(page, '1111');
-    await settings.getByRole('button', { name: 'Speichern' }).waitFor({ state: 'detached' });
+    await expect(saveButton(settings)).toHaveCount(0);
     // The new PIN is the one the next save asks for.
     await pinField.fill('2222');
     await save(settings);
     await answerCurrentPin(page, '2222');
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
-    assert.equal(await page.locator('ion-alert', { hasText: 'Fehler' }).count(), 0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-alert', { hasText: 'Fehler' })).toHaveCount(0);
   });
 
-  it('switches remote logging on only after the warning, with the service PIN shown', async () => {
-    const { page } = session;
+  test('switches remote logging on only after the warning, with the service PIN shown', async ({ page, demo }) => {
     const settings = await openSettings(page);
     const servicePin = await filledValue(settings.getByLabel('Service-PIN'));
-    const box = settings.locator('ion-checkbox', { hasText: 'Remote-Logging aktivieren' });
+    const box = settings.getByRole('checkbox', { name: 'Remote-Logging aktivieren' });
     await box.click();
     await save(settings);
     const warning = page.locator('ion-alert', { hasText: 'Achtung' });
     await warning.getByRole('button', { name: 'Nicht aktivieren' }).click();
-    await warning.waitFor({ state: 'detached' });
-    assert.equal(await box.evaluate((el) => (el as HTMLIonCheckboxElement).checked), false);
+    await expect(warning).toHaveCount(0);
+    await expect(box).not.toBeChecked();
 
     await box.click();
     await save(settings);
     await warning.getByRole('button', { name: 'Aktivieren', exact: true }).click();
-    await warning.waitFor({ state: 'detached' });
+    await expect(warning).toHaveCount(0);
     // Anything logged from now on goes to the log collection service too.
     await openMenuEntry(page, 'Startseite');
     await onScreen(page, 'home-page');
-    await screen(page, 'home-page').getByRole('button', { name: 'Ölspur Hauptstraße' }).click();
+    await templateButton(screen(page, 'home-page'), 'Ölspur Hauptstraße').click();
     await onScreen(page, 'confirm-alarm-page');
-    const logs = await eventually(() => demo.logs(), (records) => records.some((r) => r['message'] === 'Select template'));
-    assert.ok(logs.length > 0);
-    for (const record of logs) assert.equal(record['pin'], servicePin);
+    await expect.poll(async () => (await demo.logs()).some((r) => r['message'] === 'Select template')).toBe(true);
+    for (const record of await demo.logs()) expect(record['pin']).toBe(servicePin);
   });
 
-  it('asks for the current PIN with the field focused, and Enter submits it', async () => {
-    const { page } = session;
+  test('asks for the current PIN with the field focused, and Enter submits it', async ({ page }) => {
     const settings = await openSettings(page);
     await storeFirstPin(settings, '1111');
     await settings.getByLabel('Stadt').fill('Teststadt');
     await save(settings);
     const dialog = page.locator('ion-alert', { hasText: 'Sicherheitspin' });
-    await dialog.getByText('Geben Sie Ihren aktuellen PIN ein, um die Einstellungen zu speichern').waitFor({ state: 'visible' });
-    assert.equal(await dialog.getByText('Bestätigen Sie die Auslösung').count(), 0);
+    await expect(dialog.getByText('Geben Sie Ihren aktuellen PIN ein, um die Einstellungen zu speichern')).toBeVisible();
+    await expect(dialog.getByText('Bestätigen Sie die Auslösung')).toHaveCount(0);
     // Typed straight away, without a tap into the field.
-    await eventually(() => dialog.locator('input').evaluate((el) => el === document.activeElement), (focused) => focused);
+    await expect(dialog.locator('input')).toBeFocused();
     await page.keyboard.type('1111');
     await page.keyboard.press('Enter');
-    await dialog.waitFor({ state: 'detached' });
+    await expect(dialog).toHaveCount(0);
     await savedToastShownAndGone(page);
-    await settings.getByRole('button', { name: 'Speichern' }).waitFor({ state: 'detached' });
+    await expect(saveButton(settings)).toHaveCount(0);
   });
 
-  it('shows the remote logging warning only after the PIN dialog has closed', async () => {
-    const { page } = session;
+  test('shows the remote logging warning only after the PIN dialog has closed', async ({ page }) => {
     const settings = await openSettings(page);
     await storeFirstPin(settings, '1111');
-    await settings.locator('ion-checkbox', { hasText: 'Remote-Logging aktivieren' }).click();
+    await settings.getByRole('checkbox', { name: 'Remote-Logging aktivieren' }).click();
     await save(settings);
-    await page.locator('ion-alert', { hasText: 'Sicherheitspin' }).waitFor({ state: 'visible' });
-    assert.equal(await page.locator('ion-alert').count(), 1);
+    await expect(page.locator('ion-alert', { hasText: 'Sicherheitspin' })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
     await answerCurrentPin(page, '1111');
     const warning = page.locator('ion-alert', { hasText: 'Achtung' });
-    await warning.waitFor({ state: 'visible' });
-    assert.equal(await page.locator('ion-alert').count(), 1);
+    await expect(warning).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
     await warning.getByRole('button', { name: 'Nicht aktivieren' }).click();
-    await warning.waitFor({ state: 'detached' });
+    await expect(warning).toHaveCount(0);
     await savedToastShownAndGone(page);
   });
 
-  it('asks before leaving with unsaved changes, and stays or leaves as told', async () => {
-    const { page } = session;
+  test('asks before leaving with unsaved changes, and stays or leaves as told', async ({ page }) => {
     const settings = await openSettings(page);
     await filledValue(settings.getByLabel('Straße'));
     await settings.getByLabel('Straße').fill('Neue Straße');
     await openMenuEntry(page, 'Startseite');
     const question = page.locator('ion-alert', { hasText: 'Nicht gespeichert' });
     await question.getByRole('button', { name: 'Weiter bearbeiten' }).click();
-    await question.waitFor({ state: 'detached' });
+    await expect(question).toHaveCount(0);
     await onScreen(page, 'settings-page');
-    assert.equal(await settings.getByLabel('Straße').inputValue(), 'Neue Straße');
+    await expect(settings.getByLabel('Straße')).toHaveValue('Neue Straße');
 
     await openMenuEntry(page, 'Startseite');
     await question.getByRole('button', { name: 'Verwerfen' }).click();
     await onScreen(page, 'home-page');
     // Nothing was stored.
     const again = await openSettings(page);
-    await eventually(async () => again.getByLabel('Stadt').inputValue(), (v) => v === 'Musterstadt');
-    assert.equal(await again.getByLabel('Straße').inputValue(), 'Hauptstraße');
+    await expect(again.getByLabel('Stadt')).toHaveValue('Musterstadt');
+    await expect(again.getByLabel('Straße')).toHaveValue('Hauptstraße');
   });
 
-  it('logs out to the login screen with the server address filled in', async () => {
-    const { page } = session;
+  test('logs out to the login screen with the server address filled in', async ({ page, demo }) => {
     const settings = await openSettings(page);
     await settings.getByRole('button', { name: 'Abmelden' }).click();
     const fields = loginFields(await onScreen(page, 'login-page'));
-    await eventually(async () => fields.server.inputValue(), (v) => v !== '');
-    assert.equal(await fields.server.inputValue(), env.demoUrl);
-    assert.equal(await fields.username.inputValue(), '');
+    await expect(fields.server).toHaveValue(demo.url);
+    await expect(fields.username).toHaveValue('');
   });
 });

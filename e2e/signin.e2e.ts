@@ -1,50 +1,42 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { accounts, demo, env, eventually, fillLogin, headerButton, idle, loginFields, onScreen, openMenuEntry, putSetting, signIn, toast } from './support/harness.ts';
-import { freshAppSession, signedInSession } from './support/session.ts';
+import type { Page } from '@playwright/test';
+import { fillLogin, headerButton, idle, loginFields, onScreen, openMenuEntry, putSetting, screen, signIn, toast } from './support/app.ts';
+import { accounts } from './support/demo.ts';
+import { expect, test } from './support/fixtures.ts';
+import { refreshButton } from './support/screens.ts';
 
 const REFERENCE_PATHS = ['/rest/units', '/rest/keywords', '/rest/templates/alarm', '/rest/objects/simple'];
 
-async function menuTitles(page: Page): Promise<string[]> {
-  const labels = page.locator('ion-menu ion-item ion-label');
-  await labels.first().waitFor({ state: 'attached' });
-  return (await labels.allTextContents()).map((t) => t.trim());
+function menuTitles(page: Page) {
+  return page.locator('ion-menu ion-item ion-label');
 }
 
-function refreshButton(page: Page) {
-  return page.locator('keywords-page ion-toolbar ion-buttons[slot="end"] ion-button, keywords-page ion-toolbar ion-buttons[slot="primary"] ion-button').last();
-}
 
-describe('signing in', () => {
-  const session = freshAppSession();
+test.describe('signing in', () => {
+  test.use({ user: null });
 
-  it('shows the login screen first, signs the administrator in with the overlay texts, and fills the caches', async () => {
-    const { page } = session;
+  test('shows the login screen first, signs the administrator in with the overlay texts, and fills the caches', async ({ page, demo }) => {
     await onScreen(page, 'login-page');
     // Slow the units down a little so that the overlay's step text can be read.
     await demo.fault({ path: '/rest/units', count: 1, delayMs: 600 });
-    await fillLogin(page, env.demoUrl, 'admin', accounts['admin'].password);
-    await page.locator('ion-loading').getByText('Lade Einheiten...').waitFor({ state: 'visible' });
+    await fillLogin(page, demo.url, 'admin', accounts['admin'].password);
+    await expect(page.locator('ion-loading').getByText('Lade Einheiten...')).toBeVisible();
     await onScreen(page, 'home-page');
 
-    assert.deepEqual(await menuTitles(page), [
+    await expect(menuTitles(page)).toHaveText([
       'Startseite', 'Alarmübersicht', 'Addressbuch', 'Alarm', 'Stichwörter', 'Vorlagen',
-      'Nachricht verschicken', 'Einheiten', 'Objekte', 'Wache', 'Einstellungen',
+      'Nachricht verschicken', 'Gesendet', 'Einheiten', 'Objekte', 'Wache', 'Einstellungen',
     ]);
 
     // The objects are fetched once home stands: wait for their request to reach the server.
-    const received = await eventually(
-      () => demo.requests({ path: '/rest' }),
-      (requests) => requests.some((r) => r.path === '/rest/objects/simple'),
-    );
+    await expect.poll(async () => (await demo.requests({ path: '/rest/objects/simple' })).length).toBe(1);
+    const received = await demo.requests({ path: '/rest' });
     const logins = received.filter((r) => r.path === '/rest/login');
-    assert.equal(logins.length, 1);
-    assert.equal(logins[0].loginOk, true);
+    expect(logins).toHaveLength(1);
+    expect(logins[0].loginOk).toBe(true);
     const others = received.filter((r) => r.path !== '/rest/login');
-    assert.deepEqual(others.map((r) => `${r.method} ${r.path}`), REFERENCE_PATHS.map((p) => `GET ${p}`));
+    expect(others.map((r) => `${r.method} ${r.path}`)).toEqual(REFERENCE_PATHS.map((p) => `GET ${p}`));
     for (const call of others) {
-      assert.deepEqual(call.auth, { scheme: 'JWT', valid: true, user: 'admin', jti: logins[0].issuedJti });
+      expect(call.auth).toEqual({ scheme: 'JWT', valid: true, user: 'admin', jti: logins[0].issuedJti });
     }
 
     // With the token stored, a reload opens home without asking the server anything.
@@ -52,112 +44,106 @@ describe('signing in', () => {
     await page.reload();
     await onScreen(page, 'home-page');
     await idle(page);
-    assert.equal((await demo.requests()).length, before);
+    expect(await demo.requests()).toHaveLength(before);
   });
 
-  it('gives the ALARM-only user of a 2.19 server alarm, keywords and templates but no messages or address book', async () => {
-    const { page } = session;
-    await signIn(page, 'alarm');
-    assert.deepEqual(await menuTitles(page), ['Startseite', 'Alarm', 'Stichwörter', 'Vorlagen', 'Einstellungen']);
+  test('gives the ALARM-only user of a 2.19 server alarm, keywords and templates but no messages or address book', async ({ page, demo }) => {
+    await signIn(page, demo, 'alarm');
+    await expect(menuTitles(page)).toHaveText(['Startseite', 'Alarm', 'Stichwörter', 'Vorlagen', 'Gesendet', 'Einstellungen']);
     const paths = (await demo.requests({ path: '/rest' })).map((r) => r.path);
-    assert.deepEqual(paths, ['/rest/login', '/rest/units', '/rest/keywords', '/rest/templates/alarm']);
+    expect(paths).toEqual(['/rest/login', '/rest/units', '/rest/keywords', '/rest/templates/alarm']);
   });
 
-  it('refuses a wrong password with the German message and stays on the login screen', async () => {
-    const { page } = session;
-    await fillLogin(page, env.demoUrl, 'admin', 'falsch');
-    await page.getByText('Die Kombination aus Benutzername/Passwort ist nicht gültig').waitFor({ state: 'visible' });
+  test('refuses a wrong password with the German message and stays on the login screen', async ({ page, demo }) => {
+    await fillLogin(page, demo.url, 'admin', 'falsch');
+    await expect(page.getByText('Die Kombination aus Benutzername/Passwort ist nicht gültig')).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
     await onScreen(page, 'login-page');
   });
 
-  it('shows a server that answers with HTML as a failed login, not as a crash', async () => {
-    const { page } = session;
+  test('shows a server that answers with HTML as a failed login, not as a crash', async ({ page, demo }) => {
     await demo.fault({ path: '/rest/login', count: 1, status: 502, html: true });
-    await fillLogin(page, env.demoUrl, 'admin', accounts['admin'].password);
+    await fillLogin(page, demo.url, 'admin', accounts['admin'].password);
     // The reason in the user's words; the HTML page and the transport's text go to the log only.
     const alert = page.locator('ion-alert');
-    await alert.locator('.alert-title', { hasText: /^Fehler$/ }).waitFor({ state: 'visible' });
-    await alert.getByText('Fehler auf dem Server', { exact: true }).waitFor({ state: 'visible' });
-    assert.doesNotMatch(await alert.innerText(), /Http failure|<html|127\.0\.0\.1/);
+    await expect(alert.locator('.alert-title', { hasText: /^Fehler$/ })).toBeVisible();
+    await expect(alert.getByText('Fehler auf dem Server', { exact: true })).toBeVisible();
+    await expect(alert).not.toContainText(/Http failure|<html|127\.0\.0\.1/);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'login-page');
+  });
+
+  test('shows the server’s own words of a 5xx after the app’s text for it', async ({ page, demo }) => {
+    await demo.fault({ path: '/rest/login', count: 1, status: 503, body: { status: 503, message: 'Server im Wartungsmodus' } });
+    await fillLogin(page, demo.url, 'admin', accounts['admin'].password);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title', { hasText: /^Fehler$/ })).toBeVisible();
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Der Server ist vorübergehend nicht verfügbar\nServer im Wartungsmodus', { useInnerText: true });
     await page.getByRole('button', { name: 'OK' }).click();
     await onScreen(page, 'login-page');
   });
 });
 
-describe('once signed in', () => {
-  const session = signedInSession();
-
-  it('goes back with the hardware back button and with the browser from the first screen on', async () => {
-    const { page } = session;
+test.describe('once signed in', () => {
+  test('goes back with the hardware back button and with the browser from the first screen on', async ({ page }) => {
     // A fresh start as in the native shell, where Ionic turns its hardware back button handling on.
-    await page.goto(env.appUrl + '/?ionic:hardwareBackButton=true');
-    for (const back of [() => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))), () => page.goBack()]) {
-      await headerButton(await onScreen(page, 'home-page'), 'settings').click();
+    await page.goto('/?ionic:hardwareBackButton=true');
+    for (const back of [() => page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))), () => page.goBack()]) {
+      await headerButton(await onScreen(page, 'home-page'), 'Einstellungen').click();
       await onScreen(page, 'settings-page');
       await back();
       await onScreen(page, 'home-page');
     }
   });
 
-  it('signs in again once when the token is refused; when the re-login is refused too, tells so and leads to the login screen', async () => {
-    const { page } = session;
+  test('signs in again once when the token is refused; when the re-login is refused too, tells so and leads to the login screen', async ({ page, demo }) => {
     await demo.invalidateTokens();
     await demo.reset();
     await demo.invalidateTokens();
     await openMenuEntry(page, 'Stichwörter');
     await onScreen(page, 'keywords-page');
-    await refreshButton(page).click();
-    const retried = await eventually(
-      () => demo.requests({ path: '/rest' }),
-      (list) => list.filter((r) => r.path === '/rest/keywords').length >= 2,
-    );
-    assert.deepEqual(retried.map((r) => `${r.path} ${r.status}`), ['/rest/keywords 403', '/rest/login 200', '/rest/keywords 200']);
+    await refreshButton(page, 'keywords-page').click();
+    const calls = async () => (await demo.requests({ path: '/rest' })).map((r) => `${r.path} ${r.status}`);
+    await expect.poll(calls).toEqual(['/rest/keywords 403', '/rest/login 200', '/rest/keywords 200']);
 
     await demo.reset();
     await demo.invalidateTokens();
     await demo.fault({ path: '/rest/login', count: 5, status: 403 });
-    await refreshButton(page).click();
-    const failed = await eventually(
-      () => demo.requests({ path: '/rest' }),
-      (list) => list.some((r) => r.path === '/rest/login'),
-    );
+    await refreshButton(page, 'keywords-page').click();
     // The refused sign-in is told, and the user is led to the login screen with server and user name kept.
     await toast(page, 'Die Anmeldung wurde vom Server abgelehnt. Bitte melden Sie sich erneut an.');
     const fields = loginFields(await onScreen(page, 'login-page'));
-    assert.equal(await fields.server.inputValue(), env.demoUrl);
-    assert.equal(await fields.username.inputValue(), 'admin');
-    assert.equal(await fields.password.inputValue(), '');
-    const final = await demo.requests({ path: '/rest' });
-    assert.deepEqual(final.map((r) => `${r.path} ${r.status}`), ['/rest/keywords 403', '/rest/login 403']);
-    assert.ok(failed.length >= 2);
+    await expect(fields.server).toHaveValue(demo.url);
+    await expect(fields.username).toHaveValue('admin');
+    await expect(fields.password).toHaveValue('');
+    expect(await calls()).toEqual(['/rest/keywords 403', '/rest/login 403']);
   });
 
-  it('sends remote log records with the source and the service PIN when remote logging is on', async () => {
-    const { page } = session;
+  test('sends remote log records with the source and the service PIN when remote logging is on', async ({ page, demo }) => {
     await putSetting(page, 'remoteLogging.active', true);
     await putSetting(page, 'remoteLogging.pin', '042917');
     await page.reload();
     await onScreen(page, 'home-page');
-    const logs = await eventually(() => demo.logs(), (l) => l.some((r) => r['message'] === 'Platform Ready!'));
-    assert.ok(logs.length > 0);
-    for (const record of logs) {
-      assert.equal(record['source'], 'Sirvoy');
-      assert.equal(record['pin'], '042917');
-      assert.match(String(record['timestamp']), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    await expect.poll(async () => (await demo.logs()).some((r) => r['message'] === 'Platform Ready!')).toBe(true);
+    for (const record of await demo.logs()) {
+      expect(record['source']).toBe('Sirvoy');
+      expect(record['pin']).toBe('042917');
+      expect(String(record['timestamp'])).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     }
   });
 
-  it('refreshing the login without network keeps the user signed in; a refusal by the server logs out', async () => {
-    const { page } = session;
+  test('refreshing the login without network keeps the user signed in; a refusal by the server logs out', async ({ page, demo }) => {
     await openMenuEntry(page, 'Einstellungen');
     await onScreen(page, 'settings-page');
-    const refresh = page.locator('settings-page ion-button:has(ion-icon[name="refresh"])');
+    const refresh = headerButton(screen(page, 'settings-page'), 'Aktualisiere Berechtigungen und Einstellungen...');
 
     // Chromium retries a request once when a reused connection is dropped.
     await demo.fault({ path: '/rest/login', count: 2, drop: true });
     await refresh.click();
-    await page.locator('ion-alert').getByText('Error').waitFor({ state: 'visible' });
+    // Header and reason in the user's language.
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title', { hasText: /^Fehler$/ })).toBeVisible();
+    await expect(alert.getByText('Keine Verbindung zum Server', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
     await onScreen(page, 'settings-page');
     await page.reload();
@@ -168,47 +154,45 @@ describe('once signed in', () => {
     await demo.reset(); // drops a drop-fault Chromium did not use
     await demo.fault({ path: '/rest/login', count: 1, status: 403 });
     await refresh.click();
-    await page.getByText('Sie haben nicht genügend Rechte die App zu synchronisieren. Sie werden nun abgemeldet.').waitFor({ state: 'visible' });
+    await expect(page.getByText('Sie haben nicht genügend Rechte die App zu synchronisieren. Sie werden nun abgemeldet.')).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
     await onScreen(page, 'login-page');
   });
 
-  it('signs in again at start when only the token is gone, and shows the login screen with the address when that fails', async () => {
-    const { page } = session;
+  test('signs in again at start when only the token is gone, and shows the login screen with the address when that fails', async ({ page, demo }) => {
     await forgetToken(page);
     await demo.reset();
     await page.reload();
-    await page.locator('ion-loading').getByText('Login...').waitFor({ state: 'visible' });
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await expect(page.locator('ion-loading').getByText('Login...')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await onScreen(page, 'home-page');
     const logins = (await demo.requests({ path: '/rest' })).map((r) => `${r.path} ${r.status}`);
-    assert.deepEqual(logins, ['/rest/login 200']);
+    expect(logins).toEqual(['/rest/login 200']);
 
     await forgetToken(page);
     await demo.fault({ path: '/rest/login', count: 1, status: 500 });
     await page.reload();
-    await page.getByText('Could not login on server. Check your credentials and try again later').waitFor({ state: 'visible' });
+    await expect(page.locator('ion-alert .alert-title', { hasText: /^Fehler$/ })).toBeVisible();
+    await expect(page.getByText('Die Anmeldung am Server ist fehlgeschlagen. Prüfen Sie Ihre Zugangsdaten und versuchen Sie es später erneut.')).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
     const { server } = loginFields(await onScreen(page, 'login-page'));
-    await eventually(() => server.inputValue(), (value) => value === env.demoUrl);
-    assert.equal(await server.inputValue(), env.demoUrl);
+    await expect(server).toHaveValue(demo.url);
   });
 });
 
 for (const locale of ['en-US', 'fr-FR']) {
-  describe(`in a browser set to ${locale}`, () => {
-    const session = freshAppSession({ locale });
+  test.describe(`in a browser set to ${locale}`, () => {
+    test.use({ locale, user: null });
 
-    it('shows English texts', async () => {
-      const { page } = session;
+    test('shows English texts', async ({ page, demo }) => {
       await onScreen(page, 'login-page');
-      await page.getByRole('button', { name: 'Log in' }).waitFor({ state: 'visible' });
-      await signIn(page, 'admin');
-      const titles = await menuTitles(page);
-      assert.equal(titles[0], 'Home');
-      assert.equal(titles.at(-1), 'Settings');
-      assert.ok(titles.includes('Keywords'));
-      assert.ok(titles.every((title) => !/^[A-Z_.]+$/.test(title)), titles.join());
+      await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+      await signIn(page, demo, 'admin');
+      const titles = menuTitles(page);
+      await expect(titles.first()).toHaveText('Home');
+      await expect(titles.last()).toHaveText('Settings');
+      await expect(titles.filter({ hasText: /^\s*Keywords\s*$/ })).toHaveCount(1);
+      for (const title of (await titles.allTextContents()).map((t) => t.trim())) expect(title).not.toMatch(/^[A-Z_.]+$/);
     });
   });
 }

@@ -1,14 +1,14 @@
-import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
+import { DEMO_BUILD } from '../scripts/lib.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
-import { launchBrowser, openApp } from './support/harness.ts';
+import { onScreen } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
 import { appCachedByWorker, workerCheckedForUpdates } from './support/worker.ts';
 
 /** A file only the next version has. */
@@ -17,7 +17,7 @@ const NEW_FILE = '/assets/next-version.txt';
 /** A copy of the demo build on a port of its own, so that a next version can be published over it. */
 function copyOfDemoBuild(): string {
   const site = mkdtempSync(join(tmpdir(), 'sirvoy-update-'));
-  cpSync(join(process.cwd(), 'dist/demo/browser'), site, { recursive: true });
+  cpSync(DEMO_BUILD, site, { recursive: true });
   return site;
 }
 
@@ -46,38 +46,37 @@ async function runsNextVersion(context: BrowserContext, page: Page): Promise<boo
   }
 }
 
-describe('a new version of the web app', () => {
-  let browser: Browser;
+test.describe('a new version of the web app', () => {
   let server: Server;
   let site: string;
   let url: string;
-  before(async () => {
-    browser = await launchBrowser();
+  test.beforeAll(async () => {
     site = copyOfDemoBuild();
     server = await serveStatic(site, 0);
     url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
-  after(async () => {
-    await browser?.close();
+  test.afterAll(() => {
     server?.close();
     rmSync(site, { recursive: true, force: true });
   });
 
-  it('is announced with "Neue Version verfügbar" at the next start and used from the start after it', async () => {
-    const { context, page } = await openApp(browser, { appUrl: url });
-    await page.locator('login-page').waitFor({ state: 'visible' });
+  test('is announced with "Neue Version verfügbar" at the next start and used from the start after it', async ({ context }) => {
+    // Two starts of the app, each waiting for its service worker.
+    test.setTimeout(120_000);
+    const page = await context.newPage();
+    await page.goto(url);
+    await onScreen(page, 'login-page');
     await appCachedByWorker(page);
     await workerCheckedForUpdates(page);
 
     publishNextVersion(site);
     await page.reload();
-    await page.locator('login-page').waitFor({ state: 'visible' });
-    await page.getByText('Neue Version verfügbar').waitFor({ state: 'visible', timeout: 60_000 });
-    assert.equal(await runsNextVersion(context, page), false, 'the running version stays until the next start');
+    await onScreen(page, 'login-page');
+    await expect(page.getByText('Neue Version verfügbar')).toBeVisible({ timeout: 60_000 });
+    expect(await runsNextVersion(context, page), 'the running version stays until the next start').toBe(false);
 
     await page.reload();
-    await page.locator('login-page').waitFor({ state: 'visible' });
-    assert.equal(await runsNextVersion(context, page), true, 'the next start runs the new version');
-    await context.close();
+    await onScreen(page, 'login-page');
+    expect(await runsNextVersion(context, page), 'the next start runs the new version').toBe(true);
   });
 });

@@ -7,7 +7,10 @@ import { ROOT } from './lib.mjs';
 
 export const CLI_VERSION = JSON.parse(readFileSync(ROOT + 'node_modules/@capacitor/core/package.json', 'utf8')).version;
 
-/** Runs `cap <args>`; resolves with its exit code. Output goes to the caller's terminal unless `quiet`. */
+/**
+ * Runs `cap <args>`; resolves with its exit code. Output goes to the caller's terminal unless `quiet`.
+ * @param {string[]} args
+ */
 export function cap(args, { quiet = false } = {}) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   const result = spawnSync(npx, ['-y', '-p', 'node@22', '-p', `@capacitor/cli@${CLI_VERSION}`, 'cap', ...args], {

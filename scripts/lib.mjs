@@ -7,6 +7,8 @@ export const ROOT = new URL('..', import.meta.url).pathname;
 export const APP_PORT = Number(process.env.APP_PORT ?? 8100);
 export const DEMO_PORT = Number(process.env.DEMO_PORT ?? 3100);
 export const HOST = '127.0.0.1';
+/** The demo build's browser folder, which `npm run build:demo` writes and the journeys serve. */
+export const DEMO_BUILD = join(ROOT, 'dist/demo/browser');
 
 /**
  * The environment of every build of the app (npm scripts, start, test, benchmarks, native sync).
@@ -16,12 +18,22 @@ export const HOST = '127.0.0.1';
  */
 export const BUILD_ENV = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
-/** Runs `ng build` with the given arguments in the app's build environment; resolves with its exit code. */
+/**
+ * Runs `ng build` with the given arguments in the app's build environment; resolves with its exit code.
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ */
 export function buildApp(args, options = {}) {
   return run(npxBin('ng'), ['build', ...args], { env: BUILD_ENV, ...options });
 }
 
-/** Runs a command to its end with inherited output; resolves with its exit code. */
+/**
+ * Runs a command to its end with inherited output; resolves with its exit code.
+ * @param {string} command
+ * @param {readonly string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ * @returns {Promise<number>}
+ */
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
@@ -29,9 +41,16 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** Starts a long-running process; the caller stops it with stopAll(). */
+/** @type {import('node:child_process').ChildProcess[]} */
 const children = [];
+/**
+ * Starts a long-running process; the caller stops it with stopAll(), and so does Ctrl-C.
+ * @param {string} command
+ * @param {readonly string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ */
 export function startProcess(command, args, options = {}) {
+  if (children.length === 0) stopAllOnSignals();
   const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], ...options });
   children.push(child);
   return child;
@@ -39,13 +58,16 @@ export function startProcess(command, args, options = {}) {
 export function stopAll() {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
 }
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    stopAll();
-    process.exit(130);
-  });
+function stopAllOnSignals() {
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      stopAll();
+      process.exit(130);
+    });
+  }
 }
 
+/** @param {string} url */
 export async function waitForUrl(url, timeoutMs = 30000) {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
@@ -60,10 +82,12 @@ export async function waitForUrl(url, timeoutMs = 30000) {
   throw new Error('Timed out waiting for ' + url);
 }
 
+/** @param {string} name */
 export function npxBin(name) {
   return join(ROOT, 'node_modules', '.bin', name);
 }
 
+/** @param {string} name */
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const candidate = join(dir, name);
@@ -94,6 +118,7 @@ export function findChromium() {
   return undefined;
 }
 
+/** @returns {{ username: string; password: string; privileges?: string[] }[]} */
 export function demoAccounts() {
   const seed = JSON.parse(readFileSync(join(ROOT, 'demo-server', 'seed.json'), 'utf8'));
   return seed.accounts ?? [];

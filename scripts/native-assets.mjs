@@ -24,6 +24,7 @@ if (process.argv[2] === '--web-icons') {
   npx(['node', 'scripts/native-assets.mjs', '--web-icons']);
 }
 
+/** @param {string[]} command */
 function npx(command) {
   const result = spawnSync('npx', ['-y', '-p', ASSETS_PACKAGE, ...command], { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
@@ -44,7 +45,9 @@ function loadSharp() {
  */
 const PNG = { compressionLevel: 9, adaptiveFiltering: true };
 
+/** @param {any} sharp the npx package's sharp, loaded at run time (no typings installed) */
 async function webIcons(sharp) {
+  /** @param {number} size */
   const render = (size) => sharp(SOURCE, { density: 300 }).resize(size, size);
   await render(192).png(PNG).toFile(join(WEB_ICONS, 'icon-192.png'));
   await render(512).png(PNG).toFile(join(WEB_ICONS, 'icon-512.png'));

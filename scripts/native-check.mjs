@@ -26,8 +26,11 @@ const COPIED_PATHS = [
   'ios/App/App/config.xml',
 ];
 
+/** @type {string[]} */
 const problems = [];
+/** @param {string} path */
 const read = (path) => readFileSync(ROOT + path, 'utf8');
+/** @param {string[]} args */
 const git = (...args) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' });
 
 const loaded = await tsImport(ROOT + 'capacitor.config.ts', import.meta.url);
@@ -46,6 +49,12 @@ if (problems.length) {
 }
 console.log('Native projects are in step with capacitor.config.ts and the plugins.');
 
+/**
+ * @param {string} path
+ * @param {RegExp} pattern
+ * @param {string} expected
+ * @param {string} what
+ */
 function expectIn(path, pattern, expected, what) {
   const found = [...read(path).matchAll(pattern)].map((m) => m[1].trim());
   if (found.length === 0) problems.push(`${path}: no ${what} found`);

@@ -3,6 +3,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -20,6 +21,11 @@ const TYPES = {
 /**
  * `logTarget`: the demo server's address. The demo build sends its remote log records to its own
  * origin ("/logs"), and they are passed on there, so the build follows whatever port the demo server has.
+ * @param {string} root
+ * @param {number} port
+ * @param {string} [host]
+ * @param {{ logTarget?: string }} [options]
+ * @returns {Promise<import('node:http').Server>}
  */
 export function serveStatic(root, port, host = '127.0.0.1', { logTarget } = {}) {
   const base = normalize(root + sep);
@@ -28,15 +34,17 @@ export function serveStatic(root, port, host = '127.0.0.1', { logTarget } = {}) 
       forward(req, res, logTarget);
       return;
     }
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const rawPath = new URL(req.url ?? '/', 'http://x').pathname;
+    const path = decodeURIComponent(rawPath);
     let file = normalize(join(base, path));
     if (!file.startsWith(base)) {
       res.writeHead(403).end();
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) {
-      // Routes of the app, and anything unknown without a file ending, get the app itself.
-      if (extname(path) !== '') {
+      // Routes of the app, and anything unknown without a file ending, get the app itself. The ending
+      // is read before decoding: a template link encodes the dots of its name ("B%202%2E1").
+      if (extname(rawPath) !== '') {
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
         return;
       }
@@ -56,8 +64,13 @@ export function serveStatic(root, port, host = '127.0.0.1', { logTarget } = {}) 
   });
 }
 
+/**
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} target
+ */
 function forward(req, res, target) {
-  const upstream = request(new URL(req.url, target), { method: req.method, headers: req.headers }, (answer) => {
+  const upstream = request(new URL(req.url ?? '/', target), { method: req.method, headers: req.headers }, (answer) => {
     res.writeHead(answer.statusCode ?? 502, answer.headers);
     answer.pipe(res);
   });

@@ -1,14 +1,13 @@
 /**
  * Accessibility checks a journey runs on the screen the user sees: axe-core (0 critical, 0 serious)
  * and the size of every tap target (at least 48 x 48 px). Both collect a table per screen, which
- * `a11yReport` prints and writes to the run's results.
+ * `a11yReport` prints and appends to test-results/a11y.md.
  */
-import assert from 'node:assert/strict';
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
-import { env } from './harness.ts';
+import { expect, type Page } from '@playwright/test';
+import { RESULTS_DIR } from './run-log.ts';
 
 export const MIN_TARGET_PX = 48;
 /** A11Y_SOFT=1 records every finding without failing, to survey all screens in one run. */
@@ -17,7 +16,7 @@ const findings: string[] = [];
 
 function expectNone(list: string[], what: string): void {
   if (soft) findings.push(...list.map((line) => `${what}: ${line}`));
-  else assert.deepEqual(list, [], what);
+  else expect(list, what).toEqual([]);
 }
 
 interface AxeRow {
@@ -86,8 +85,6 @@ const TARGETS = [
 
 /** Measures every visible tap target of the screen on top (and of an open overlay) and fails on any below 48 x 48 px. */
 export async function measureTargets(page: Page, screen: string): Promise<void> {
-  // tsx keeps function names through a helper that the page does not have.
-  await page.evaluate('window.__name = window.__name || ((f) => f)');
   const found = await page.evaluate((selector) => {
     const inView = (el: Element) => {
       if (el.closest('.ion-page-hidden, ion-menu:not(.show-menu)')) return false;
@@ -142,7 +139,7 @@ function table(header: string[], rows: (string | number)[][]): string {
   return [`| ${header.join(' | ')} |`, `|${header.map(() => '---').join('|')}|`, ...rows.map((r) => `| ${r.join(' | ')} |`)].join('\n');
 }
 
-/** Prints the axe and tap-target tables and appends them to test-results/a11y.md. */
+/** Prints the axe and tap-target tables collected since the last report and appends them to test-results/a11y.md. */
 export function a11yReport(): string {
   const text = [
     '### axe-core per screen',
@@ -159,7 +156,11 @@ export function a11yReport(): string {
     '',
     ...(findings.length ? ['### Findings', ...findings, ''] : []),
   ].join('\n');
+  axeRows.length = 0;
+  targetRows.length = 0;
+  findings.length = 0;
   console.log(text);
-  appendFileSync(join(env.results, 'a11y.md'), text + '\n');
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  appendFileSync(join(RESULTS_DIR, 'a11y.md'), text + '\n');
   return text;
 }

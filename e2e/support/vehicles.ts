@@ -1,6 +1,7 @@
 /** Shared pieces of the vehicle and shift book journeys. */
-import type { Locator, Page } from 'playwright-core';
-import { env, idle, onScreen, openMenuEntry } from './harness.ts';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { idle, onScreen, openMenuEntry } from './app.ts';
+import type { DemoServer } from './demo.ts';
 
 export interface StoredStatusEntry {
   status: string;
@@ -17,9 +18,8 @@ export interface StoredVehicleState {
 }
 
 /** The demo server's whole vehicle and shift book state. */
-export async function storedState(): Promise<StoredVehicleState> {
-  const response = await fetch(env.demoUrl + '/__demo/vehicles');
-  return (await response.json()) as StoredVehicleState;
+export function storedState(demo: DemoServer): Promise<StoredVehicleState> {
+  return demo.vehicleState<StoredVehicleState>();
 }
 
 /** "dd.MM.yy HH:mm" in Berlin time, as the screens show dates. */
@@ -46,17 +46,17 @@ export const ISO_UTC_MILLIS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 export async function openBoard(page: Page): Promise<Locator> {
   await openMenuEntry(page, 'Wache');
   const board = await onScreen(page, 'app-vehicles');
-  await board.locator('ion-list ion-item').first().waitFor({ state: 'visible' });
+  await expect(board.locator('ion-list ion-item').first()).toBeVisible();
   await idle(page);
   return board;
 }
 
 /** Request URLs as the browser sent them (path and query), to check percent-encoding on the wire. */
-export function sentUrls(page: Page): string[] {
+export function sentUrls(page: Page, demo: DemoServer): string[] {
   const urls: string[] = [];
   page.on('request', (request) => {
-    if (request.url().startsWith(env.demoUrl + '/rest/') && request.method() !== 'OPTIONS') {
-      urls.push(`${request.method()} ${request.url().slice(env.demoUrl.length)}`);
+    if (request.url().startsWith(demo.url + '/rest/') && request.method() !== 'OPTIONS') {
+      urls.push(`${request.method()} ${request.url().slice(demo.url.length)}`);
     }
   });
   return urls;

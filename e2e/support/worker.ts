@@ -1,11 +1,10 @@
-import type { Page } from 'playwright-core';
-import { untilInPage } from './harness.ts';
+/** The app's service worker, as the offline and update journeys wait for it. */
+import { expect, type Page } from '@playwright/test';
 
 /** Waits until the service worker controls the page and holds every file of the app in its cache. */
 export async function appCachedByWorker(page: Page): Promise<void> {
-  await untilInPage(
-    page,
-    async () => {
+  const everyFileCached = () =>
+    page.evaluate(async () => {
       if (!navigator.serviceWorker.controller) return false;
       const manifest = await (await fetch('/ngsw.json?ngsw-bypass=true', { cache: 'no-store' })).json();
       const wanted: string[] = manifest.assetGroups.flatMap((group: { urls: string[] }) => group.urls);
@@ -14,10 +13,8 @@ export async function appCachedByWorker(page: Page): Promise<void> {
         for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
       }
       return wanted.every((url) => cached.has(url));
-    },
-    undefined,
-    { polling: 250, timeout: 60_000 },
-  );
+    });
+  await expect.poll(everyFileCached, { timeout: 60_000 }).toBe(true);
 }
 
 /**
@@ -25,14 +22,11 @@ export async function appCachedByWorker(page: Page): Promise<void> {
  * no pending task and a past run), so that a version published afterwards is found at the next start.
  */
 export async function workerCheckedForUpdates(page: Page): Promise<void> {
-  await untilInPage(
-    page,
-    async () => {
+  const checked = () =>
+    page.evaluate(async () => {
       const state = await (await fetch('/ngsw/state')).text();
       const queue = state.split('Task queue:')[1]?.split('Debug log:')[0] ?? '';
       return !/Last update run: never/.test(state) && !queue.includes(' * ');
-    },
-    undefined,
-    { polling: 500, timeout: 60_000 },
-  );
+    });
+  await expect.poll(checked, { timeout: 60_000, intervals: [500] }).toBe(true);
 }

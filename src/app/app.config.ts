@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -6,6 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { provideOfflineApp } from './core/app-update';
 import { provideCatalogues } from './core/i18n/catalogue.service';
+import { SERVER_INTERCEPTORS } from './core/http/server-interceptors';
 import { IdlePreloading } from './core/start/idle-preloading';
 import { provideSessionCaches } from './reference/session-caches';
 import { provideAppShellMode } from './core/start/app-shell-hand-over';
@@ -20,7 +21,7 @@ export const appConfig: ApplicationConfig = {
     // The session service's start decision makes the first navigation (home or login), so no screen shows before it.
     provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
     provideSessionCaches(),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors(SERVER_INTERCEPTORS)),
     provideCatalogues(),
     provideOfflineApp(),
   ],

@@ -1,18 +1,28 @@
 import { TestBed } from '@angular/core/testing';
-import { CatalogueService } from './i18n/catalogue.service';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { httpError } from './http/http-result';
 import { COVER_DELAY_MS, OverlayService } from './overlay.service';
 import { FakeOverlays } from './testing/fake-overlays';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-const TEXTS: Record<string, string> = { ERROR_TITLE: 'Fehler', ERROR_OWN: 'Eigener Titel', LOAD_FAILED: 'Laden fehlgeschlagen', ERROR_NOT_FOUND: 'Nicht gefunden',
-  'ERROR.SERVER': 'Fehler auf dem Server', 'ERROR.NO_CONNECTION': 'Keine Verbindung zum Server' };
+const TEXTS = {
+  ERROR_TITLE: 'Fehler',
+  ERROR_OWN: 'Eigener Titel',
+  LOAD_FAILED: 'Laden fehlgeschlagen',
+  ERROR: {
+    SERVER: 'Fehler auf dem Server',
+    UNAVAILABLE: 'Der Server ist vorübergehend nicht verfügbar',
+    NO_CONNECTION: 'Keine Verbindung zum Server',
+    NOT_FOUND: 'Nicht gefunden',
+    CONFLICT: 'Konflikt mit dem aktuellen Stand auf dem Server',
+    OUTCOME_UNKNOWN: 'Zustand unbekannt',
+  },
+};
 
 function setUp() {
   const fakes = new FakeOverlays();
-  TestBed.configureTestingModule({
-    providers: [...fakes.providers(), { provide: CatalogueService, useValue: { get: async (key: string) => TEXTS[key] ?? key } }],
-  });
+  TestBed.configureTestingModule({ providers: [...fakes.providers(), provideTranslateService({ lang: 'de' })] });
+  TestBed.inject(TranslateService).setTranslation('de', TEXTS);
   return { overlay: TestBed.inject(OverlayService), fakes };
 }
 
@@ -77,11 +87,13 @@ describe('OverlayService.actionSheet', () => {
 
 describe('OverlayService.errorAlert', () => {
   it.each([
-    ['a refusal in the server\'s words that are a key', httpError(404, 'ERROR_NOT_FOUND'), 'Laden fehlgeschlagen\nNicht gefunden'],
-    ['a refusal in the server\'s words', { ...httpError(409, 'Schon vergeben', undefined, 'http'), serverMessage: 'Schon vergeben' }, 'Laden fehlgeschlagen\nSchon vergeben'],
-    ['a server error', httpError(500, 'Datenbank weg', undefined, 'http'), 'Laden fehlgeschlagen\nFehler auf dem Server'],
+    ['a 404 whose server words are the standard phrase', { ...httpError(404, 'Not Found', undefined, 'http'), serverMessage: 'Not Found' }, 'Laden fehlgeschlagen\nNicht gefunden'],
+    ['a 404 whose server words are the app’s own text', { ...httpError(404, 'Nicht gefunden', undefined, 'http'), serverMessage: 'Nicht gefunden' }, 'Laden fehlgeschlagen\nNicht gefunden'],
+    ['a refusal in the server\'s words', { ...httpError(409, 'Schon vergeben', undefined, 'http'), serverMessage: 'Schon vergeben' }, 'Laden fehlgeschlagen\nKonflikt mit dem aktuellen Stand auf dem Server\nSchon vergeben'],
+    ['a server error without words', httpError(500, 'Http failure response for http://srv/rest/x: 500 Error', undefined, 'http'), 'Laden fehlgeschlagen\nFehler auf dem Server'],
+    ['a 503 in the server\'s words', { ...httpError(503, 'Server im Wartungsmodus', undefined, 'http'), serverMessage: 'Server im Wartungsmodus' }, 'Laden fehlgeschlagen\nDer Server ist vorübergehend nicht verfügbar\nServer im Wartungsmodus'],
     ['no connection, in technical words', httpError(0, 'Failed to fetch', undefined, 'no-answer'), 'Laden fehlgeschlagen\nKeine Verbindung zum Server'],
-    ['a 404 in technical words', httpError(404, 'Http failure response for http://srv/rest/x: 404 Not Found', undefined, 'http'), 'Laden fehlgeschlagen'],
+    ['a 404 in technical words', httpError(404, 'Http failure response for http://srv/rest/x: 404 Not Found', undefined, 'http'), 'Laden fehlgeschlagen\nNicht gefunden'],
     ['an Error of the app itself', new Error('kaputt'), 'Laden fehlgeschlagen'],
     ['a thrown text', 'ERROR_NOT_FOUND', 'Laden fehlgeschlagen'],
     ['nothing', undefined, 'Laden fehlgeschlagen\nKeine Verbindung zum Server'],
@@ -109,6 +121,21 @@ describe('OverlayService.errorToast', () => {
     await overlay.errorToast(httpError(500, 'kaputt', undefined, 'http'), 'LOAD_FAILED');
     expect(fakes.toasts).toEqual([{ message: 'Laden fehlgeschlagen\nFehler auf dem Server', duration: 3000, color: 'danger', cssClass: 'failure-toast', position: 'bottom' }]);
     entrance.resolve();
+  });
+});
+
+describe('OverlayService.outcomeUnknown', () => {
+  it('tells "Zustand unbekannt" with the reason, the server\'s words and the screen\'s lines', async () => {
+    const { overlay, fakes } = setUp();
+    await overlay.outcomeUnknown({ ...httpError(503, 'Server im Wartungsmodus', undefined, 'http'), serverMessage: 'Server im Wartungsmodus' }, ['Der Alarm wurde möglicherweise trotzdem ausgelöst.']);
+    expect(fakes.alerts).toEqual([
+      {
+        header: 'Zustand unbekannt',
+        message: 'Der Server ist vorübergehend nicht verfügbar\nServer im Wartungsmodus\nDer Alarm wurde möglicherweise trotzdem ausgelöst.',
+        cssClass: 'failure-alert',
+        buttons: ['OK'],
+      },
+    ]);
   });
 });
 
@@ -180,6 +207,22 @@ describe('OverlayService.covered', () => {
     expect(fakes.loadings).toEqual([{ animated: false }]);
     finish(work);
     await result.catch(() => undefined);
+    expect(fakes.events).toEqual(['present loading', 'dismiss loading']);
+  });
+
+  it('with a text says what runs and how long it has waited, each second, until the cover goes', async () => {
+    const { overlay, fakes } = setUp();
+    const work = pending<void>();
+    const result = overlay.covered(() => work.promise, async (seconds) => `Alarm wird ausgelöst … ${seconds} s`);
+    await vi.advanceTimersByTimeAsync(COVER_DELAY_MS);
+    expect(fakes.loadings).toEqual([{ animated: false, message: 'Alarm wird ausgelöst … 0 s' }]);
+    const cover = fakes.elements[0];
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(cover['message']).toBe('Alarm wird ausgelöst … 4 s');
+    work.resolve();
+    await result;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(cover['message']).toBe('Alarm wird ausgelöst … 4 s');
     expect(fakes.events).toEqual(['present loading', 'dismiss loading']);
   });
 });

@@ -5,7 +5,7 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions } from '@ionic/core/components';
 import { CatalogueService } from './i18n/catalogue.service';
-import { FailureTextKey, failureTextKey, failureTextKeyOr } from './http/failure-text';
+import { FailureTextKey } from './http/failure-text';
 
 export interface ToastOptions {
   duration?: number;
@@ -77,8 +77,9 @@ export class OverlayService {
   /**
    * Tells a failure in an alert, resolving once shown: the text of `whatKey` (what failed) as the
    * message, followed on its own line by the reason in the user's language when it is known (no
-   * connection, no answer in time, no rights, an error on the server, the server's own words; see
-   * failureText). Technical texts of the transport never show: they belong in the log.
+   * connection, no answer in time, the text of the HTTP status), and on the next by the server's
+   * own words when it sent some (see failureReason). Technical texts of the transport never show:
+   * they belong in the log. The header is the catalogue's too.
    */
   async errorAlert(failure: unknown, whatKey: string, options: ErrorAlertOptions = {}): Promise<HTMLIonAlertElement> {
     const [header, message] = await Promise.all([this.catalogue.get(options.headerKey ?? 'ERROR_TITLE'), this.failureMessage(failure, whatKey)]);
@@ -86,31 +87,31 @@ export class OverlayService {
   }
 
   /**
-   * Tells a failed write in a danger toast: the text of `whatKey` (what failed) and, on its own line,
-   * the reason when it is known (as errorAlert). Without `whatKey` the reason alone, "ERROR.SERVER"
-   * when none is known.
+   * Tells a failed write in a danger toast: the text of `whatKey` (what failed) and, on their own
+   * lines, the reason and the server's words (as errorAlert). Without `whatKey` the reason alone,
+   * "ERROR.SERVER" when none is known.
    */
   async errorToast(failure: unknown, whatKey?: string): Promise<void> {
-    const message = whatKey ? await this.failureMessage(failure, whatKey) : await this.catalogue.get(failureTextKey(failure));
+    const message = whatKey ? await this.failureMessage(failure, whatKey) : await this.catalogue.getFailureText(failure, FailureTextKey.SERVER);
     await this.toast(message, { color: 'danger', cssClass: 'failure-toast' });
   }
 
   /**
-   * Tells a write whose outcome is unknown (no answer after the request left): the header "Zustand
-   * unbekannt", the reason (no connection, no answer in time), then the screen's `lines` (already
-   * translated), each on its own line. Resolves once the alert is closed.
+   * Tells a write whose outcome is unknown (a 5xx, an answer that cannot be read, no answer in time
+   * or a dropped connection; see writeOutcome): the header "Zustand unbekannt", the reason and the
+   * server's words, then the screen's `lines` (already translated), each on its own line. Resolves
+   * once the alert is closed.
    */
   async outcomeUnknown(failure: unknown, lines: readonly string[]): Promise<void> {
-    const [header, reason] = await Promise.all([this.catalogue.get(FailureTextKey.OUTCOME_UNKNOWN), this.catalogue.get(failureTextKey(failure))]);
-    const alert = await this.openAlert({ header, message: [reason, ...lines].join('\n'), cssClass: 'failure-alert', buttons: ['OK'] });
+    const [header, reason] = await Promise.all([this.catalogue.get(FailureTextKey.OUTCOME_UNKNOWN), this.catalogue.getFailureLines(failure, FailureTextKey.SERVER)]);
+    const alert = await this.openAlert({ header, message: [...reason, ...lines].join('\n'), cssClass: 'failure-alert', buttons: ['OK'] });
     await alert.onDidDismiss();
   }
 
-  /** What failed, and on its own line why, when the reason is known. */
+  /** What failed, and on their own lines why, when the reason is known, and the server's words. */
   private async failureMessage(failure: unknown, whatKey: string): Promise<string> {
-    const reasonKey = failureTextKeyOr(failure, whatKey);
-    const [what, why] = await Promise.all([this.catalogue.get(whatKey), reasonKey === whatKey ? '' : this.catalogue.get(reasonKey)]);
-    return why ? `${what}\n${why}` : what;
+    const [what, why] = await Promise.all([this.catalogue.get(whatKey), this.catalogue.getFailureLines(failure, whatKey)]);
+    return [what, ...why.filter((line) => line !== what)].join('\n');
   }
 
   /** Asks a question; true only when the confirm button was tapped (not on cancel or a tap beside it). */
@@ -196,25 +197,31 @@ export class OverlayService {
   }
 
   /**
-   * Runs `work` under a modal loading cover without text, dismissed whatever happens. The work
-   * starts at once and the cover (without animation) follows only once the work has run for
-   * COVER_DELAY_MS: making and showing it costs the page a few dozen milliseconds, which would hold
-   * up a cache read or an alarm just started, and work done by then needs no cover. The caller
-   * refuses taps in that moment.
+   * Runs `work` under a modal loading cover, dismissed whatever happens. The work starts at once and
+   * the cover (without animation) follows only once the work has run for COVER_DELAY_MS: making and
+   * showing it costs the page a few dozen milliseconds, which would hold up a cache read or an alarm
+   * just started, and work done by then needs no cover. The caller refuses taps in that moment.
+   * With `text`, the cover says what is running and is told each second how long it has waited.
    */
-  async covered<T>(work: () => Promise<T>): Promise<T> {
+  async covered<T>(work: () => Promise<T>, text?: (seconds: number) => Promise<string>): Promise<T> {
+    const started = Date.now();
+    let ticker: ReturnType<typeof setInterval> | undefined;
     let shown: Promise<HTMLIonLoadingElement> | undefined;
     const timer = setTimeout(() => {
-      shown = this.createLoading({ animated: false }).then(async (loading) => {
+      shown = (async () => {
+        const loading = await this.createLoading({ animated: false, message: text ? await text(0) : undefined });
         await loading.present();
+        if (text) ticker = setInterval(() => void text(Math.floor((Date.now() - started) / 1000)).then((message) => (loading.message = message)), 1000);
         return loading;
-      });
+      })();
     }, COVER_DELAY_MS);
     try {
       return await work();
     } finally {
       clearTimeout(timer);
-      await shown?.then((loading) => loading.dismiss()).catch(() => undefined);
+      const loading = await shown?.catch(() => undefined);
+      clearInterval(ticker);
+      await loading?.dismiss().catch(() => undefined);
     }
   }
 

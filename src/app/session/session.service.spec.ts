@@ -1,9 +1,11 @@
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { AuthService } from '../core/http/auth.service';
 import { CacheStore } from '../core/storage/cache-store';
 import { CatalogueService } from '../core/i18n/catalogue.service';
+import { failureReason } from '../core/http/failure-text';
 import { Privilege } from '../core/constants';
 import { EventsService } from '../core/events.service';
 import { HttpResult, httpError, malformedAnswer } from '../core/http/http-result';
@@ -14,6 +16,7 @@ import { SESSION_CACHES, SessionCaches, SessionService, refusedByServer, startSc
 import { SettingsService } from '../core/storage/settings.service';
 import { SideMenuService } from './side-menu';
 import { RecordingLogger } from '../core/testing/recording-logger';
+import { TemplateShortcuts } from '../alarm/template-shortcuts';
 
 type CacheName = keyof SessionCaches;
 
@@ -21,7 +24,7 @@ type CacheName = keyof SessionCaches;
  * The session over fakes. `journal` lists, in order, what reached the outside: logins, cache
  * fills, overlays, navigations, the emptied stores.
  */
-function setUp(options: { token?: boolean; username?: boolean; privileges?: string[]; homeEnters?: boolean } = {}) {
+function setUp(options: { token?: boolean; username?: boolean; privileges?: string[]; homeEnters?: boolean; native?: boolean; entry?: string } = {}) {
   const journal: string[] = [];
   const stored = { token: options.token ?? false, username: options.username ?? false, privileges: options.privileges ?? [] };
   const loginFailure: { next?: HttpResult } = {};
@@ -96,8 +99,21 @@ function setUp(options: { token?: boolean; username?: boolean; privileges?: stri
     toast: async (text: string, o: { color?: string }) => void journal.push(`toast ${text} ${o.color}`),
     uncovered: async () => void journal.push('uncovered'),
   };
-  const catalogue = { language: Promise.resolve(), use: (code: string) => catalogue.language.then(() => journal.push(`catalogue ${code}`)), get: async (key: string) => key };
-  const platform = { ready: async () => undefined, hideSplash: async () => undefined, listenToHardwareBackButton: async () => undefined, deviceLanguage: async () => 'de-DE' };
+  const catalogue = {
+    language: Promise.resolve(),
+    use: (code: string) => catalogue.language.then(() => journal.push(`catalogue ${code}`)),
+    get: async (key: string) => key,
+    // The reason's key, and the server's words after it.
+    getFailureText: async (failure: unknown, defaultKey: string) => Object.values(failureReason(failure, defaultKey)).join(' / '),
+  };
+  const platform = {
+    ready: async () => undefined,
+    hideSplash: async () => undefined,
+    listenToHardwareBackButton: async () => undefined,
+    deviceLanguage: async () => 'de-DE',
+    isNative: () => options.native ?? false,
+  };
+  const shortcuts = { clear: async () => void journal.push('shortcuts removed') };
   const nav = {
     navigateRoot: async (url: string, extras?: { state?: object }) => {
       journal.push(`open ${url}${extras?.state ? ' ' + JSON.stringify(extras.state) : ''}`);
@@ -105,6 +121,7 @@ function setUp(options: { token?: boolean; username?: boolean; privileges?: stri
       if (options.homeEnters ?? true) setTimeout(() => session.screenEntered());
       return true;
     },
+    navigateForward: async (url: string) => void journal.push(`forward ${url}`),
   };
   let builds = 0;
   const menu = { build: async () => [{ title: `menu ${++builds}`, url: '/home', icon: 'home' }] };
@@ -121,6 +138,8 @@ function setUp(options: { token?: boolean; username?: boolean; privileges?: stri
       { provide: SideMenuService, useValue: menu },
       { provide: LoggingService, useValue: log },
       { provide: SESSION_CACHES, useValue: caches },
+      { provide: TemplateShortcuts, useValue: shortcuts },
+      { provide: Location, useValue: { path: () => options.entry ?? '' } },
     ],
   });
   const session = TestBed.inject(SessionService);
@@ -136,6 +155,7 @@ const NO_ANSWERS: [string, HttpResult, string][] = [
   ['no connection', httpError(0, 'Failed to fetch', undefined, 'no-answer'), 'ERROR.NO_CONNECTION'],
   ['a timeout', httpError(0, 'No answer within 20000 ms', undefined, 'timeout'), 'ERROR.TIMEOUT'],
   ['a server error', httpError(500, 'Http failure response for http://srv/rest/login: 500 Internal Server Error', undefined, 'http'), 'ERROR.SERVER'],
+  ['a server error in its own words', { ...httpError(503, 'Server im Wartungsmodus', undefined, 'http'), serverMessage: 'Server im Wartungsmodus' }, 'ERROR.UNAVAILABLE / Server im Wartungsmodus'],
   ['a portal page', httpError(200, "Unexpected token '<', \"<!DOCTYPE \"... is not valid JSON", undefined, 'invalid-answer'), 'ERROR.INVALID_ANSWER'],
   ['an answer of the wrong shape', malformedAnswer('kein Token'), 'ERROR.INVALID_ANSWER'],
 ];
@@ -179,7 +199,7 @@ describe('the start decision', () => {
       expect(journal.slice(1)).toEqual([
         'loading "Login..."',
         'login stored',
-        'alert Error: Could not login on server. Check your credentials and try again later',
+        'alert ERROR_TITLE: ERROR.RELOGIN_AT_START',
         'open /login',
         'loading closed',
       ]);
@@ -199,6 +219,39 @@ describe('the start decision', () => {
     expect(builds()).toBeGreaterThan(before);
     expect(log.lines.filter((l) => l.message === 'User has been logged in!').length).toBe(2);
     watching.unsubscribe();
+  });
+});
+
+describe('an address of the app followed from outside', () => {
+  it.each([
+    ['a template link', '/alarm/template/%C3%96lspur', 'forward /alarm/template/%C3%96lspur'],
+    ["the installed web app's shortcut to the wizard", '/alarm', 'forward /alarm'],
+  ])('signed in: %s opens on top of home', async (_case, entry, opened) => {
+    const { session, journal } = setUp({ token: true, entry });
+    await session.start();
+    expect(journal.slice(-2)).toEqual(['open /home', opened]);
+  });
+
+  it('other addresses start on home as before', async () => {
+    const { session, journal } = setUp({ token: true, entry: '/alarm/confirm' });
+    await session.start();
+    expect(journal.at(-1)).toBe('open /home');
+  });
+
+  it('signed out: the login screen first, the link once signed in, and only once', async () => {
+    const { session, journal } = setUp({ entry: '/alarm/template/B%202' });
+    await session.start();
+    expect(journal.at(-1)).toBe('open /login');
+    await session.signIn('http://srv', 'max', 'geheim');
+    expect(journal.slice(-2)).toEqual(['open /home', 'forward /alarm/template/B%202']);
+    await session.signIn('http://srv', 'max', 'geheim');
+    expect(journal.at(-1)).toBe('open /home');
+  });
+
+  it('a stored sign-in that signs in again at the start opens the link after it', async () => {
+    const { session, journal } = setUp({ username: true, entry: '/alarm/template/B%202' });
+    await session.start();
+    expect(journal).toContain('forward /alarm/template/B%202');
   });
 });
 
@@ -311,7 +364,7 @@ describe('refreshing the login', () => {
     expect(journal.filter((line) => line !== 'loading closed')).toEqual([
       'loading "SETTINGS.REFRESH_LOGIN"',
       'login stored',
-      'alert Error: SETTINGS.ERRORS.ERROR_NOT_ENOUGH_RIGHTS',
+      'alert ERROR_TITLE: SETTINGS.ERRORS.ERROR_NOT_ENOUGH_RIGHTS',
       'sign-in forgotten',
       'open /login {"username":"Max"}',
     ]);
@@ -323,7 +376,7 @@ describe('refreshing the login', () => {
     loginFailure.next = failure;
     await session.refreshLogin();
     await flush();
-    expect(journal).toEqual(['loading "SETTINGS.REFRESH_LOGIN"', 'login stored', `alert Error: ${reasonKey}`, 'loading closed']);
+    expect(journal).toEqual(['loading "SETTINGS.REFRESH_LOGIN"', 'login stored', `alert ERROR_TITLE: ${reasonKey}`, 'loading closed']);
     expect(stored.token).toBe(true);
   });
 
@@ -331,7 +384,7 @@ describe('refreshing the login', () => {
     const { session, journal, loginFailure } = setUp({ token: true });
     loginFailure.next = httpError(0, '');
     await session.refreshLogin();
-    expect(journal).toContain('alert Error: ERROR.NO_CONNECTION');
+    expect(journal).toContain('alert ERROR_TITLE: ERROR.NO_CONNECTION');
   });
 
   it('runs on every refresh-login event while watched, and no more once the watch ends', async () => {
@@ -348,10 +401,23 @@ describe('refreshing the login', () => {
 });
 
 describe('logging out', () => {
-  it('empties the settings and the caches, then opens the login screen', async () => {
+  it('empties the settings and the caches (the journal of sends with them), then opens the login screen', async () => {
     const { session, journal } = setUp({ token: true });
     await session.logout();
     expect(journal).toEqual(['settings emptied', 'cache cleared', 'open /login']);
+  });
+
+  it("from the settings keeps the server address for the login screen; in the shell the app icon's shortcuts go too", async () => {
+    const { session, journal } = setUp({ token: true, native: true });
+    await session.logout({ keepServer: true });
+    expect(journal).toEqual(['settings emptied', 'shortcuts removed', 'cache cleared', 'server kept http://srv:3100', 'open /login']);
+  });
+
+  it('does not put the address back when the caches cannot be cleared', async () => {
+    const { session, journal, cacheStore } = setUp({ token: true });
+    cacheStore.failClear = true;
+    await session.logout({ keepServer: true });
+    expect(journal).not.toContain('server kept http://srv:3100');
   });
 
   it('opens the login screen also when the caches cannot be cleared, with the danger toast', async () => {

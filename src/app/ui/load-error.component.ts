@@ -4,11 +4,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
-import { failureTextKey } from '../core/http/failure-text';
+import { failureReason } from '../core/http/failure-text';
 
 /**
  * The inline error of a screen whose load failed: "Laden fehlgeschlagen", the reason in the
- * user's language and a retry button. Shows nothing while `failure` is undefined.
+ * user's language, the server's own words when it sent some, and a retry button. Shows nothing
+ * while `failure` is undefined.
  */
 @Component({
   selector: 'app-load-error',
@@ -20,7 +21,10 @@ import { failureTextKey } from '../core/http/failure-text';
         <ion-icon name="alert-circle-outline" color="danger" aria-hidden="true"></ion-icon>
         <div class="texts">
           <strong>{{ 'ERROR.LOAD_FAILED' | translate }}</strong>
-          <span class="reason">{{ reasonKey() | translate }}</span>
+          <span class="reason">{{ reason().key | translate }}</span>
+          @if (reason().words; as words) {
+            <span class="server-words">{{ words }}</span>
+          }
         </div>
         <ion-button fill="outline" color="danger" [disabled]="busy()" (click)="retry.emit()">{{ 'ERROR.RETRY' | translate }}</ion-button>
       </div>
@@ -62,7 +66,7 @@ export class LoadErrorComponent {
   readonly busy = input(false);
   readonly retry = output<void>();
 
-  protected readonly reasonKey = computed(() => failureTextKey(this.failure()));
+  protected readonly reason = computed(() => failureReason(this.failure()));
 
   constructor() {
     addIcons({ alertCircleOutline });

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AuthService, HeaderKind } from './auth.service';
@@ -6,6 +6,7 @@ import { VersionRecord } from './auth.models';
 import { FeatureVersion } from '../constants';
 import { MemoryDevice, memoryDevice } from '../testing/memory-store';
 import { RecordingLogger, recordingLogger } from '../testing/recording-logger';
+import { SERVER_INTERCEPTORS } from './server-interceptors';
 
 let device: MemoryDevice;
 let log: RecordingLogger;
@@ -17,7 +18,7 @@ beforeEach(() => {
   const logger = recordingLogger();
   log = logger.log;
   TestBed.configureTestingModule({
-    providers: [...device.providers, logger.provider, provideHttpClient(), provideHttpClientTesting()],
+    providers: [...device.providers, logger.provider, provideHttpClient(withInterceptors(SERVER_INTERCEPTORS)), provideHttpClientTesting()],
   });
   auth = TestBed.inject(AuthService);
   http = TestBed.inject(HttpTestingController);

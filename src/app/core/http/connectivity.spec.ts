@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { DEVICE_ONLINE } from './connectivity';
@@ -8,6 +8,7 @@ import { isOutcomeUnknown } from './http-result';
 import { NativeHttp } from './native-http';
 import { PlatformService } from '../platform.service';
 import { recordingLogger } from '../testing/recording-logger';
+import { SERVER_INTERCEPTORS } from './server-interceptors';
 
 const URL = 'http://10.0.0.2/rest/alarm';
 
@@ -20,7 +21,7 @@ describe.each([false, true])('with no network (native %s)', (native) => {
     TestBed.configureTestingModule({
       providers: [
         recordingLogger().provider,
-        provideHttpClient(),
+        provideHttpClient(withInterceptors(SERVER_INTERCEPTORS)),
         provideHttpClientTesting(),
         { provide: PlatformService, useValue: { isNative: () => native } },
         { provide: NativeHttp, useValue: { request: nativeRequest } },

@@ -1,31 +1,59 @@
-import { failureReasonKey, failureText } from './failure-text';
+import { HttpErrorResponse } from '@angular/common/http';
+import de from '../../../assets/i18n/de.json';
+import en from '../../../assets/i18n/en.json';
+import { failureOf } from './failure-kinds';
+import { failureReason, failureReasonKey } from './failure-text';
 import { httpError, malformedAnswer, type HttpResult } from './http-result';
+import { CallTimeout } from './server-call';
 
-const fail = (status: number, kind?: HttpResult['kind'], serverMessage?: string): HttpResult => ({
-  ...httpError(status, 'Http failure response for http://srv/rest/alarm: ' + status, undefined, kind),
-  ...(serverMessage ? { serverMessage } : {}),
-});
+const URL = 'http://srv/rest/alarm';
+/** What the transport makes of an answer of `status` with this error body (and status line). */
+const answered = (status: number, error: unknown, statusText = 'Error'): HttpResult =>
+  failureOf(new HttpErrorResponse({ status, statusText, error, url: URL }), 'POST');
+const noAnswer = (error: unknown): HttpResult => failureOf(new HttpErrorResponse({ status: 0, error, url: URL }), 'POST');
 
-describe('the text a user is told about a failed call', () => {
-  it.each<[string, unknown, { key: string } | { literal: string }]>([
-    ['no connection ("Failed to fetch")', { ...fail(0, 'no-answer'), message: 'Failed to fetch' }, { key: 'ERROR.NO_CONNECTION' }],
-    ['a dropped connection', { ...fail(0, 'no-answer'), message: 'terminated' }, { key: 'ERROR.NO_CONNECTION' }],
-    ['no answer in time', fail(0, 'timeout'), { key: 'ERROR.TIMEOUT' }],
-    ['a 200 that is not JSON', { ...fail(200, 'invalid-answer'), message: "Unexpected token '<'" }, { key: 'ERROR.INVALID_ANSWER' }],
-    ['an answer of the wrong shape', malformedAnswer('units'), { key: 'ERROR.INVALID_ANSWER' }],
-    ['a 500 with an HTML page', fail(500, 'http'), { key: 'ERROR.SERVER' }],
-    ['a 502 even with a server text', fail(502, 'http', 'Bad Gateway'), { key: 'ERROR.SERVER' }],
-    ['a 403 refusal', fail(403, 'http', 'Forbidden'), { key: 'ERROR_NOT_ENOUGH_RIGHTS' }],
-    ['a 401 refusal', fail(401, 'http'), { key: 'ERROR_NOT_ENOUGH_RIGHTS' }],
-    ['a refused re-login', fail(403, 'login-refused', 'Benutzername oder Passwort ist falsch'), { key: 'ERROR.LOGIN_REFUSED' }],
-    ["a 400 with the server's own words", fail(400, 'http', 'Titel fehlt'), { literal: 'Titel fehlt' }],
-    ['a 404 without a server text', fail(404, 'http'), { key: 'DEFAULT' }],
-    ['a 404 with a technical text', { ...fail(404, 'http'), serverMessage: 'Http failure response for http://srv: 404' }, { key: 'DEFAULT' }],
-  ])('%s', (_case, failure, expected) => {
-    expect(failureText(failure, 'DEFAULT')).toEqual(expected);
+function textIn(catalogue: object, failure: unknown): string {
+  const { key, words } = failureReason(failure, 'DEFAULT');
+  const reason = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], catalogue);
+  return [typeof reason === 'string' ? reason : key, words].filter(Boolean).join(' | ');
+}
+
+describe('the text a user is told about a failed call (reason | the server’s words), German and English', () => {
+  it.each<[string, unknown, string, string]>([
+    ['404 {"message":"Not Found"}', answered(404, { message: 'Not Found' }, 'Not Found'), 'Nicht gefunden', 'Not found'],
+    ['404 {"status":404,"message":"Person existiert nicht"}', answered(404, { status: 404, message: 'Person existiert nicht' }), 'Nicht gefunden | Person existiert nicht', 'Not found | Person existiert nicht'],
+    ['404 with a text body', answered(404, 'Not Found', 'Not Found'), 'Nicht gefunden', 'Not found'],
+    ['400 {"message":"Titel fehlt"}', answered(400, { message: 'Titel fehlt' }), 'Ungültige Anfrage | Titel fehlt', 'Invalid request | Titel fehlt'],
+    ['400 {"message":"Bad Request"}', answered(400, { message: 'Bad Request' }), 'Ungültige Anfrage', 'Invalid request'],
+    ['401 {"message":"Unauthorized"}', answered(401, { message: 'Unauthorized' }), 'Sie haben nicht genügend Rechte um diese Aktion auszuführen', 'You dont have enough rights to access this page'],
+    ['403 {"message":"Forbidden"}', answered(403, { status: 403, message: 'Forbidden' }), 'Sie haben nicht genügend Rechte um diese Aktion auszuführen', 'You dont have enough rights to access this page'],
+    ['409 {"message":"Eintrag wurde zwischenzeitlich geändert"}', answered(409, { status: 409, message: 'Eintrag wurde zwischenzeitlich geändert' }), 'Konflikt mit dem aktuellen Stand auf dem Server | Eintrag wurde zwischenzeitlich geändert', 'Conflicts with the current data on the server | Eintrag wurde zwischenzeitlich geändert'],
+    ['413 without a body', answered(413, null, 'Payload Too Large'), 'Vom Server abgelehnt', 'Refused by the server'],
+    ['429 {"message":"Too Many Requests"}', answered(429, { message: 'Too Many Requests' }), 'Zu viele Anfragen, bitte später erneut versuchen', 'Too many requests, please try again later'],
+    ['500 {"status":500,"message":"Simulierter Fehler"}', answered(500, { status: 500, message: 'Simulierter Fehler' }), 'Fehler auf dem Server | Simulierter Fehler', 'Error on the server | Simulierter Fehler'],
+    ['500 {"message":"Internal Server Error"}', answered(500, { message: 'Internal Server Error' }), 'Fehler auf dem Server', 'Error on the server'],
+    ['502 with an HTML page', answered(502, '<html><body>Bad Gateway</body></html>', 'Bad Gateway'), 'Fehler auf dem Server', 'Error on the server'],
+    ['503 {"status":503,"message":"Server im Wartungsmodus"}', answered(503, { status: 503, message: 'Server im Wartungsmodus' }), 'Der Server ist vorübergehend nicht verfügbar | Server im Wartungsmodus', 'The server is temporarily unavailable | Server im Wartungsmodus'],
+    ['504 without a body', answered(504, null, 'Gateway Timeout'), 'Der Server hat nicht rechtzeitig geantwortet', 'The server did not answer in time'],
+    ['a 200 that is not JSON', answered(200, new SyntaxError("Unexpected token '<'"), 'OK'), 'Ungültige Antwort des Servers', 'Invalid answer from the server'],
+    ['302 without a body', answered(302, null, 'Found'), 'Ungültige Antwort des Servers', 'Invalid answer from the server'],
+    ['no connection ("Failed to fetch")', noAnswer(new TypeError('Failed to fetch')), 'Keine Verbindung zum Server', 'No connection to the server'],
+    ['a connection dropped in the body', noAnswer(new TypeError('terminated')), 'Keine Verbindung zum Server', 'No connection to the server'],
+    ['no answer in time', failureOf(new CallTimeout(45000), 'POST'), 'Der Server hat nicht rechtzeitig geantwortet', 'The server did not answer in time'],
+    ['an answer of the wrong shape', malformedAnswer('units'), 'Ungültige Antwort des Servers', 'Invalid answer from the server'],
+    ['a refused re-login', { ...answered(403, { status: 403, message: 'Benutzername oder Passwort ist falsch' }), kind: 'login-refused' }, 'Die Anmeldung wurde vom Server abgelehnt. Bitte melden Sie sich erneut an. | Benutzername oder Passwort ist falsch', 'The server refused the sign-in. Please sign in again. | Benutzername oder Passwort ist falsch'],
+    ['a refusal made outside the transport', httpError(400, 'Titel fehlt'), 'Ungültige Anfrage | Titel fehlt', 'Invalid request | Titel fehlt'],
+    ['an error that is no server call', new Error('Quota exceeded'), 'DEFAULT', 'DEFAULT'],
+  ])('%s', (_case, failure, german, english) => {
+    expect([textIn(de, failure), textIn(en, failure)]).toEqual([german, english]);
   });
 
-  it('has no reason for a refusal the screen explains itself', () => {
-    expect(failureReasonKey(fail(409, 'http', 'Konflikt'))).toBeUndefined();
+  it('never shows a technical text as the server’s words', () => {
+    const technical = { ...httpError(404, ''), kind: 'http' as const, serverMessage: 'Http failure response for http://srv: 404 Not Found' };
+    expect(failureReason(technical)).toEqual({ key: 'ERROR.NOT_FOUND' });
+  });
+
+  it('takes a message that is already a catalogue key as the reason', () => {
+    expect(failureReasonKey(httpError(0, 'ERROR.TIMEOUT'))).toBe('ERROR.TIMEOUT');
   });
 });

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { HttpOptions, HttpResponse } from '@capacitor/core';
@@ -9,6 +9,8 @@ import { NativeHttp } from './native-http';
 import { answerData, type RawAnswer } from './raw-answer';
 import { PlatformService } from '../platform.service';
 import { RecordingLogger, recordingLogger } from '../testing/recording-logger';
+import { SERVER_INTERCEPTORS } from './server-interceptors';
+import { Settled, settle } from '../testing/settle';
 
 const URL = 'http://srv/rest/things';
 const JSON_TYPE = 'application/json;charset=utf-8';
@@ -26,7 +28,7 @@ function setUp(native: boolean): HelperService {
   TestBed.configureTestingModule({
     providers: [
       logger.provider,
-      provideHttpClient(),
+      provideHttpClient(withInterceptors(SERVER_INTERCEPTORS)),
       provideHttpClientTesting(),
       { provide: PlatformService, useValue: { isNative: () => native } },
       { provide: NativeHttp, useValue: { request: nativeRequest } },
@@ -85,11 +87,11 @@ describe('web transport', () => {
 
   it.each<[Method, number, unknown, HttpResult]>([
     ['GET', 200, { a: 1 }, { isError: false, status: 200, message: '', data: { a: 1 } }],
-    ['POST', 201, { id: 'n1' }, { isError: false, status: 200, message: '', data: { id: 'n1' } }],
-    ['PUT', 204, null, { isError: false, status: 200, message: '', data: undefined }],
-    ['DELETE', 204, null, { isError: false, status: 200, message: '' }],
+    ['POST', 201, { id: 'n1' }, { isError: false, status: 201, message: '', data: { id: 'n1' } }],
+    ['PUT', 204, null, { isError: false, status: 204, message: '', data: undefined }],
+    ['DELETE', 204, null, { isError: false, status: 204, message: '' }],
     ['DELETE', 200, { gone: true }, { isError: false, status: 200, message: '' }],
-  ])('%s answered %i reports status 200', async (method, status, body, expected) => {
+  ])('%s answered %i', async (method, status, body, expected) => {
     const done = call(helper, method);
     http.expectOne(URL).flush(body as object | null, { status, statusText: 'OK' });
     expect(await done).toStrictEqual(expected);
@@ -97,27 +99,27 @@ describe('web transport', () => {
 
   it.each<[string, object | string, number, Partial<HttpResult>]>([
     ['a JSON error body', { status: 403, message: 'Token abgelaufen' }, 403, { status: 403, message: 'Token abgelaufen', serverMessage: 'Token abgelaufen' }],
-    ['a body with a message but no status', { message: 'kaputt' }, 500, { status: 0, message: 'kaputt', serverMessage: 'kaputt' }],
+    ['a body with a message but no status', { message: 'kaputt' }, 500, { status: 500, message: 'kaputt', serverMessage: 'kaputt' }],
     ['a body with an empty message', { status: 500, message: '' }, 500, { status: 500, message: `Http failure response for ${URL}: 500 Error` }],
     ['a text body', 'Not Found', 404, { status: 404, message: `Http failure response for ${URL}: 404 Error` }],
   ])('a failure with %s is an HTTP refusal', async (_case, body, status, expected) => {
     const done = helper.privateInternalGet(URL, {});
     http.expectOne(URL).flush(body, { status, statusText: 'Error' });
-    await expect(done).rejects.toEqual({ isError: true, kind: 'http', ...expected, data: expect.objectContaining({ status }) });
+    await expect(done).rejects.toEqual({ isError: true, kind: 'http', outcome: 'not-done', ...expected, data: expect.objectContaining({ status }) });
     expect(log.lines).toEqual([]);
   });
 
   it('a request without any answer is "no-answer" with status 0', async () => {
     const done = helper.privateInternalPost(URL, { a: 1 }, {});
     http.expectOne(URL).error(new ProgressEvent('error'));
-    await expect(done).rejects.toMatchObject({ isError: true, status: 0, kind: 'no-answer' });
+    await expect(done).rejects.toMatchObject({ isError: true, status: 0, kind: 'no-answer', outcome: 'unknown' });
   });
 
   it('a 2xx answer whose body did not parse is "invalid-answer"', async () => {
     const done = helper.privateInternalGet(URL, {});
     // What the fetch backend reports for a 200 with an HTML page: the parse error, status 200.
     http.expectOne(URL).error(new SyntaxError('Unexpected token <') as unknown as ProgressEvent, { status: 200, statusText: 'OK' });
-    await expect(done).rejects.toMatchObject({ isError: true, status: 200, kind: 'invalid-answer' });
+    await expect(done).rejects.toMatchObject({ isError: true, status: 200, kind: 'invalid-answer', outcome: 'not-done' });
   });
 });
 
@@ -173,13 +175,23 @@ describe('native transport', () => {
     expect(nativeRequest.mock.calls).toEqual([[sent]]);
   });
 
-  it('a request that the native client does not settle in time gives up as "timeout"', async () => {
+  it("a caller's time limit reaches the native client too", async () => {
+    nativeRequest.mockResolvedValue({ status: 200, data: '{}', headers: {}, url: URL });
+    await helper.privateInternalPost(URL, {}, {}, { timeoutMs: 20_000 });
+    expect(nativeRequest.mock.calls[0][0]).toMatchObject(limits(20_000));
+  });
+
+  it('a request that the native client does not settle in time gives up as "timeout", and its late answer is dropped', async () => {
     vi.useFakeTimers();
     try {
-      nativeRequest.mockReturnValue(new Promise(() => undefined));
-      const done = helper.privateInternalGet(URL, {}).catch((e: unknown) => e);
-      await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS);
-      expect(await done).toMatchObject({ isError: true, status: 0, kind: 'timeout' });
+      let answer!: (response: HttpResponse) => void;
+      nativeRequest.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const done = helper.privateInternalPost(URL, {}, {}).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+      expect(await done).toMatchObject({ isError: true, status: 0, kind: 'timeout', outcome: 'unknown' });
+      answer({ status: 200, data: '{}', headers: {}, url: URL });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(log.lines).toEqual([]);
     } finally {
       vi.useRealTimers();
     }
@@ -189,22 +201,28 @@ describe('native transport', () => {
     ['GET', 200, '{"a":1}', { isError: false, status: 200, message: '', data: { a: 1 } }],
     ['POST', 201, '[1,2]', { isError: false, status: 201, message: '', data: [1, 2] }],
     ['GET', 200, { parsed: true }, { isError: false, status: 200, message: '', data: { parsed: true } }],
-    ['GET', 200, '<html></html>', { isError: false, status: 200, message: '', data: {} }],
-    ['PUT', 204, '', { isError: false, status: 204, message: '', data: {} }],
+    ['PUT', 204, '', { isError: false, status: 204, message: '', data: undefined }],
     ['DELETE', 200, '{"gone":true}', { isError: false, status: 200, message: '' }],
   ])('%s answered %i with %j', async (method, status, data, expected) => {
     nativeRequest.mockResolvedValue({ status, data, headers: {}, url: URL });
     expect(await call(helper, method)).toStrictEqual(expected);
   });
 
-  it.each<[unknown]>([['{"a":1}'], [{ parsed: true }], ['<html></html>'], ['']])(
-    'a GET fetched unread with %j reads as the same data, with the same request sent',
+  it.each<[Method]>([['GET'], ['POST'], ['PUT']])('%s answered 200 with an HTML page fails as an unreadable answer, as on the web', async (method) => {
+    nativeRequest.mockResolvedValue({ status: 200, data: '<html><body>Anmeldung</body></html>', headers: {}, url: URL });
+    const failure = await call(helper, method).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ isError: true, status: 200, kind: 'invalid-answer', outcome: method === 'GET' ? 'not-done' : 'unknown' });
+    expect(log.messages('ERROR')).toEqual(['Native HTTP error occured!']);
+  });
+
+  it.each<[unknown]>([['{"a":1}'], [{ parsed: true }], ['<html></html>'], [''], [null]])(
+    'a GET fetched unread with %j ends as the same data or failure, with the same request sent',
     async (data) => {
       nativeRequest.mockResolvedValue({ status: 200, data, headers: {}, url: URL });
-      const read = await helper.privateInternalGet(URL, {});
+      const read: Settled<HttpResult> = await settle(() => helper.privateInternalGet(URL, {}));
       const unread = await helper.privateInternalGetRaw(URL, {});
-      expect(unread.data).toEqual({ client: 'native', status: 200, data });
-      expect({ ...unread, data: answerData(unread.data as RawAnswer) }).toStrictEqual(read);
+      const readLater: Settled<HttpResult> = await settle(async () => ({ ...unread, data: answerData(unread.data as RawAnswer) }));
+      expect(stripTransport(readLater)).toEqual(stripTransport(read));
       expect(nativeRequest.mock.calls[1]).toEqual(nativeRequest.mock.calls[0]);
     },
   );
@@ -216,18 +234,19 @@ describe('native transport', () => {
   });
 
   const offline = new Error('The Internet connection appears to be offline.');
+  const refusal = (status: number) => `Http failure response for ${URL}: ${status} `;
   it.each<[string, () => Promise<HttpResponse>, number, string, Partial<HttpResult>]>([
     ['a JSON error body', async () => ({ status: 403, data: '{"status":403,"message":"Token abgelaufen"}', headers: {}, url: URL }), 403, 'Token abgelaufen', { kind: 'http', serverMessage: 'Token abgelaufen' }],
     ['a parsed error body', async () => ({ status: 500, data: { status: 500, message: 'kaputt' }, headers: {}, url: URL }), 500, 'kaputt', { kind: 'http', serverMessage: 'kaputt' }],
-    ['an error body without status', async () => ({ status: 500, data: '{"message":"kaputt"}', headers: {}, url: URL }), 0, 'kaputt', { kind: 'http', serverMessage: 'kaputt' }],
-    ['an HTML body', async () => ({ status: 502, data: '<html><body>Bad Gateway</body></html>', headers: {}, url: URL }), 502, 'HTTP 502', { kind: 'http' }],
-    ['an empty body', async () => ({ status: 500, data: '', headers: {}, url: URL }), 500, 'HTTP 500', { kind: 'http' }],
+    ['an error body without status', async () => ({ status: 404, data: '{"message":"kaputt"}', headers: {}, url: URL }), 404, 'kaputt', { kind: 'http', serverMessage: 'kaputt' }],
+    ['an HTML body', async () => ({ status: 502, data: '<html><body>Bad Gateway</body></html>', headers: {}, url: URL }), 502, refusal(502), { kind: 'http' }],
+    ['an empty body', async () => ({ status: 500, data: '', headers: {}, url: URL }), 500, refusal(500), { kind: 'http' }],
     ['no connection', () => Promise.reject(offline), 0, 'The Internet connection appears to be offline.', { kind: 'no-answer' }],
     ['a failure record', () => Promise.reject({ message: 'SSL handshake failed', code: 'ERR' }), 0, 'SSL handshake failed', { kind: 'no-answer' }],
   ])('a failure with %s', async (_case, answer, status, message, how) => {
     nativeRequest.mockImplementation(answer);
     const failure = await helper.privateInternalGet(URL, {}).catch((e: unknown) => e);
-    expect(failure).toEqual({ isError: true, status, message, data: expect.anything(), ...how });
+    expect(failure).toEqual({ isError: true, status, message, data: expect.anything(), outcome: 'not-done', ...how });
     expect(log.messages('ERROR')).toEqual(['Native HTTP error occured!']);
   });
 
@@ -240,3 +259,10 @@ describe('native transport', () => {
     ]);
   });
 });
+
+/** An outcome without the transport's own failure object, which differs between the two roads. */
+function stripTransport(outcome: Settled<HttpResult>): unknown {
+  if (outcome.state !== 'rejected') return outcome;
+  const { isError, status, kind } = outcome.error as HttpResult;
+  return { state: outcome.state, error: { isError, status, kind } };
+}

@@ -1,43 +1,30 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { HttpResponse } from '@capacitor/core';
-import { firstValueFrom, throwError, timeout } from 'rxjs';
-import { DEVICE_ONLINE } from './connectivity';
-import { READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from '../constants';
-import { FailureKind, HttpResult, isRecord } from './http-result';
-import { LoggingService } from '../logging/logging.service';
-import { NativeHttp } from './native-http';
-import { PlatformService } from '../platform.service';
-import { RawAnswer, nativeData, webErrorBody } from './raw-answer';
+import { filter, firstValueFrom } from 'rxjs';
+import { HttpResult, toHttpResult } from './http-result';
+import { RawAnswer, isArrayBuffer } from './raw-answer';
+import { serverCallContext } from './server-call';
 
 export type HeaderSet = Record<string, string>;
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** How a successful answer's body comes back: read as JSON, or as it arrived (a RawAnswer). */
 type Reading = 'json' | 'raw';
 
-/** Per-call options: `timeoutMs` replaces the method's time limit (reads and writes differ). */
 export interface SendOptions {
+  /** Replaces the method's time limit (reads and writes differ). */
   timeoutMs?: number;
+  /** Adds the stored token and signs in again once after HTTP 403 (RestService's calls). */
+  authenticated?: boolean;
 }
 
-/** The rejection of a call that had no answer within its time limit. */
-class CallTimeout extends Error {
-  constructor(readonly timeoutMs: number) {
-    super(`No answer within ${timeoutMs} ms`);
-    this.name = 'CallTimeout';
-  }
-}
-
-const JSON_CONTENT_TYPE = 'application/json;charset=utf-8';
-
-/** Sends one HTTP request with the native client (in the native shell) or the web view's client, and normalises every outcome. */
+/**
+ * Sends one request to the server through Angular's HttpClient and completes with its HttpResult.
+ * The interceptors of the server connection (server-interceptors.ts) add the token, keep the time
+ * limit, sign in again after 403, map every failure and choose the native client in the shell.
+ */
 @Injectable({ providedIn: 'root' })
 export class HelperService {
   private readonly http = inject(HttpClient);
-  private readonly log = inject(LoggingService);
-  private readonly native = inject(PlatformService).isNative();
-  private readonly nativeHttp = inject(NativeHttp);
-  private readonly online = inject(DEVICE_ONLINE);
 
   privateInternalGet(url: string, headers: HeaderSet, options?: SendOptions): Promise<HttpResult> {
     return this.send('GET', url, undefined, headers, options);
@@ -61,138 +48,33 @@ export class HelperService {
 
   /** The JSON value of a text, or an empty record when it is not JSON. */
   parseResponse(text: unknown): unknown {
-    return nativeData(text);
-  }
-
-  private send(method: Method, url: string, body: unknown, headers: HeaderSet, options: SendOptions = {}, reading: Reading = 'json'): Promise<HttpResult> {
-    if (!this.online()) return Promise.reject(offlineFailure());
-    const timeoutMs = options.timeoutMs ?? (method === 'GET' ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS);
-    return this.native
-      ? this.sendNative(method, url, body, headers, timeoutMs, reading)
-      : this.sendWeb(method, url, body, headers, timeoutMs, reading);
-  }
-
-  private async sendNative(method: Method, url: string, body: unknown, headers: HeaderSet, timeoutMs: number, reading: Reading): Promise<HttpResult> {
-    const nativeHeaders: HeaderSet = {};
-    if (headers['Authorization'] !== undefined) nativeHeaders['Authorization'] = headers['Authorization'];
-    const hasBody = method === 'POST' || method === 'PUT';
-    if (hasBody) nativeHeaders['Content-Type'] = JSON_CONTENT_TYPE;
-    let response: HttpResponse;
+    if (typeof text !== 'string') return text ?? {};
     try {
-      const request = this.nativeHttp.request({
-        method,
-        url,
-        headers: nativeHeaders,
-        data: hasBody ? body : undefined,
-        responseType: 'text',
-        connectTimeout: timeoutMs,
-        readTimeout: timeoutMs,
-      });
-      response = await withTimeLimit(request, timeoutMs);
-    } catch (failure) {
-      const kind: FailureKind = failure instanceof CallTimeout ? 'timeout' : 'no-answer';
-      throw this.nativeFailure(method, failure, undefined, 0, errorText(failure), kind);
+      return JSON.parse(text);
+    } catch {
+      return {};
     }
-    if (response.status < 200 || response.status > 299) {
-      throw this.nativeFailure(method, response, response.data, response.status, 'HTTP ' + response.status, 'http');
-    }
-    if (method === 'DELETE') {
-      this.log.i('Delete response: ', { status: response.status, url: response.url });
-      return { isError: false, status: response.status, message: '' };
-    }
-    const data = reading === 'raw' ? ({ client: 'native', status: response.status, data: response.data } satisfies RawAnswer) : this.parseResponse(response.data);
-    return { isError: false, status: response.status, message: '', data };
   }
 
-  private nativeFailure(method: Method, failure: unknown, errorBody: unknown, status: number, text: string, kind: FailureKind): HttpResult {
-    if (method === 'DELETE') this.log.e('Error internal delete', failure);
-    const parsed = typeof errorBody === 'string' ? this.parseResponse(errorBody) : errorBody;
-    const result: HttpResult =
-      isRecord(parsed) && ('status' in parsed || 'message' in parsed)
-        ? withServerMessage({ isError: true, status: toStatus(parsed['status']), message: toText(parsed['message']), data: failure, kind })
-        : { isError: true, status, message: text, data: failure, kind };
-    this.log.e('Native HTTP error occured!', failure);
-    return result;
-  }
-
-  private async sendWeb(method: Method, url: string, body: unknown, headers: HeaderSet, timeoutMs: number, reading: Reading): Promise<HttpResult> {
-    if (reading === 'raw') return this.sendWebRaw(method, url, headers, timeoutMs);
+  private async send(method: Method, url: string, body: unknown, headers: HeaderSet, options: SendOptions = {}, reading: Reading = 'json'): Promise<HttpResult> {
+    const request = new HttpRequest(method, url, body ?? null, {
+      headers: new HttpHeaders(headers),
+      context: serverCallContext({ authenticated: options.authenticated === true, timeoutMs: options.timeoutMs }),
+      responseType: reading === 'raw' ? 'arraybuffer' : 'json',
+    });
+    let response: HttpResponse<unknown>;
     try {
-      const response = await firstValueFrom(
-        this.http
-          .request(method, url, { body, headers: new HttpHeaders(headers), observe: 'response', responseType: 'json' })
-          // Giving up unsubscribes, which aborts the request.
-          .pipe(timeout({ first: timeoutMs, with: () => throwError(() => new CallTimeout(timeoutMs)) })),
-      );
-      return method === 'DELETE'
-        ? { isError: false, status: 200, message: '' }
-        : { isError: false, status: 200, message: '', data: response.body ?? undefined };
+      response = await firstValueFrom(this.http.request(request).pipe(filter((event) => event instanceof HttpResponse)));
     } catch (failure) {
-      throw webFailure(failure);
+      throw toHttpResult(failure);
     }
-  }
-
-  /** The body's bytes, unread; a refusal's body is read as the JSON road reads it, so that failures are the same. */
-  private async sendWebRaw(method: Method, url: string, headers: HeaderSet, timeoutMs: number): Promise<HttpResult> {
-    try {
-      const response = await firstValueFrom(
-        this.http
-          .request(method, url, { headers: new HttpHeaders(headers), observe: 'response', responseType: 'arraybuffer' })
-          .pipe(timeout({ first: timeoutMs, with: () => throwError(() => new CallTimeout(timeoutMs)) })),
-      );
-      const answer: RawAnswer = { client: 'web', status: response.status, bytes: response.body };
-      return { isError: false, status: 200, message: '', data: answer };
-    } catch (failure) {
-      throw webFailure(failure, webErrorBody);
-    }
+    const result: HttpResult = { isError: false, status: response.status, message: '' };
+    if (method === 'DELETE') return result;
+    return { ...result, data: reading === 'raw' ? rawAnswer(response) : (response.body ?? undefined) };
   }
 }
 
-/** The failure of a call made with no network: nothing was sent. */
-function offlineFailure(): HttpResult {
-  return { isError: true, status: 0, message: 'The device is offline', kind: 'offline' };
-}
-
-/** `readBody` makes of a refusal's body what the JSON reading would have given (a call made for bytes has them unread). */
-function webFailure(failure: unknown, readBody: (body: unknown) => unknown = (body) => body): HttpResult {
-  if (failure instanceof CallTimeout) return { isError: true, status: 0, message: failure.message, data: failure, kind: 'timeout' };
-  if (!(failure instanceof HttpErrorResponse)) return { isError: true, status: 0, message: errorText(failure), data: failure, kind: 'no-answer' };
-  const body = readBody(failure.error);
-  const status = failure.status ?? 0;
-  // A failure without a usable response (no connection, a body that is not JSON) carries an Error, not a server body.
-  if (body instanceof Error) {
-    const kind: FailureKind = status >= 200 && status < 300 ? 'invalid-answer' : status === 0 ? 'no-answer' : 'http';
-    return { isError: true, status, message: body.message || failure.message, data: failure, kind };
-  }
-  if (isRecord(body) && typeof body['message'] === 'string' && body['message'] !== '') {
-    return withServerMessage({ isError: true, status: toStatus(body['status']), message: body['message'], data: failure, kind: 'http' });
-  }
-  return { isError: true, status, message: failure.message ?? '', data: failure, kind: status === 0 ? 'no-answer' : 'http' };
-}
-
-/** A refusal whose JSON error body carried a text: that text is also the server's message to the user. */
-function withServerMessage(result: HttpResult): HttpResult {
-  return result.message ? { ...result, serverMessage: result.message } : result;
-}
-
-/** Rejects with CallTimeout when `work` has not settled within `timeoutMs`. */
-function withTimeLimit<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new CallTimeout(timeoutMs)), timeoutMs)));
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
-function toStatus(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? parseInt(value, 10) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-function toText(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
-function errorText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  if (isRecord(failure) && typeof failure['message'] === 'string') return failure['message'];
-  return typeof failure === 'string' ? failure : '';
+/** The web client gives a call for bytes its bytes; the native one its text, unread (see NativeHttpBackend). */
+function rawAnswer({ status, body }: HttpResponse<unknown>): RawAnswer {
+  return body === null || isArrayBuffer(body) ? { client: 'web', status, bytes: body } : { client: 'native', status, data: body };
 }

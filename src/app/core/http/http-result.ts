@@ -10,6 +10,20 @@
  */
 export type FailureKind = 'no-answer' | 'timeout' | 'invalid-answer' | 'http' | 'login-refused' | 'offline';
 
+/**
+ * What a failed call says about the server's side:
+ * - "not-done": nothing was done. The server refused the call (4xx), the device had no network
+ *   (nothing left it), the call was refused with 403 and the re-login that should have repeated it
+ *   failed, or it failed before any request. A read (GET) changes nothing: its failures are all
+ *   "not-done".
+ * - "unknown": the server may have done it. A 5xx (the server may have processed the call before
+ *   failing), a 2xx that cannot be read (an HTML page from a proxy in front of a server that did
+ *   the work), no answer in time, or a connection that dropped after the request left the device.
+ *   A connection refused before anything was sent counts here too: the browser (and the native
+ *   clients) report it exactly as a dropped one, so the app cannot tell the two apart.
+ */
+export type WriteOutcome = 'not-done' | 'unknown';
+
 /** The outcome of one HTTP exchange; also the error of every failed server call. */
 export interface HttpResult {
   isError: boolean;
@@ -21,15 +35,40 @@ export interface HttpResult {
   kind?: FailureKind;
   /** The server's own error text from a JSON error body, when it sent one. */
   serverMessage?: string;
+  /** Whether the call may have been carried out; set by the transport (see `writeOutcome`). */
+  outcome?: WriteOutcome;
 }
 
 export function httpError(status: number, message: string, data?: unknown, kind?: FailureKind): HttpResult {
   return kind ? { isError: true, status, message, data, kind } : { isError: true, status, message, data };
 }
 
-/** A write whose request may have reached the server although no answer came back. */
+/** The outcome of a failed call of `method` (undefined: a write of which only kind and status are known). */
+export function outcomeOf(method: string | undefined, kind: FailureKind | undefined, status: number): WriteOutcome {
+  if (method === 'GET') return 'not-done';
+  switch (kind) {
+    case 'offline':
+    case 'login-refused':
+      return 'not-done';
+    case 'no-answer':
+    case 'timeout':
+    case 'invalid-answer':
+      return 'unknown';
+  }
+  // Only a refusal proves that nothing was done; status 0 without a kind failed before any request.
+  if (status === 0 || (status >= 400 && status < 500)) return 'not-done';
+  return 'unknown';
+}
+
+/** Whether a failed write may have been carried out by the server all the same. */
+export function writeOutcome(failure: unknown): WriteOutcome {
+  if (!isHttpResult(failure)) return 'not-done';
+  return failure.outcome ?? outcomeOf(undefined, failure.kind, failure.status);
+}
+
+/** A write that the server may have carried out although the app learnt no success. */
 export function isOutcomeUnknown(failure: unknown): boolean {
-  return isHttpResult(failure) && (failure.kind === 'no-answer' || failure.kind === 'timeout');
+  return writeOutcome(failure) === 'unknown';
 }
 
 /** The error text of a server answer that has the wrong shape. */

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { HttpOptions, HttpResponse } from '@capacitor/core';
 import { NativeHttp } from './native-http';
@@ -7,6 +7,7 @@ import { NativeSecureStore, PROTECTED_STORE, SecureStoragePlugin, WebCryptoVault
 import { RestService } from './rest.service';
 import { memoryDevice } from '../testing/memory-store';
 import { recordingLogger } from '../testing/recording-logger';
+import { SERVER_INTERCEPTORS } from './server-interceptors';
 
 // The paths that only the native shell takes, each over a fake of its plugin.
 
@@ -30,7 +31,7 @@ describe('403 and re-login over the native HTTP client', () => {
       providers: [
         ...device.providers,
         recordingLogger().provider,
-        provideHttpClient(),
+        provideHttpClient(withInterceptors(SERVER_INTERCEPTORS)),
         { provide: PlatformService, useValue: { isNative: () => true } },
         {
           provide: NativeHttp,

@@ -1,10 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { EventsService } from '../events.service';
 import { RestService } from './rest.service';
+import { isOutcomeUnknown } from './http-result';
 import { MemoryDevice, memoryDevice } from '../testing/memory-store';
 import { RecordingLogger, recordingLogger } from '../testing/recording-logger';
+import { SERVER_INTERCEPTORS } from './server-interceptors';
 
 const URL = 'http://srv/rest/units';
 const LOGIN = 'http://srv/rest/login';
@@ -20,7 +22,7 @@ beforeEach(() => {
   device.secure.data.set('password', 'geheim').set('token', 'old');
   const logger = recordingLogger();
   log = logger.log;
-  TestBed.configureTestingModule({ providers: [...device.providers, logger.provider, provideHttpClient(), provideHttpClientTesting()] });
+  TestBed.configureTestingModule({ providers: [...device.providers, logger.provider, provideHttpClient(withInterceptors(SERVER_INTERCEPTORS)), provideHttpClientTesting()] });
   rest = TestBed.inject(RestService);
   http = TestBed.inject(HttpTestingController);
 });
@@ -108,6 +110,23 @@ describe.each<['post' | 'put' | 'delete', string]>([
     expect(await done).toMatchObject({ isError: true, status: 403, message: 'Invalid credentials', kind: 'login-refused' });
     expect(log.messages('ERROR')).toContain('Relogin failed');
     expect(refusals).toEqual(['refused']);
+  });
+
+  it('a 403 whose re-login got no answer was not done: the refusal proved it, whatever the re-login met', async () => {
+    const done = send().catch((e: unknown) => e);
+    STEPS.resource403[1](await next(URL));
+    STEPS.loginUnreachable[1](await next(LOGIN));
+    const failure = await done;
+    expect(failure).toMatchObject({ isError: true, status: 0, kind: 'no-answer', outcome: 'not-done' });
+    expect(isOutcomeUnknown(failure)).toBe(false);
+  });
+
+  it('a 5xx on the repeat after the re-login may have been done', async () => {
+    const done = send().catch((e: unknown) => e);
+    STEPS.resource403[1](await next(URL));
+    STEPS.loginOk[1](await next(LOGIN));
+    STEPS.resource500[1](await next(URL));
+    expect(isOutcomeUnknown(await done)).toBe(true);
   });
 
   it('passes another failure on unchanged, without re-login', async () => {

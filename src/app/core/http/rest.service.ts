@@ -1,23 +1,20 @@
 import { Injectable, inject } from '@angular/core';
-import { AuthService } from './auth.service';
 import { REST_BASE } from '../constants';
-import { EventsService } from '../events.service';
-import { HeaderSet, HelperService } from './helper.service';
-import { HttpResult, toHttpResult } from './http-result';
+import { HelperService, SendOptions } from './helper.service';
+import { toHttpResult } from './http-result';
 import { LoggingService } from '../logging/logging.service';
 import type { RawAnswer } from './raw-answer';
 import { SettingsService } from '../storage/settings.service';
 
-type Exchange = (headers: HeaderSet) => Promise<HttpResult>;
+/** The token, the one re-login after HTTP 403 and its one repeat come from the interceptors (relogin.interceptor.ts). */
+const AUTHENTICATED: SendOptions = { authenticated: true };
 
-/** Authenticated calls: adds the token, and after HTTP 403 signs in again once and repeats the call once. */
+/** Authenticated calls: every other service calls the server through these. */
 @Injectable({ providedIn: 'root' })
 export class RestService {
   private readonly helper = inject(HelperService);
-  private readonly auth = inject(AuthService);
   private readonly settings = inject(SettingsService);
   private readonly log = inject(LoggingService);
-  private readonly events = inject(EventsService);
 
   /** The stored server address + REST base + an already encoded resource path. */
   async restUrl(path: string): Promise<string> {
@@ -25,24 +22,24 @@ export class RestService {
   }
 
   async get<T = unknown>(url: string): Promise<T> {
-    const data = await this.call((h) => this.helper.privateInternalGet(url, h), true);
+    const { data } = await this.helper.privateInternalGet(url, {}, AUTHENTICATED);
     this.log.d('get successful, data: ', data);
     return data as T;
   }
 
   /** A GET whose answer comes back unread (see `answerData`), for a body big enough to be read off the main thread. */
   async getRaw(url: string): Promise<RawAnswer> {
-    const answer = await this.call((h) => this.helper.privateInternalGetRaw(url, h), true);
+    const { data } = await this.helper.privateInternalGetRaw(url, {}, AUTHENTICATED);
     this.log.d('get successful (unread)');
-    return answer as RawAnswer;
+    return data as RawAnswer;
   }
 
   async post<T = unknown>(url: string, body: unknown): Promise<T> {
-    return (await this.call((h) => this.helper.privateInternalPost(url, body, h), false)) as T;
+    return (await this.helper.privateInternalPost(url, body, {}, AUTHENTICATED)).data as T;
   }
 
   async put<T = unknown>(url: string, body: unknown): Promise<T> {
-    return (await this.call((h) => this.helper.privateInternalPut(url, body, h), false)) as T;
+    return (await this.helper.privateInternalPut(url, body, {}, AUTHENTICATED)).data as T;
   }
 
   /**
@@ -51,49 +48,10 @@ export class RestService {
    */
   async delete(url: string): Promise<void> {
     try {
-      await this.call((h) => this.helper.privateInternalDelete(url, h), false);
+      await this.helper.privateInternalDelete(url, {}, AUTHENTICATED);
     } catch (failure) {
       if (toHttpResult(failure).status !== 404) throw failure;
       this.log.w('Delete answered 404: the record is already gone');
     }
   }
-
-  private async call(exchange: Exchange, isGet: boolean): Promise<unknown> {
-    try {
-      return (await exchange(await this.auth.getHeaders(['auth']))).data;
-    } catch (failure) {
-      const error = toHttpResult(failure);
-      if (error.status !== 403) {
-        if (isGet) this.log.e('Relogin failed with error code: ' + error.status, error);
-        throw error;
-      }
-      this.log.e('HTTP 403. Refresh token', error);
-      return this.reloginAndRetry(exchange, isGet);
-    }
-  }
-
-  private async reloginAndRetry(exchange: Exchange, isGet: boolean): Promise<unknown> {
-    try {
-      await this.auth.loginWithPreviousEnteredCredentials();
-    } catch (failure) {
-      this.log.e(isGet ? 'Re-login failed' : 'Relogin failed', failure);
-      const error = asRefusedLogin(toHttpResult(failure));
-      if (error.kind === 'login-refused') this.events.publishSignInRefused();
-      throw error;
-    }
-    if (isGet) this.log.d('Retry request');
-    else this.log.i('Retry request');
-    try {
-      return (await exchange(await this.auth.getHeaders(['auth']))).data;
-    } catch (failure) {
-      this.log.e('Request still failing', failure);
-      throw toHttpResult(failure);
-    }
-  }
-}
-
-/** A re-login that the server answered with 401 or 403: the stored sign-in is no longer accepted. */
-function asRefusedLogin(failure: HttpResult): HttpResult {
-  const refused = failure.kind === 'http' && (failure.status === 401 || failure.status === 403);
-  return refused ? { ...failure, kind: 'login-refused' } : failure;
 }

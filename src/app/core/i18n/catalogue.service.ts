@@ -2,7 +2,7 @@ import { Injectable, Provider, inject } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
-import { failureTextKeyOr } from '../http/failure-text';
+import { failureReason } from '../http/failure-text';
 
 /** Languages with a catalogue in assets/i18n/. */
 export const CATALOGUE_LANGUAGES = ['de', 'en'] as const;
@@ -76,8 +76,15 @@ export class CatalogueService {
     return this.fallback;
   }
 
-  /** The user's text for a failed call: its reason, the server's own message, or `defaultKey` (see failureText). */
+  /** The user's text for a failed call: its reason (`defaultKey` when none is known), then the server's own words on a line of their own. */
   async getFailureText(failure: unknown, defaultKey: string): Promise<string> {
-    return this.get(failureTextKeyOr(failure, defaultKey));
+    return (await this.getFailureLines(failure, defaultKey)).join('\n');
+  }
+
+  /** The lines of `getFailureText`: the reason's text, and the server's words when they say more than it (see failureReason). */
+  async getFailureLines(failure: unknown, defaultKey: string): Promise<string[]> {
+    const { key, words } = failureReason(failure, defaultKey);
+    const reason = await this.get(key);
+    return words && words !== reason ? [reason, words] : [reason];
   }
 }

@@ -14,6 +14,7 @@ import flash from '../../../../node_modules/ionicons/dist/svg/flash.svg' with { 
 import home from '../../../../node_modules/ionicons/dist/svg/home.svg' with { loader: 'file' };
 import megaphone from '../../../../node_modules/ionicons/dist/svg/megaphone.svg' with { loader: 'file' };
 import notifications from '../../../../node_modules/ionicons/dist/svg/notifications.svg' with { loader: 'file' };
+import paperPlane from '../../../../node_modules/ionicons/dist/svg/paper-plane.svg' with { loader: 'file' };
 import person from '../../../../node_modules/ionicons/dist/svg/person.svg' with { loader: 'file' };
 import settings from '../../../../node_modules/ionicons/dist/svg/settings.svg' with { loader: 'text' };
 
@@ -43,6 +44,7 @@ export const START_ICONS = {
   bus,
   settings: inline(settings),
   flash: inline(flash),
+  'paper-plane': paperPlane,
 } as const;
 
 export type StartIcon = keyof typeof START_ICONS;
