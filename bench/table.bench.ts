@@ -614,9 +614,10 @@ async function alertRound(page: Page, demo: RunningDemoServer, figures: SirvoyFi
   }
   const click = (await page.evaluate(() => (window as unknown as { __ev: Recorded }).__ev.splice(0))).find((e) => e.type === 'click');
   const clickEpoch = click ? (await page.evaluate(() => performance.timeOrigin)) + click.at : NaN;
-  // The outcome view stays until the user leaves it.
-  await screenOf(page, 'sent-entry-page').getByText('Alarm erfolgreich ausgelöst').waitFor({ state: 'visible' });
-  await screenOf(page, 'sent-entry-page').getByRole('button', { name: 'Zur Startseite' }).click();
+  // The outcome view stays until the user leaves it; a build from before it (--against) told the success in a toast over home.
+  const outcome = screenOf(page, 'sent-entry-page').getByText('Alarm erfolgreich ausgelöst');
+  await outcome.or(page.locator('ion-toast').getByText('Alarm erfolgreich ausgelöst')).first().waitFor({ state: 'visible' });
+  if (await outcome.isVisible()) await screenOf(page, 'sent-entry-page').getByRole('button', { name: 'Zur Startseite' }).click();
   await screenOf(page, 'home-page').waitFor({ state: 'visible' });
   await settle(page);
   if (!keep) figures.firstOpen['confirm-alarm-page'] = Math.max(firstFrame, rendered) - tap;
