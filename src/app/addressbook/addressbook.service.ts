@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { toHttpResult } from '../core/http/http-result';
+import { malformedAnswer, toHttpResult } from '../core/http/http-result';
 import { pathId } from '../core/http/path-id';
 import { type ReadBack, UNCHECKED, doneAs, goneFrom, heldIn, holdsMembers, sameValue } from '../core/write-flow';
 import { collator } from '../core/i18n/locale';
@@ -53,11 +53,14 @@ export class AddressbookService {
     );
   }
 
-  /** Creates a new person (PUT); sets its display name first, even when the call fails. */
+  /**
+   * Creates a new person (PUT); sets its display name first, even when the call fails. An answer
+   * that is no person with an id is an unreadable answer: the person may have been created all the same.
+   */
   createPerson(person: Person): Promise<Person> {
     setDisplayName(person);
     return this.call('Error saving person on server', async () =>
-      parsePerson(await this.rest.put(await this.rest.restUrl('/addressbook/'), person)),
+      parseCreated(await this.rest.put(await this.rest.restUrl('/addressbook/'), person)),
     );
   }
 
@@ -197,6 +200,12 @@ function parsePersonList(answer: unknown, report: DropReport): PersonSummary[] {
  */
 function parsePerson(answer: unknown): Person {
   return readOne(answer, PERSON);
+}
+
+function parseCreated(answer: unknown): Person {
+  const person = parsePerson(answer);
+  if (person.personID === undefined || person.personID === null || person.personID === '') throw malformedAnswer('personID', answer);
+  return person;
 }
 
 function parseProfileList(answer: unknown, report: DropReport): ProvisioningProfile[] {

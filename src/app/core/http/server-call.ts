@@ -30,9 +30,9 @@ export function isRead(request: HttpRequest<unknown>): boolean {
   return request.method === 'GET' && serverCallOf(request)?.acts !== true;
 }
 
-/** The method by which a failure of the request is judged: an acting GET counts as a write. */
-export function judgedMethod(request: HttpRequest<unknown>): string {
-  return isRead(request) || request.method !== 'GET' ? request.method : 'WRITE';
+/** The method by which a failure of the request is judged (see outcomeOf): an acting GET is a write of no method. */
+export function judgedMethod(request: HttpRequest<unknown>): string | undefined {
+  return isRead(request) || request.method !== 'GET' ? request.method : undefined;
 }
 
 /** How long one exchange of the request may take before it is given up. */
