@@ -10,7 +10,7 @@ import { RecordingLogger } from '../core/testing/recording-logger';
 import type { AlarmTemplate } from '../reference/reference.models';
 import { TemplatesService } from '../reference/templates.service';
 import { SessionService } from '../session/session.service';
-import { TemplateShortcuts, shortcutNames } from './template-shortcuts';
+import { SHORTCUT_OUTRANKS_LINK_MS, TemplateShortcuts, shortcutNames } from './template-shortcuts';
 
 const named = (...names: string[]): AlarmTemplate[] => names.map((name) => ({ name }));
 
@@ -97,5 +97,20 @@ describe('the app icon shortcuts', () => {
     link('de.velmar.sirvoy://alarm/settings');
     link('de.velmar.sirvoy://alarm/template/%C3%96lspur');
     await vi.waitFor(() => expect(moves()).toEqual(['root /home', 'forward /alarm/template/%C3%96lspur']));
+  });
+
+  it.each([
+    ['before', (tap: () => void, link: () => void) => (link(), tap())],
+    ['after', (tap: () => void, link: () => void) => (tap(), link())],
+  ])('a shortcut tap wins over the old start link that Android redelivers with it (link %s the tap)', async (_, order) => {
+    vi.useFakeTimers();
+    try {
+      const { tap, link, moves } = setUp();
+      order(() => tap('B'), () => link('de.velmar.sirvoy://alarm/template/A'));
+      await vi.advanceTimersByTimeAsync(SHORTCUT_OUTRANKS_LINK_MS);
+      expect(moves()).toEqual(['root /home', 'forward /alarm/template/B']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -13,6 +13,18 @@ import { templateLinkPath, templateNameOfLink } from './template-link';
 /** How many templates the app icon's long-press menu offers (the system shows about four). */
 export const SHORTCUT_COUNT = 4;
 
+/**
+ * How long a shortcut's tap outranks a link. On Android, @capawesome/capacitor-app-shortcuts 8.0.x
+ * gives each shortcut an intent whose data is the address that started the app
+ * (`bridge.getIntentUri()`), so after a start from a link every later tap on a shortcut also
+ * redelivers that old link through @capacitor/app's appUrlOpen, before or after the tap's own
+ * event. The tap says where the user wants to go; a link that comes this close to it is that echo.
+ * Remove once the plugin sets no data on its intents.
+ */
+export const SHORTCUT_OUTRANKS_LINK_MS = 1000;
+/** How long a link waits for a shortcut tap that the same intent may still bring. */
+export const LINK_SETTLE_MS = 250;
+
 /** The shortcut ids: the first SHORTCUT_COUNT distinct template names in the user's order. */
 export function shortcutNames(templates: readonly AlarmTemplate[]): string[] {
   const names = templates.map((template) => template?.name).filter((name): name is string => typeof name === 'string' && name.trim() !== '');
@@ -39,13 +51,14 @@ export class TemplateShortcuts {
   private shown?: string;
   private syncing: Promise<unknown> = Promise.resolve();
   private started = false;
+  private lastShortcutTap = Number.NEGATIVE_INFINITY;
 
   /** Starts following the template order and listening to shortcut taps and links (once). */
   start(): void {
     if (this.started) return;
     this.started = true;
     this.templates.subscribeToTemplates((list) => void this.follow(list));
-    void this.shortcuts.listen((name) => void this.open(name)).catch((failure) => this.log.e('Could not listen to app shortcuts', failure));
+    void this.shortcuts.listen((name) => void this.openShortcut(name)).catch((failure) => this.log.e('Could not listen to app shortcuts', failure));
     void this.links.listen((url) => void this.openLink(url)).catch((failure) => this.log.e('Could not listen to app links', failure));
   }
 
@@ -86,7 +99,17 @@ export class TemplateShortcuts {
     await this.nav.navigateForward(path);
   }
 
+  private openShortcut(name: string): Promise<void> {
+    this.lastShortcutTap = performance.now();
+    return this.open(name);
+  }
+
   private async openLink(url: string): Promise<void> {
+    await new Promise((settled) => setTimeout(settled, LINK_SETTLE_MS));
+    if (performance.now() - this.lastShortcutTap < SHORTCUT_OUTRANKS_LINK_MS) {
+      this.log.i('A link that came with a shortcut tap is left alone');
+      return;
+    }
     const name = templateNameOfLink(url);
     if (name !== undefined) await this.open(name);
     else this.log.w('The app was opened with an address it does not know');
