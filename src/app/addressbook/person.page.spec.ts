@@ -7,7 +7,7 @@ import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { RecordingLogger } from '../core/testing/recording-logger';
 import { ToldOverlay } from '../core/testing/told-overlay';
-import { FAILED_ANSWERS, type WriteAnswer, failedWrite } from '../core/testing/write-answers';
+import { FAILED_ANSWERS, TOLD_REASONS, type WriteAnswer, failedWrite } from '../core/testing/write-answers';
 import { doneAs, type ReadBack } from '../core/write-flow';
 import type { Person, RecordId } from './addressbook.models';
 import { AddressbookService } from './addressbook.service';
@@ -180,14 +180,7 @@ describe('PersonPage', () => {
       'test alarm': { call: 'sendTestAlert', tap: (page) => page.sendTestAlert(false), failed: 'ALERT_FAILED', maybe: 'PERSON.TEST_ALARM_MAYBE_SENT' },
       provisioning: { call: 'resendProvisioning', tap: (page) => page.resendProvisioning('p1'), failed: 'PERSON.ERROR.PROVISIONING', maybe: 'PERSON.PROVISIONING_MAYBE_SENT' },
     };
-    const REASONS: Record<WriteAnswer, string> = {
-      '2xx': '',
-      '4xx': 'ERROR.CONFLICT · Eintrag ist gesperrt',
-      '5xx': 'ERROR.UNAVAILABLE · Server im Wartungsmodus',
-      'unreadable 2xx': 'ERROR.INVALID_ANSWER',
-      timeout: 'ERROR.TIMEOUT',
-      dropped: 'ERROR.NO_CONNECTION',
-    };
+    const REASONS = TOLD_REASONS;
     const SUCCESS_TOASTS: Partial<Record<Action, string>> = { 'test alarm': 'toast ALERT_SUCCESS', provisioning: 'toast PERSON.SEND_PROVISIONING_OK' };
     const NOT_DONE_LINES: Partial<Record<Action, string>> = { create: 'WRITE_CHECK.NOT_SAVED', save: 'WRITE_CHECK.NOT_SAVED', delete: 'WRITE_CHECK.NOT_DELETED' };
 

@@ -6,7 +6,7 @@ import { httpError } from '../core/http/http-result';
 import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService, type ConfirmTexts } from '../core/overlay.service';
 import { ToldOverlay } from '../core/testing/told-overlay';
-import { FAILED_ANSWERS, type WriteAnswer, failedWrite } from '../core/testing/write-answers';
+import { FAILED_ANSWERS, TOLD_REASONS, type WriteAnswer, failedWrite } from '../core/testing/write-answers';
 import { doneAs, type ReadBack } from '../core/write-flow';
 import { FaultPage } from './fault.page';
 import type { VehicleFault } from './vehicle.models';
@@ -195,14 +195,7 @@ describe('FaultPage', () => {
       update: { method: 'PUT', send: 'updateVehicleFault', find: 'findSavedFault', failed: 'VEHICLE.FAULTS.ERROR.UPDATE', words: 'SAVED' },
       delete: { method: 'DELETE', send: 'deleteVehicleFault', find: 'findDeletedFault', failed: 'VEHICLE.FAULTS.ERROR.DELETE', words: 'DELETED' },
     };
-    const REASONS: Record<WriteAnswer, string> = {
-      '2xx': '',
-      '4xx': 'ERROR.CONFLICT · Eintrag ist gesperrt',
-      '5xx': 'ERROR.UNAVAILABLE · Server im Wartungsmodus',
-      'unreadable 2xx': 'ERROR.INVALID_ANSWER',
-      timeout: 'ERROR.TIMEOUT',
-      dropped: 'ERROR.NO_CONNECTION',
-    };
+    const REASONS = TOLD_REASONS;
 
     /** Fills the screen for the action, answers its write, and taps. */
     async function write(action: Action, answer: WriteAnswer, readBack: ReadBack<unknown> = { state: 'not-done' }) {

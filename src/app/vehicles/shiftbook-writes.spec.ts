@@ -6,21 +6,14 @@ import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { RecordingLogger } from '../core/testing/recording-logger';
 import { ToldOverlay } from '../core/testing/told-overlay';
-import { FAILED_ANSWERS, type WriteAnswer, failedWrite } from '../core/testing/write-answers';
+import { FAILED_ANSWERS, TOLD_REASONS, type WriteAnswer, failedWrite } from '../core/testing/write-answers';
 import { doneAs, type ReadBack } from '../core/write-flow';
 import { MessagePage } from './message.page';
 import { MessagesPage } from './messages.page';
 import type { ShiftbookMessage } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
 
-const REASONS: Record<WriteAnswer, string> = {
-  '2xx': '',
-  '4xx': 'ERROR.CONFLICT · Eintrag ist gesperrt',
-  '5xx': 'ERROR.UNAVAILABLE · Server im Wartungsmodus',
-  'unreadable 2xx': 'ERROR.INVALID_ANSWER',
-  timeout: 'ERROR.TIMEOUT',
-  dropped: 'ERROR.NO_CONNECTION',
-};
+const REASONS = TOLD_REASONS;
 const ANSWERS: WriteAnswer[] = ['2xx', ...FAILED_ANSWERS];
 
 const listed = (): ShiftbookMessage => ({ messageId: 12, categoryId: 7, author: 'OLM Fischer', creationDate: '2026-05-01T07:00:00.000Z', messageText: 'Kaffeemaschine entkalkt.' });

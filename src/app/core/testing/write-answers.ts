@@ -33,3 +33,13 @@ export function failedWrite(answer: FailedAnswer, method = 'POST'): HttpResult {
       return failureOf(response(0, 'Unknown Error', new ProgressEvent('error')), method);
   }
 }
+
+/** The reason of each answer as ToldOverlay records it: the catalogue key, then the server's words. */
+export const TOLD_REASONS: Record<WriteAnswer, string> = {
+  '2xx': '',
+  '4xx': `ERROR.CONFLICT · ${SERVER_WORDS['4xx']}`,
+  '5xx': `ERROR.UNAVAILABLE · ${SERVER_WORDS['5xx']}`,
+  'unreadable 2xx': 'ERROR.INVALID_ANSWER',
+  timeout: 'ERROR.TIMEOUT',
+  dropped: 'ERROR.NO_CONNECTION',
+};
