@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
-import { fillLogin, headerButton, idle, loginFields, onScreen, openMenuEntry, putSetting, screen, signIn, toast } from './support/app.ts';
-import { accounts } from './support/demo.ts';
+import { answerPinDialog, fillLogin, headerButton, idle, loginFields, onScreen, openMenuEntry, putSetting, screen, signIn, toast } from './support/app.ts';
+import { TEST_PIN, accounts } from './support/demo.ts';
+import { tapTemplate } from './support/home.ts';
+import { setPinInSettings } from './support/wizard.ts';
 import { expect, test } from './support/fixtures.ts';
 import { refreshButton } from './support/screens.ts';
 
@@ -117,6 +119,26 @@ test.describe('once signed in', () => {
     await expect(fields.username).toHaveValue('admin');
     await expect(fields.password).toHaveValue('');
     expect(await calls()).toEqual(['/rest/keywords 403', '/rest/login 403']);
+  });
+
+  test('keeps the PIN across a refused re-login: after signing in again an alarm still asks for it', async ({ page, demo }) => {
+    await setPinInSettings(page, TEST_PIN);
+    await demo.invalidateTokens();
+    await demo.fault({ path: '/rest/login', count: 5, status: 403 });
+    await openMenuEntry(page, 'Stichwörter');
+    await refreshButton(page, 'keywords-page').click();
+    await toast(page, 'Die Anmeldung wurde vom Server abgelehnt. Bitte melden Sie sich erneut an.');
+    const login = await onScreen(page, 'login-page');
+    await demo.reset();
+    await loginFields(login).password.fill(accounts['admin'].password);
+    await login.getByRole('button', { name: 'Anmelden' }).click();
+    await onScreen(page, 'home-page');
+
+    await tapTemplate(page, 'Ölspur Hauptstraße');
+    const confirm = await onScreen(page, 'confirm-alarm-page');
+    await confirm.getByRole('button', { name: 'Alarmieren' }).click();
+    await answerPinDialog(page, TEST_PIN, 'Bestätigen Sie die Auslösung durch Ihren PIN');
+    await expect.poll(async () => (await demo.alarms()).length).toBe(1);
   });
 
   test('sends remote log records with the source and the service PIN when remote logging is on', async ({ page, demo }) => {
