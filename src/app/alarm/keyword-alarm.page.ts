@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { SETTING } from '../core/storage/settings-keys';
 import { SettingsStore } from '../core/storage/settings-store';
 import { KeywordsService } from '../reference/keywords.service';
+import { ObjectsService } from '../reference/objects.service';
 import type { Keyword } from '../reference/reference.models';
 import type { RowTexts } from './choice-list.component';
 import { LIST_STEP_IMPORTS, ListStep, NO_CHOICE, footerText } from './list-step';
@@ -20,6 +21,9 @@ const keywordSearchTexts = (keyword: Keyword): unknown[] => [keyword.keyword, ke
 export class KeywordAlarmPage extends ListStep<Keyword> {
   private readonly keywords = inject(KeywordsService);
   private readonly store = inject(SettingsStore);
+  private readonly objects = inject(ObjectsService);
+  /** A tap on next is being handled: the steps that follow open once. */
+  private moving = false;
   readonly list = new PagedSearch<Keyword>(keywordSearchTexts);
   readonly rowTexts = (keyword: Keyword): RowTexts => ({ title: keyword.keyword, detail: keyword.description, note: keyword.ident });
   readonly titleKey = 'CHOOSE_KEYWORD';
@@ -39,9 +43,31 @@ export class KeywordAlarmPage extends ListStep<Keyword> {
     this.alarm.keyword = choice === NO_CHOICE ? undefined : choice;
   }
 
-  /** On to the objects step when the last objects refresh found any, else to the address step. */
+  /**
+   * On to the objects step when the last objects refresh found any, else to the address step. An
+   * objects refresh under way (right after sign-in they load behind the home screen) is waited for
+   * under the loading cover first: deciding on the count before it would skip the objects.
+   */
   async next(): Promise<void> {
-    const objects = await this.store.get(SETTING.alarmObjectCount);
-    void this.flow.forward(objects > 0 ? '/alarm/objects' : '/alarm/address');
+    if (this.moving) return;
+    this.moving = true;
+    try {
+      await this.objectsLoaded();
+      const objects = await this.store.get(SETTING.alarmObjectCount);
+      await this.flow.forward(objects > 0 ? '/alarm/objects' : '/alarm/address');
+    } finally {
+      this.moving = false;
+    }
+  }
+
+  /** Waits for an objects refresh under way; when it fails, the user is told that there are no objects to choose from. */
+  private async objectsLoaded(): Promise<void> {
+    const refreshing = this.objects.refreshUnderWay();
+    if (!refreshing) return;
+    try {
+      await this.overlay.covered(() => refreshing);
+    } catch (failure) {
+      void this.overlay.errorToast(failure, 'ERROR_LOADING_OBJECTS');
+    }
   }
 }

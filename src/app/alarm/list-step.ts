@@ -45,7 +45,7 @@ export const LIST_STEP_IMPORTS = [
 export abstract class ListStep<T extends object> implements OnInit, OnDestroy {
   protected readonly flow = inject(AlarmFlow);
   protected readonly log = inject(LoggingService);
-  private readonly overlay = inject(OverlayService);
+  protected readonly overlay = inject(OverlayService);
   /** The shared request; the step writes its choice into it. */
   readonly alarm = inject(AlarmService).getAlarmRequest();
   /** The row tapped on this screen; none when it opens, whatever the request holds. */

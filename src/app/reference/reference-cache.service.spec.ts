@@ -328,6 +328,35 @@ describe('the objects refresh behind the home screen', () => {
   });
 });
 
+describe('the objects refresh state', () => {
+  it('tells a failed refresh, its refresh under way and the retry that ends it; a logout forgets the failure', async () => {
+    const objects = TestBed.inject(ObjectsService);
+    const refused = httpError(503, 'Wartung');
+    serverAnswer = async () => Promise.reject(refused);
+    const first = objects.refreshWhen(Promise.resolve());
+    expect(objects.refreshUnderWay()).toBeDefined();
+    await expect(first).rejects.toBe(refused);
+    expect(objects.refreshUnderWay()).toBeUndefined();
+    await vi.waitFor(() => expect(objects.refreshFailure()).toBe(refused));
+    expect(objects.refreshRunning()).toBe(false);
+
+    let answer!: (list: AlarmObject[]) => void;
+    serverAnswer = () => new Promise((resolve) => (answer = resolve));
+    const retry = objects.getObjectsSimple(true);
+    expect(objects.refreshRunning()).toBe(true);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer([object('A')]);
+    await retry;
+    await vi.waitFor(() => expect(objects.refreshFailure()).toBeUndefined());
+
+    serverAnswer = async () => Promise.reject(refused);
+    await objects.getObjectsSimple(true).catch(() => undefined);
+    await vi.waitFor(() => expect(objects.refreshFailure()).toBe(refused));
+    await TestBed.inject(CacheStore).clear();
+    expect(objects.refreshFailure()).toBeUndefined();
+  });
+});
+
 describe('TemplatesService publishing', () => {
   let templates: TemplatesService;
   let published: string[][];

@@ -56,6 +56,11 @@ export abstract class ReferenceCache<T extends object> {
     return readList(body, schema, this.cacheKey, logDrops(this.log));
   }
 
+  /** The refresh under way (from the server), if any; it settles when that refresh has ended. */
+  refreshUnderWay(): Promise<T> | undefined {
+    return this.refreshing;
+  }
+
   protected async load(fromServer: boolean): Promise<T> {
     if (!fromServer) {
       // A list being fetched (the objects after sign-in run behind the home screen) is waited for.
