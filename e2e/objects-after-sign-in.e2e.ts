@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { fillLogin, idle, onScreen, openMenuEntry, openedScreen, screen } from './support/app.ts';
 import { accounts, type DemoServer } from './support/demo.ts';
+import { checkScreen } from './support/a11y.ts';
 import { expect, test } from './support/fixtures.ts';
 import { firstObject, nextStep } from './support/wizard.ts';
 
@@ -47,6 +48,7 @@ test('a failed objects load is told on home; its retry loads them and the wizard
   await expect(error).toContainText('Alarmobjekte konnten nicht geladen werden');
   await expect(error).toContainText('Der Server ist vorübergehend nicht verfügbar');
   await expect(error).toContainText('Server im Wartungsmodus');
+  await checkScreen(page, 'home with the objects not loaded');
 
   await error.getByRole('button', { name: 'Erneut versuchen' }).click();
   await expect(error).toHaveCount(0);

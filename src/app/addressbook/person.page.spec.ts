@@ -54,6 +54,9 @@ class FakeOverlay {
     this.overlays.push(message);
     return work();
   }
+  read<T>(work: () => Promise<T>, message = ''): Promise<T> {
+    return this.withLoading(message, work);
+  }
 }
 
 describe('PersonPage', () => {

@@ -143,7 +143,7 @@ export class PersonPage implements OnInit {
   }
 
   async load(): Promise<void> {
-    const person = await this.personLoad.run(() => this.overlay.withLoading('', () => this.addressbook.getPerson(this.personId())));
+    const person = await this.personLoad.run(() => this.overlay.read(() => this.addressbook.getPerson(this.personId())));
     if (person) this.show(person);
   }
 
@@ -206,7 +206,7 @@ export class PersonPage implements OnInit {
   }
 
   async refreshBeepra(): Promise<void> {
-    const person = await this.beepraLoad.run(() => this.overlay.withLoading('', () => this.addressbook.updateBeepraPersonState(this.personId())));
+    const person = await this.beepraLoad.run(() => this.overlay.read(() => this.addressbook.updateBeepraPersonState(this.personId())));
     if (person) this.show(person);
   }
 
@@ -233,7 +233,7 @@ export class PersonPage implements OnInit {
     await this.writes.run(async () => {
       let profiles: ProvisioningProfile[];
       try {
-        profiles = await this.overlay.withLoading(await this.catalogue.get('PERSON.LOAD_PROFILES'), () => this.addressbook.loadProvisioningProfiles());
+        profiles = await this.overlay.read(() => this.addressbook.loadProvisioningProfiles(), await this.catalogue.get('PERSON.LOAD_PROFILES'));
       } catch (failure) {
         await this.overlay.errorToast(failure);
         return;

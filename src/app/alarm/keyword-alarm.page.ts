@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { isLeftScreen } from '../core/left-screen';
 import { SETTING } from '../core/storage/settings-keys';
 import { SettingsStore } from '../core/storage/settings-store';
 import { KeywordsService } from '../reference/keywords.service';
@@ -52,7 +53,7 @@ export class KeywordAlarmPage extends ListStep<Keyword> {
     if (this.moving) return;
     this.moving = true;
     try {
-      await this.objectsLoaded();
+      if (!(await this.objectsLoaded())) return;
       const objects = await this.store.get(SETTING.alarmObjectCount);
       await this.flow.forward(objects > 0 ? '/alarm/objects' : '/alarm/address');
     } finally {
@@ -60,14 +61,19 @@ export class KeywordAlarmPage extends ListStep<Keyword> {
     }
   }
 
-  /** Waits for an objects refresh under way; when it fails, the user is told that there are no objects to choose from. */
-  private async objectsLoaded(): Promise<void> {
+  /**
+   * Waits for an objects refresh under way; when it fails, the user is told that the objects could
+   * not be loaded. False when the user left the step meanwhile: then nothing opens.
+   */
+  private async objectsLoaded(): Promise<boolean> {
     const refreshing = this.objects.refreshUnderWay();
-    if (!refreshing) return;
+    if (!refreshing) return true;
     try {
-      await this.overlay.covered(() => refreshing);
+      await this.overlay.coveredRead(() => refreshing);
     } catch (failure) {
+      if (isLeftScreen(failure)) return false;
       void this.overlay.errorToast(failure, 'ERROR_LOADING_OBJECTS');
     }
+    return true;
   }
 }

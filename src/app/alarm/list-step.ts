@@ -12,6 +12,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
+import { isLeftScreen } from '../core/left-screen';
 import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { AlarmFlow } from './alarm-flow';
@@ -84,9 +85,9 @@ export abstract class ListStep<T extends object> implements OnInit, OnDestroy {
 
   async ngOnInit(): Promise<void> {
     try {
-      await this.overlay.covered(async () => this.list.init(await this.load()));
+      await this.overlay.coveredRead(async () => this.list.init(await this.load()));
     } catch (failure) {
-      this.log.e(this.loadFailedText, failure);
+      if (!isLeftScreen(failure)) this.log.e(this.loadFailedText, failure);
     } finally {
       this.loaded.set(true);
     }

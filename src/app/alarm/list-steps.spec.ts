@@ -34,7 +34,7 @@ const scrollEnd = () => ({ target: { complete: vi.fn(async () => undefined) } })
 /** `realFlow`: the steps move through the real AlarmFlow over a fake NavController (`nav`). */
 function setUp(nbrOfAlarmObjects = 0, { realFlow = false, refreshing = undefined as Promise<unknown> | undefined } = {}) {
   const flow = { forward: vi.fn(async () => true), cancel: vi.fn(async () => true) };
-  const overlay = { covered: vi.fn(<T>(work: () => Promise<T>) => work()), errorToast: vi.fn(async () => undefined) };
+  const overlay = { coveredRead: vi.fn(<T>(work: () => Promise<T>) => work()), errorToast: vi.fn(async () => undefined) };
   const store = { get: vi.fn(async () => nbrOfAlarmObjects) };
   const nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
   const log = { d: vi.fn(), i: vi.fn(), w: vi.fn(), e: vi.fn() };
@@ -211,11 +211,11 @@ describe('keyword step', () => {
     const refreshing = new Promise<void>((resolve) => (loaded = resolve));
     const { open, flow, overlay, store } = setUp(12, { refreshing });
     const page = await open(KeywordAlarmPage);
-    overlay.covered.mockClear();
+    overlay.coveredRead.mockClear();
     const next = page.next();
     void page.next(); // a second tap meanwhile opens nothing more
     await Promise.resolve();
-    expect(overlay.covered).toHaveBeenCalledTimes(1);
+    expect(overlay.coveredRead).toHaveBeenCalledTimes(1);
     expect(store.get).not.toHaveBeenCalled();
     loaded();
     await next;

@@ -94,7 +94,7 @@ export class UnitsPage implements OnInit {
     await this.listLoad.run(async () => {
       const isAdmin = await this.settings.isAdmin();
       const ownName = await this.settings.getUsernameOnServer();
-      return this.overlay.withLoading('', async () => this.show(await this.unitsService.getData(fromServer), (user) => isAdmin || user === ownName));
+      return this.overlay.read(async () => this.show(await this.unitsService.getData(fromServer), (user) => isAdmin || user === ownName));
     });
     if (this.listLoad.failed()) this.log.e('Could not load units', this.listLoad.failure());
   }

@@ -105,7 +105,7 @@ export class VehiclesPage implements OnInit {
 
   protected async refresh(): Promise<void> {
     this.log.i('Loading vehicles...');
-    const list = await this.boardLoad.run(() => this.overlay.withLoading('', () => this.vehicleService.getVehicles()));
+    const list = await this.boardLoad.run(() => this.overlay.read(() => this.vehicleService.getVehicles()));
     if (list) {
       this.vehicles.set(list);
       this.noVehicles.set(list.length === 0);
