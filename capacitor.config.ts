@@ -27,6 +27,12 @@ const config: CapacitorConfig = {
     CapacitorSQLite: { iosDatabaseLocation: 'Library/CapacitorDatabase', iosIsEncryption: false, androidIsEncryption: false },
     /** The app calls the native HTTP client itself (NativeHttp); fetch and XHR stay the web view's own. */
     CapacitorHttp: { enabled: false },
+    /**
+     * The app switcher shows no preview of the app (contact data, alarm texts): from the start, with
+     * the splash image on iOS. iOS still lets the user take screenshots; Android's protection
+     * (FLAG_SECURE) blocks them, which is what covers its preview.
+     */
+    PrivacyScreen: { enable: true, imageName: 'Splash', contentMode: 'scaleAspectFill', preventScreenshots: false },
   },
 };
 

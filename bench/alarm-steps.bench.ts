@@ -168,7 +168,9 @@ async function alertOnce(
   );
   await confirm.getByRole('button', { name: 'Alarmieren' }).click();
   const clickEpoch = await clicked;
-  await page.getByText('Alarm erfolgreich ausgelöst').waitFor({ state: 'visible' });
+  // The outcome view stays until the user leaves it.
+  await screen(page, 'sent-entry-page').getByText('Alarm erfolgreich ausgelöst').waitFor({ state: 'visible' });
+  await screen(page, 'sent-entry-page').getByRole('button', { name: 'Zur Startseite' }).click();
   await screen(page, 'home-page').waitFor({ state: 'visible' });
   await page.waitForTimeout(300);
   const post = requests.slice(before).find((r) => r.method === 'POST' && r.path === '/rest/alarm');

@@ -614,7 +614,9 @@ async function alertRound(page: Page, demo: RunningDemoServer, figures: SirvoyFi
   }
   const click = (await page.evaluate(() => (window as unknown as { __ev: Recorded }).__ev.splice(0))).find((e) => e.type === 'click');
   const clickEpoch = click ? (await page.evaluate(() => performance.timeOrigin)) + click.at : NaN;
-  await page.getByText('Alarm erfolgreich ausgelöst').waitFor({ state: 'visible' });
+  // The outcome view stays until the user leaves it.
+  await screenOf(page, 'sent-entry-page').getByText('Alarm erfolgreich ausgelöst').waitFor({ state: 'visible' });
+  await screenOf(page, 'sent-entry-page').getByRole('button', { name: 'Zur Startseite' }).click();
   await screenOf(page, 'home-page').waitFor({ state: 'visible' });
   await settle(page);
   if (!keep) figures.firstOpen['confirm-alarm-page'] = Math.max(firstFrame, rendered) - tap;

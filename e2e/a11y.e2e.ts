@@ -104,7 +104,11 @@ for (const [locale, scheme] of [
       // The chosen object is on the confirmation step too, since it is sent.
       await expect(confirm.getByRole('listitem').getByRole('heading', { name: firstObject.name, exact: true })).toBeVisible();
       await check('wizard: confirmation', true);
-      await confirm.locator('ion-header').getByRole('button', { name: german ? 'Abbrechen' : 'Cancel' }).click();
+      // ALERT: the outcome view, which leads home by its last button.
+      await footerButton(confirm).click();
+      const outcome = await settled(page, 'sent-entry-page');
+      await check('outcome', true);
+      await footerButton(outcome).click();
       await settled(page, 'home-page');
 
       // Messages.
@@ -115,6 +119,13 @@ for (const [locale, scheme] of [
       await footerButton(groups).click();
       await settled(page, 'app-body');
       await check('message: text');
+
+      await viaMenu(page, 'paper-plane');
+      const journal = await settled(page, 'sent-page');
+      await check('journal');
+      await journal.locator('ion-item[button]').first().click();
+      await settled(page, 'sent-entry-page');
+      await check('journal: entry');
 
       await viaMenu(page, 'alert-circle');
       await settled(page, 'last-alarms');

@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { answerPinDialog, onScreen, openedScreen as open, openMenuEntry, putSetting, screen } from './support/app.ts';
+import { answerPinDialog, openedScreen as open, putSetting, screen } from './support/app.ts';
 import type { DemoServer, Fault } from './support/demo.ts';
 import { expect, test } from './support/fixtures.ts';
 import { allTemplateNames, tapTemplate, templateButton, templateList, templateNames } from './support/home.ts';
-import { composeAlarm, firstObject, lastObject, nextStep as next, reference } from './support/wizard.ts';
+import { backFromOutcome, leaveOutcomeForHome, outcomeView } from './support/outcome.ts';
+import { composeAlarm, firstObject, lastObject, nextStep as next, reference, setPinInSettings } from './support/wizard.ts';
 
 const KEYWORD_ZF = reference.keywords.find((k) => k.keyword === 'Zugführer zur Wache')!;
 
@@ -39,22 +40,14 @@ function expectBody(received: unknown, expected: object): void {
   expect(JSON.stringify(received)).toBe(JSON.stringify(expected));
 }
 
-async function setPinInSettings(page: Page, pin: string): Promise<void> {
-  await (await open(page, 'home-page')).getByRole('button', { name: 'Einstellungen' }).click();
-  const settings = await open(page, 'settings-page');
-  await settings.getByLabel('PIN zur Abgabe von Alarmen').fill(pin);
-  await settings.getByRole('button', { name: 'Speichern' }).click();
-  await expect(page.getByText('Gespeichert')).toBeVisible();
-  await openMenuEntry(page, 'Startseite');
-}
-
 async function pressAlert(page: Page): Promise<void> {
   await screen(page, 'confirm-alarm-page').getByRole('button', { name: 'Alarmieren' }).click();
 }
 
+/** The outcome view stays after the success; its button leads home. */
 async function expectSuccessAtHome(page: Page): Promise<void> {
-  await expect(page.getByText('Alarm erfolgreich ausgelöst')).toBeVisible();
-  await onScreen(page, 'home-page');
+  await outcomeView(page, 'Alarm erfolgreich ausgelöst');
+  await leaveOutcomeForHome(page);
 }
 
 /** Waits until the unit step's footer shows `text`, e.g. "2 Ausgewählt" (it follows a tick a moment later). */
@@ -346,12 +339,11 @@ test.describe('alarm triggering: one tap, one alarm', () => {
       await tapTemplate(page, 'Ölspur Hauptstraße');
       const confirm = await open(page, 'confirm-alarm-page');
       await pressAlert(page);
-      await expect(page.locator('ion-alert').getByText('Alarm konnte nicht ausgelöst werden!')).toBeVisible();
+      await outcomeView(page, 'Alarm konnte nicht ausgelöst werden!');
       const failed = (await demo.requests({ path: '/rest/' })).filter((r) => r.method === 'POST');
       expect(failed.map((r) => `${r.path} ${r.status ?? '-'}`).join(' ')).toMatch(calls);
       for (const post of failed.filter((r) => r.path === '/rest/alarm')) expectBody(post.body, OELSPUR_BODY);
-      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await backFromOutcome(page, 'confirm-alarm-page');
       await expect(confirm.getByText('Hauptstraße')).toBeVisible();
       await expect(confirm.getByText('12345 Musterstadt')).toBeVisible();
 

@@ -1,12 +1,13 @@
 /**
  * "Maybe sent" is not "not sent": a write that the server may have processed (the connection
- * dropped, a 5xx, an answer that cannot be read) is told as "Zustand unbekannt" (after a look at
- * the alarm history, for alarms); only a refusal (4xx) is a plain failure, with the server's words;
- * a server that never answers ends in time.
+ * dropped, a 5xx, an answer that cannot be read) is told as "Zustand unbekannt" in the outcome view
+ * (after a look at the alarm history, for alarms); only a refusal (4xx) is a plain failure, with the
+ * server's words; a server that never answers ends in time.
  */
 import type { Locator, Page } from '@playwright/test';
-import { idle, onScreen, openedScreen as open, screen } from './support/app.ts';
+import { idle, openedScreen as open } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
+import { backFromOutcome, outcomeLines, outcomeView } from './support/outcome.ts';
 import { tapTemplate } from './support/home.ts';
 import { writeMessageToZugNord } from './support/screens.ts';
 
@@ -26,16 +27,10 @@ function countAlarmPosts(page: Page): () => number {
   return () => posts;
 }
 
-/** The message of the alert with this title, once it shows. */
-async function shownAlert(page: Page, header: string): Promise<string> {
-  const alert = page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: header }) });
-  await expect(alert).toBeVisible();
-  return (await alert.locator('.alert-message').innerText()).trim();
-}
-
-async function closeAlert(page: Page): Promise<void> {
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+/** The lines under the outcome view's heading, once it shows, one text. */
+async function shownOutcome(page: Page, heading: string): Promise<string> {
+  const lines = await outcomeLines(await outcomeView(page, heading)).allInnerTexts();
+  return lines.map((line) => line.trim()).join('\n');
 }
 
 test.describe('maybe sent: alarms', () => {
@@ -47,14 +42,14 @@ test.describe('maybe sent: alarms', () => {
     await demo.fault({ method: 'POST', path: '/rest/alarm', count: 2, processed: true, drop: true });
     const confirm = await openConfirmation(page);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
-    const text = await shownAlert(page, 'Zustand unbekannt');
+    const text = await shownOutcome(page, 'Zustand unbekannt');
     expect(text).toMatch(/^Keine Verbindung zum Server\nDer Alarm wurde möglicherweise trotzdem ausgelöst\.\nDie Alarmübersicht zeigt einen Alarm dieses Kontos um \d\d:\d\d Uhr \(.+: THL 1 - Ölspur\)\. Prüfen Sie/);
     expect(posts(), 'the app itself sent the alarm once').toBe(1);
     const recorded = await demo.alarms();
     expect(recorded.length, 'the server processed it (twice when the browser repeated it)').toBeGreaterThanOrEqual(1);
     expect(recorded.length, 'the server processed it (twice when the browser repeated it)').toBeLessThanOrEqual(2);
     expect(await demo.requests({ path: '/rest/alarm', method: 'GET' })).toHaveLength(1);
-    await closeAlert(page);
+    await backFromOutcome(page, 'confirm-alarm-page');
     await idle(page);
     // The request stays for the user to decide; the screen shows it unchanged.
     await expect(confirm.getByText('12345 Musterstadt')).toBeVisible();
@@ -69,11 +64,11 @@ test.describe('maybe sent: alarms', () => {
       await demo.fault({ method: 'POST', path: '/rest/alarm', count: 1, processed: true, ...fault });
       const confirm = await openConfirmation(page);
       await confirm.getByRole('button', { name: 'Alarmieren' }).click();
-      const text = await shownAlert(page, 'Zustand unbekannt');
+      const text = await shownOutcome(page, 'Zustand unbekannt');
       expect(text.startsWith(`${reason}\nDer Alarm wurde möglicherweise trotzdem ausgelöst.\nDie Alarmübersicht zeigt einen Alarm dieses Kontos um `), text).toBe(true);
       expect(await demo.alarms()).toHaveLength(1);
       expect(await demo.requests({ path: '/rest/alarm', method: 'GET' })).toHaveLength(1);
-      await closeAlert(page);
+      await backFromOutcome(page, 'confirm-alarm-page');
       await expect(confirm.getByText('12345 Musterstadt')).toBeVisible();
     });
   }
@@ -82,10 +77,10 @@ test.describe('maybe sent: alarms', () => {
     await demo.fault({ method: 'POST', path: '/rest/alarm', count: 1, status: 400, body: { status: 400, message: 'Einheit nicht alarmierbar' } });
     const confirm = await openConfirmation(page);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
-    expect(await shownAlert(page, 'Fehler')).toBe('Alarm konnte nicht ausgelöst werden!\nUngültige Anfrage\nEinheit nicht alarmierbar');
+    expect(await shownOutcome(page, 'Alarm konnte nicht ausgelöst werden!')).toBe('Ungültige Anfrage\nEinheit nicht alarmierbar');
     expect(await demo.alarms()).toHaveLength(0);
     expect(await demo.requests({ path: '/rest/alarm', method: 'GET' })).toEqual([]);
-    await closeAlert(page);
+    await backFromOutcome(page, 'confirm-alarm-page');
     await expect(confirm.getByText('12345 Musterstadt')).toBeVisible();
   });
 
@@ -96,11 +91,10 @@ test.describe('maybe sent: alarms', () => {
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
     await expect(page.locator('ion-loading')).toBeVisible();
     await page.clock.fastForward('00:46');
-    const text = await shownAlert(page, 'Zustand unbekannt');
+    const text = await shownOutcome(page, 'Zustand unbekannt');
     expect(text).toMatch(/^Der Server hat nicht rechtzeitig geantwortet\nDer Alarm wurde möglicherweise trotzdem ausgelöst\.\nDie Alarmübersicht zeigt bisher keinen Alarm dieses Kontos/);
-    await closeAlert(page);
     await idle(page);
-    await onScreen(page, 'confirm-alarm-page');
+    await backFromOutcome(page, 'confirm-alarm-page');
   });
 });
 
@@ -114,12 +108,12 @@ test.describe('maybe sent: messages', () => {
     test(`tells "Zustand unbekannt" when the server stored the message but ${answer}, and keeps the message`, async ({ page, demo }) => {
       await demo.fault({ method: 'POST', path: '/rest/messages', processed: true, ...fault });
       await (await writeMessageToZugNord(page)).click();
-      expect(await shownAlert(page, 'Zustand unbekannt')).toBe(
+      expect(await shownOutcome(page, 'Zustand unbekannt')).toBe(
         `${reason}\nDie Nachricht wurde möglicherweise trotzdem verschickt. Prüfen Sie das, bevor Sie sie erneut senden.`,
       );
       expect((await demo.messages()).length).toBeGreaterThanOrEqual(1);
-      await closeAlert(page);
-      await expect(screen(page, 'app-body').getByLabel('Titel')).toHaveValue('Übung');
+      const body = await backFromOutcome(page, 'app-body');
+      await expect(body.getByLabel('Titel')).toHaveValue('Übung');
     });
   }
 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { onScreen, openMenuEntry, putSetting, screen } from './support/app.ts';
 import type { DemoServer } from './support/demo.ts';
 import { expect, test } from './support/fixtures.ts';
+import { backFromOutcome, leaveOutcomeForHome, outcomeView } from './support/outcome.ts';
 
 /** The server's groups as a German user reads them: by collation, Ä among the A, Ö among the O. */
 const GROUPS_BY_NAME = [
@@ -80,8 +81,8 @@ test.describe('info messages to alarm groups', () => {
     await expect(body.getByRole('switch')).toHaveCount(0);
     const send = await compose(body, 'Übungsdienst', 'Heute 19:00 Uhr Atemschutz, Treffpunkt Gerätehaus');
     await send.click();
-    await expect(page.locator('ion-toast').getByText('Nachricht erfolgreich verschickt')).toBeVisible();
-    await onScreen(page, 'home-page');
+    await outcomeView(page, 'Nachricht erfolgreich verschickt');
+    await leaveOutcomeForHome(page);
 
     const expected = expectedBody(false, 'Übungsdienst', 'Heute 19:00 Uhr Atemschutz, Treffpunkt Gerätehaus');
     expect(await postedBodies(demo)).toEqual([expected]);
@@ -96,8 +97,8 @@ test.describe('info messages to alarm groups', () => {
     await feedback.click();
     await expect(body.getByText('Mit Rückmeldungen')).toBeVisible();
     await send.click();
-    await expect(page.locator('ion-toast').getByText('Nachricht erfolgreich verschickt')).toBeVisible();
-    await onScreen(page, 'home-page');
+    await outcomeView(page, 'Nachricht erfolgreich verschickt');
+    await leaveOutcomeForHome(page);
     expect(await postedBodies(demo)).toEqual([expectedBody(true, 'Rückmeldung', 'Wer kann morgen?')]);
   });
 
@@ -109,17 +110,14 @@ test.describe('info messages to alarm groups', () => {
     // A refusal (4xx): a 5xx would leave the outcome unknown (maybe-sent.e2e.ts).
     await demo.fault({ method: 'POST', path: '/rest/messages', count: 1, status: 400 });
     await send.click();
-    const alert = page.locator('ion-alert');
-    await expect(alert.getByText('Nachricht konnte nicht verschickt werden!')).toBeVisible();
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(alert).toHaveCount(0);
-    await onScreen(page, 'app-body');
+    await outcomeView(page, 'Nachricht konnte nicht verschickt werden!');
+    await backFromOutcome(page, 'app-body');
     await expect(body.getByLabel('Titel')).toHaveValue('Sirenenprobe');
     await expect(send).toBeEnabled();
 
     await send.click();
-    await expect(page.locator('ion-toast').getByText('Nachricht erfolgreich verschickt')).toBeVisible();
-    await onScreen(page, 'home-page');
+    await outcomeView(page, 'Nachricht erfolgreich verschickt');
+    await leaveOutcomeForHome(page);
     const expected = expectedBody(true, 'Sirenenprobe', 'Samstag 12 Uhr');
     expect(await postedBodies(demo)).toEqual([expected, expected]);
     expect((await demo.messages()).map((m) => m.body)).toEqual([expected]);

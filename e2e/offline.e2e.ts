@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { onScreen, openedScreen } from './support/app.ts';
+import { openedScreen } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
+import { backFromOutcome, outcomeLines, outcomeView } from './support/outcome.ts';
 import { templateButton } from './support/home.ts';
 import { composeAlarm, firstObject } from './support/wizard.ts';
 import { appCachedByWorker } from './support/worker.ts';
@@ -59,19 +60,17 @@ test.describe('the web app with no network', () => {
 
     const confirm = await composeAlarm(page, COMPOSED_BODY.data.message);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
-    const alert = page.locator('ion-alert');
-    await expect(alert.getByText('Keine Verbindung zum Server')).toBeVisible();
-    await expect(alert, 'with no network the alarm surely did not leave the device').not.toContainText(/möglicherweise/);
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(alert).toHaveCount(0);
+    // With no network the alarm surely did not leave the device: failed, not "maybe sent".
+    const outcome = await outcomeView(page, 'Alarm konnte nicht ausgelöst werden!');
+    await expect(outcomeLines(outcome)).toHaveText(['Keine Verbindung zum Server']);
+    await backFromOutcome(page, 'confirm-alarm-page');
     await expect(confirm.getByRole('textbox'), 'the request is kept').toHaveValue(COMPOSED_BODY.data.message);
     expect(await demo.requests({ path: '/rest/alarm' }), 'nothing reached the server').toEqual([]);
 
     await network.online();
     expect(await demo.requests({ path: '/rest/alarm' }), 'nothing was queued to be sent later').toEqual([]);
     await confirm.getByRole('button', { name: 'Alarmieren' }).click();
-    await expect(page.getByText('Alarm erfolgreich ausgelöst')).toBeVisible();
-    await onScreen(page, 'home-page');
+    await outcomeView(page, 'Alarm erfolgreich ausgelöst');
     const posts = await demo.requests({ path: '/rest/alarm', method: 'POST' });
     expect(posts).toHaveLength(1);
     expect(posts[0].body).toStrictEqual(COMPOSED_BODY);

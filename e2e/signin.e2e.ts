@@ -24,7 +24,7 @@ test.describe('signing in', () => {
 
     await expect(menuTitles(page)).toHaveText([
       'Startseite', 'Alarmübersicht', 'Addressbuch', 'Alarm', 'Stichwörter', 'Vorlagen',
-      'Nachricht verschicken', 'Einheiten', 'Objekte', 'Wache', 'Einstellungen',
+      'Nachricht verschicken', 'Gesendet', 'Einheiten', 'Objekte', 'Wache', 'Einstellungen',
     ]);
 
     // The objects are fetched once home stands: wait for their request to reach the server.
@@ -49,7 +49,7 @@ test.describe('signing in', () => {
 
   test('gives the ALARM-only user of a 2.19 server alarm, keywords and templates but no messages or address book', async ({ page, demo }) => {
     await signIn(page, demo, 'alarm');
-    await expect(menuTitles(page)).toHaveText(['Startseite', 'Alarm', 'Stichwörter', 'Vorlagen', 'Einstellungen']);
+    await expect(menuTitles(page)).toHaveText(['Startseite', 'Alarm', 'Stichwörter', 'Vorlagen', 'Gesendet', 'Einstellungen']);
     const paths = (await demo.requests({ path: '/rest' })).map((r) => r.path);
     expect(paths).toEqual(['/rest/login', '/rest/units', '/rest/keywords', '/rest/templates/alarm']);
   });

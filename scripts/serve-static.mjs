@@ -34,15 +34,17 @@ export function serveStatic(root, port, host = '127.0.0.1', { logTarget } = {}) 
       forward(req, res, logTarget);
       return;
     }
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const rawPath = new URL(req.url ?? '/', 'http://x').pathname;
+    const path = decodeURIComponent(rawPath);
     let file = normalize(join(base, path));
     if (!file.startsWith(base)) {
       res.writeHead(403).end();
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) {
-      // Routes of the app, and anything unknown without a file ending, get the app itself.
-      if (extname(path) !== '') {
+      // Routes of the app, and anything unknown without a file ending, get the app itself. The ending
+      // is read before decoding: a template link encodes the dots of its name ("B%202%2E1").
+      if (extname(rawPath) !== '') {
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
         return;
       }

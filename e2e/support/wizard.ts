@@ -1,7 +1,7 @@
 /** The alarm wizard as a user goes through it: the steps' buttons and the shortest way to the confirmation. */
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { referenceData } from '../../demo-server/src/modules/reference-data.ts';
-import { openedScreen, screen } from './app.ts';
+import { openMenuEntry, openedScreen, screen } from './app.ts';
 
 /** The demo server's reference lists (the normal data set). */
 export const reference = referenceData(false);
@@ -35,4 +35,14 @@ export async function composeAlarm(page: Page, text?: string): Promise<Locator> 
   if (text !== undefined) await textStep.getByRole('textbox').fill(text);
   await nextStep(page, 'text-alarm-page');
   return openedScreen(page, 'confirm-alarm-page');
+}
+
+/** Sets the security PIN on the settings screen (with no PIN stored yet) and returns home. */
+export async function setPinInSettings(page: Page, pin: string): Promise<void> {
+  await (await openedScreen(page, 'home-page')).getByRole('button', { name: 'Einstellungen' }).click();
+  const settings = await openedScreen(page, 'settings-page');
+  await settings.getByLabel('PIN zur Abgabe von Alarmen').fill(pin);
+  await settings.getByRole('button', { name: 'Speichern' }).click();
+  await expect(page.getByText('Gespeichert')).toBeVisible();
+  await openMenuEntry(page, 'Startseite');
 }

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, Injector, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -50,6 +50,7 @@ export class AppComponent implements OnInit {
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
 
   protected readonly version = signal('1');
   /** The closed menu fills in while the phone is idle, and completely as soon as it starts opening. */
@@ -87,6 +88,7 @@ export class AppComponent implements OnInit {
         whenBrowserIdle(() => {
           this.overlays.preload();
           void this.catalogue.loadFallback();
+          this.followTemplateShortcuts();
         }, 3000),
       );
     this.log.i('AppComponent has been Created');
@@ -112,6 +114,14 @@ export class AppComponent implements OnInit {
   protected closeIfTappedWhileOpening(): void {
     if (this.closeWhenOpen) void this.menus.close();
     this.closeWhenOpen = false;
+  }
+
+  /** In the native shell: the app icon's template shortcuts and the app's own links (their code loads only there). */
+  private followTemplateShortcuts(): void {
+    if (!this.platform.isNative()) return;
+    void import('./alarm/template-shortcuts')
+      .then(({ TemplateShortcuts }) => this.injector.get(TemplateShortcuts).start())
+      .catch((failure) => this.log.e('Could not start the app shortcuts', failure));
   }
 
   private buildMenuBeforeOtherScreens(): void {

@@ -1,4 +1,5 @@
-import { Routes } from '@angular/router';
+import { EnvironmentInjector, inject } from '@angular/core';
+import { ActivatedRouteSnapshot, Routes } from '@angular/router';
 import { HomePage } from './alarm/home.page';
 import { askBeforeLeaving } from './core/leave-guard';
 import { PRELOAD_WHEN_IDLE } from './core/start/idle-preloading';
@@ -18,6 +19,11 @@ export const routes: Routes = [
   { path: 'alarm/objects', loadComponent: () => import('./alarm/objects-alarm.page').then((m) => m.ObjectsAlarmPage) },
   { path: 'alarm/text', loadComponent: () => import('./alarm/text-alarm.page').then((m) => m.TextAlarmPage) },
   { path: 'alarm/confirm', loadComponent: () => import('./alarm/confirm-alarm.page').then((m) => m.ConfirmAlarmPage), data: PRELOAD_WHEN_IDLE },
+  // A template's link leads on to its confirmation (or login, or home); its code loads when followed.
+  { path: 'alarm/template/:name', canActivate: [openTemplateLink], children: [] },
+  { path: 'sent', loadComponent: () => import('./alarm/sent.page').then((m) => m.SentPage) },
+  { path: 'sent/:id', loadComponent: () => import('./alarm/sent-entry.page').then((m) => m.SentEntryPage), data: { view: 'journal' } },
+  { path: 'outcome/:id', loadComponent: () => import('./alarm/sent-entry.page').then((m) => m.SentEntryPage), data: { view: 'outcome' } },
   { path: 'keywords', loadComponent: () => import('./reference/keywords.page').then((m) => m.KeywordsPage) },
   { path: 'lastalarms', loadComponent: () => import('./history/last-alarms.page').then((m) => m.LastAlarmsPage) },
   {
@@ -34,3 +40,8 @@ export const routes: Routes = [
   { path: 'vehicles', loadChildren: () => import('./vehicles/vehicles.module').then((m) => m.VehiclesPageModule) },
   { path: 'vehicles/shiftbook', loadChildren: () => import('./vehicles/shiftbook.module').then((m) => m.ShiftbookPageModule) },
 ];
+
+function openTemplateLink(route: ActivatedRouteSnapshot) {
+  const injector = inject(EnvironmentInjector);
+  return import('./alarm/template-link').then((m) => m.openTemplateLink(route.paramMap.get('name') ?? '', injector));
+}

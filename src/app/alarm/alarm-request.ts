@@ -20,6 +20,8 @@ export class AlarmRequest {
   postalCode?: string | null;
   message?: string | null;
   isFromTemplate = false;
+  /** The name of the template that filled the request (shown after the send; never sent). */
+  templateName?: string;
 
   /** The unit codes in list order, joined with ";" and nothing else. */
   getUnitsAsString(): string {
@@ -51,7 +53,7 @@ export interface AlarmBody {
 }
 
 /** Body members taken from the keyword, in the order they go into `data`. */
-const KEYWORD_MEMBERS = [
+export const KEYWORD_MEMBERS = [
   ['keyword', 'keyword'],
   ['keyword_description', 'description'],
   ['keyword_misc', 'additonal'],
@@ -59,7 +61,7 @@ const KEYWORD_MEMBERS = [
   ['keyword_ident', 'ident'],
 ] as const;
 
-const ADDRESS_AND_TEXT_MEMBERS = ['message', 'house', 'postalCode', 'street', 'city'] as const;
+export const ADDRESS_AND_TEXT_MEMBERS = ['message', 'house', 'postalCode', 'street', 'city'] as const;
 
 /**
  * Builds the POST /alarm body from the request as it is now. The result shares nothing
@@ -104,6 +106,7 @@ export function fillFromTemplate(request: AlarmRequest, template: AlarmTemplate)
     else request[member] = addressText(value);
   }
   request.isFromTemplate = true;
+  if (typeof template.name === 'string') request.templateName = template.name;
 }
 
 /** An address member as the alarm sends it: text, or null when cleared. Servers send some house numbers and postal codes as numbers. */
@@ -111,7 +114,7 @@ export function addressText(value: string | number | null | undefined): string |
   return typeof value === 'number' ? String(value) : value;
 }
 
-function copyDefined(from: Record<string, unknown>, fromName: string, to: Record<string, unknown>, toName: string): void {
+export function copyDefined(from: Record<string, unknown>, fromName: string, to: Record<string, unknown>, toName: string): void {
   if (from[fromName] !== undefined) to[toName] = from[fromName];
 }
 

@@ -10,6 +10,7 @@ import type { LastAlarm } from '../history/last-alarm.models';
 import { LastAlarmsService } from '../history/last-alarms.service';
 import { AlarmService } from './alarm.service';
 import { SENT_CHECK_WINDOW_MS } from './sent-check';
+import { fillFromBody } from './sent-body';
 
 const unit = (code: string, name = code, type = 'DEFAULT'): Unit => ({ code, name, type });
 const LZ = unit('LZ', 'LZ Mitte');
@@ -28,10 +29,11 @@ interface Fakes {
   privileges: string[];
   history: () => Promise<LastAlarm[]>;
   historyAsked: Array<[number, number]>;
+  fullDetail: boolean;
 }
 
 function setUp(): { service: AlarmService; fakes: Fakes } {
-  const fakes: Fakes = { posted: [], answer: async () => ({ status: 'OK' }), username: 'max', cachedUnits: {}, hidden: new Set(), admin: false, ownName: '', privileges: ['HOME'], history: async () => [], historyAsked: [] };
+  const fakes: Fakes = { posted: [], answer: async () => ({ status: 'OK' }), username: 'max', cachedUnits: {}, hidden: new Set(), admin: false, ownName: '', privileges: ['HOME'], history: async () => [], historyAsked: [], fullDetail: false };
   TestBed.configureTestingModule({
     providers: [
       {
@@ -51,6 +53,7 @@ function setUp(): { service: AlarmService; fakes: Fakes } {
           isAdmin: async () => fakes.admin,
           getUsernameOnServer: async () => fakes.ownName,
           hasPrivilege: async (name: string) => fakes.privileges.includes(name),
+          isTemplateFullDetailMode: async () => fakes.fullDetail,
         },
       },
       {
@@ -281,6 +284,49 @@ describe('AlarmService.startTemplateAlarm: unit matching', () => {
   });
 });
 
+describe('AlarmService.startTemplateRoute', () => {
+  it.each<[string, UnitsByUser | Error, boolean, string]>([
+    ['no unit matched', {}, false, '/alarm'],
+    ['units matched, full detail mode off', { admin: [LZ] }, false, '/alarm/confirm'],
+    ['units matched, full detail mode on', { admin: [LZ] }, true, '/alarm'],
+    ['matching failed', new Error('kaputt'), false, '/alarm'],
+  ])('%s: goes to %s', async (_name, cached, fullDetail, target) => {
+    const { service, fakes } = setUp();
+    fakes.fullDetail = fullDetail;
+    TestBed.inject(UnitsService).getData = cached instanceof Error ? async () => Promise.reject(cached) : async () => cached;
+    expect(await service.startTemplateRoute({ name: 'T', unitCodes: ['LZ'] })).toBe(target);
+  });
+});
+
+describe('fillFromBody: an alarm sent before, composed again', () => {
+  const every = (r: AlarmRequest) =>
+    Object.assign(r, { message: 'Rauch', house: '5', postalCode: null, street: 'Klinikallee', city: 'Musterstadt', keyword: KEYWORD, building: OBJECT });
+  it.each<[string, (r: AlarmRequest) => void]>([
+    ['two units and nothing else', () => undefined],
+    ['every member, a cleared postal code among them', every],
+    ['a keyword with only some members', (r) => (r.keyword = { keyword: 'Info', description: '' } as Keyword)],
+    ['without address: four nulls', (r) => Object.assign(r, { city: null, street: null, house: null, postalCode: null })],
+  ])('gives the same body again: %s', async (_name, edit) => {
+    const { service, fakes } = setUp();
+    fakes.cachedUnits = { admin: [DLK], max: [LZ] };
+    const request = service.getAlarmRequest();
+    request.units.push(LZ, DLK);
+    edit(request);
+    await service.sendAlert();
+    const again = service.resetAlarmRequest();
+    fillFromBody(again, fakes.posted[0].body as never, fakes.cachedUnits, 'Brand');
+    expect([again.isFromTemplate, again.templateName]).toEqual([true, 'Brand']);
+    await service.sendAlert();
+    expect(wire(fakes, 1)).toBe(wire(fakes, 0));
+  });
+
+  it('takes the cached units in the sent order; a unit no longer cached is left out for the unit step', async () => {
+    const request = new AlarmRequest();
+    fillFromBody(request, { units: 'DLK;GONE;LZ', data: { source: 'Sirvoy', trigger: 'max' } }, { admin: [LZ, unit('ELW')], max: [DLK] });
+    expect(request.units.map((u) => u.code)).toEqual(['DLK', 'LZ']);
+  });
+});
+
 describe('AlarmService.getOfferedUnits', () => {
   const cache: UnitsByUser = { zeta: [unit('Z1')], Alpha: [unit('A1'), unit('A2')], beta: [unit('B1')] };
 
@@ -321,6 +367,13 @@ describe('checkSent: the history after an alarm whose outcome is unknown', () =>
     const [[start, end]] = fakes.historyAsked;
     expect(start).toBe(sentAt - SENT_CHECK_WINDOW_MS);
     expect(end).toBeGreaterThanOrEqual(sentAt + 30_000 + SENT_CHECK_WINDOW_MS);
+  });
+
+  it('a later look keeps to the minutes around the send', async () => {
+    const { service, fakes } = setUp();
+    const sentAt = Date.now() - 3 * 3600_000;
+    await service.checkSent(sentAt);
+    expect(fakes.historyAsked).toEqual([[sentAt - SENT_CHECK_WINDOW_MS, sentAt + 2 * SENT_CHECK_WINDOW_MS]]);
   });
 
   it.each<[string, LastAlarm[], string[]]>([

@@ -7,7 +7,7 @@ import { SettingsService } from '../core/storage/settings.service';
 import type { AlarmTemplate, Unit, UnitsByUser } from '../reference/reference.models';
 import { LastAlarmsService } from '../history/last-alarms.service';
 import { UnitsService } from '../reference/units.service';
-import { AlarmRequest, buildAlarmBody, fillFromTemplate, matchTemplateUnits, templateUnitCodes } from './alarm-request';
+import { AlarmBody, AlarmRequest, buildAlarmBody, fillFromTemplate, matchTemplateUnits, templateUnitCodes } from './alarm-request';
 import { SENT_CHECK_WINDOW_MS, SentCheck, isFromAccount } from './sent-check';
 
 /** The units that the unit step offers: per offered user the units that are not hidden. */
@@ -43,14 +43,24 @@ export class AlarmService {
    * the request itself is left as it is, also after a failure.
    */
   async sendAlert(): Promise<true> {
-    const request = this.request;
+    await this.postAlarm(await this.alarmBody(this.request));
+    return true;
+  }
+
+  /** The body that sending `request` posts now: a snapshot, later edits of the request do not reach it. */
+  async alarmBody(request: AlarmRequest): Promise<AlarmBody> {
     const trigger = await this.settings.getUsername();
     const body = buildAlarmBody(request, trigger);
     this.log.d('Created AlarmData', body);
+    return body;
+  }
+
+  /** Posts an alarm body; rejects with the failure, unchanged. */
+  async postAlarm(body: AlarmBody): Promise<unknown> {
     try {
       const response = await this.rest.post(await this.rest.restUrl('/alarm'), body);
       this.log.i('Got response from server', response);
-      return true;
+      return response;
     } catch (failure) {
       this.log.e('Could not transmit alarm to server', failure);
       throw failure;
@@ -70,7 +80,9 @@ export class AlarmService {
     ]);
     if (!mayRead) return { state: 'unchecked' };
     try {
-      const alarms = await this.history.getBetween(sentAt - SENT_CHECK_WINDOW_MS, Date.now() + SENT_CHECK_WINDOW_MS);
+      // A later look (from the journal) keeps to the minutes around the send.
+      const end = Math.min(Date.now(), sentAt + SENT_CHECK_WINDOW_MS) + SENT_CHECK_WINDOW_MS;
+      const alarms = await this.history.getBetween(sentAt - SENT_CHECK_WINDOW_MS, end);
       const own = alarms.filter((alarm) => isFromAccount(alarm, [typed, onServer]));
       this.log.i('Alarm history after an unknown outcome: ' + own.length + ' alarms of this account');
       return own.length > 0 ? { state: 'found', alarms: own } : { state: 'none' };
@@ -94,6 +106,22 @@ export class AlarmService {
     request.units.push(...matched);
     this.log.i('Units to alarm (' + matched.length + '): ', matched);
     return matched.length;
+  }
+
+  /**
+   * The one-tap alarm as home and the template links start it: the request filled from the template,
+   * and where it goes on. The unit step when no cached unit matched (or matching failed) or the user
+   * adapts templates in the wizard; else the confirmation.
+   */
+  async startTemplateRoute(template: AlarmTemplate): Promise<'/alarm' | '/alarm/confirm'> {
+    try {
+      const units = await this.startTemplateAlarm(template);
+      if (units === 0) return '/alarm';
+      return (await this.settings.isTemplateFullDetailMode()) ? '/alarm' : '/alarm/confirm';
+    } catch (failure) {
+      this.log.e('Error while matching units: ', failure);
+      return '/alarm';
+    }
   }
 
   /**

@@ -11,20 +11,19 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { alert as alertIcon, attach, globe, people } from 'ionicons/icons';
-import { CatalogueService } from '../core/i18n/catalogue.service';
-import { LoggingService } from '../core/logging/logging.service';
-import { isOutcomeUnknown } from '../core/http/http-result';
-import { OverlayService } from '../core/overlay.service';
 import { WriteGuard } from '../core/write-guard';
-import { PinDialogService } from '../core/pin-dialog.service';
 import { SettingsService } from '../core/storage/settings.service';
 import { AlarmFlow } from './alarm-flow';
 import { AlarmService } from './alarm.service';
-import type { SentCheck } from './sent-check';
+import { OfflineBannerComponent } from './offline-banner.component';
+import { SendFlow } from './send-flow';
 import { alarmUnitIcon } from './unit-icons';
 import { addStartIcons } from '../core/start/start-icons';
 
-/** The last step of every alarm: shows server and alarm once more; ALERT (after the PIN, if set) sends it. */
+/**
+ * The last step of every alarm: shows server and alarm once more, warns without a network; ALERT
+ * (after the PIN, if set) sends the alarm shown and opens its outcome view.
+ */
 @Component({
   selector: 'confirm-alarm-page',
   templateUrl: './confirm-alarm.page.html',
@@ -40,16 +39,14 @@ import { addStartIcons } from '../core/start/start-icons';
     IonContent,
     IonFooter,
     IonIcon,
+    OfflineBannerComponent,
   ],
 })
 export class ConfirmAlarmPage implements OnInit {
   private readonly alarms = inject(AlarmService);
   private readonly flow = inject(AlarmFlow);
   private readonly settings = inject(SettingsService);
-  private readonly pinDialog = inject(PinDialogService);
-  private readonly catalogue = inject(CatalogueService);
-  private readonly overlay = inject(OverlayService);
-  private readonly log = inject(LoggingService);
+  private readonly sending = inject(SendFlow);
   protected readonly alarm = this.alarms.getAlarmRequest();
   protected readonly server = signal('');
   protected readonly unitIcon = alarmUnitIcon;
@@ -77,65 +74,15 @@ export class ConfirmAlarmPage implements OnInit {
 
   async sendAlert(): Promise<void> {
     await this.sends.run(async () => {
-      if (await this.pinConfirmed()) await this.send();
+      const entry = await this.sending.sendAlarm(this.alarm);
+      if (!entry) return;
+      // After a success nothing more starts here, also while the outcome view moves in.
+      if (entry.outcome === 'sent') this.sends.end();
+      await this.sending.showOutcome(entry);
     });
   }
 
   protected cancel(): void {
     void this.flow.cancel();
   }
-
-  /** Without a stored PIN at once; with one only after "OK" and exactly that PIN. */
-  private async pinConfirmed(): Promise<boolean> {
-    if (!(await this.settings.hasPin())) return true;
-    const pin = await this.settings.getPin();
-    const texts = await this.catalogue.getAll(['ENTER_PIN_TITLE', 'ENTER_PIN_TEXT', 'CANCEL']);
-    const entry = await this.pinDialog.prompt(texts['ENTER_PIN_TEXT'], texts['ENTER_PIN_TITLE'], ['OK', texts['CANCEL']]);
-    if (entry.button === 1 && entry.text === pin) return true;
-    this.log.e('Wrong Pin?');
-    void this.overlay.toast(await this.catalogue.get('ERROR_WRONG_PIN'), { duration: 3000 });
-    return false;
-  }
-
-  private async send(): Promise<void> {
-    const sentAt = Date.now();
-    try {
-      const result = await this.overlay.covered(() => {
-        this.log.i('Sending alert to server...');
-        return this.alarms.sendAlert();
-      });
-      this.log.i('Success: ' + result);
-      this.sends.end();
-      void this.overlay.toast(await this.catalogue.get('ALERT_SUCCESS'), { duration: 3000 });
-      this.alarms.resetAlarmRequest();
-      await this.flow.home();
-    } catch (failure) {
-      this.log.e('Could not send alert', failure);
-      if (isOutcomeUnknown(failure)) await this.tellOutcomeUnknown(failure, sentAt);
-      else await this.overlay.errorAlert(failure, 'ALERT_FAILED').catch(() => undefined);
-    }
-  }
-
-  /**
-   * No answer came: the alarm may have gone out. Before ALERT is offered again, the alarm history
-   * is read and what it shows is told. The request stays for another try.
-   */
-  private async tellOutcomeUnknown(failure: unknown, sentAt: number): Promise<void> {
-    const check = await this.overlay.withLoading(await this.catalogue.get('SENT_CHECK.CHECKING'), () => this.alarms.checkSent(sentAt));
-    const lines = await Promise.all([this.catalogue.get('SENT_CHECK.ALARM_MAYBE_SENT'), this.describeCheck(check)]);
-    await this.overlay.outcomeUnknown(failure, lines).catch(() => undefined);
-  }
-
-  private describeCheck(check: SentCheck): Promise<string> {
-    if (check.state !== 'found') return this.catalogue.get(check.state === 'none' ? 'SENT_CHECK.NONE' : 'SENT_CHECK.UNCHECKED');
-    const [newest] = check.alarms;
-    const units = [...new Set(check.alarms.filter((alarm) => alarm.time === newest.time).map((alarm) => alarm.unit))].join(', ');
-    return this.catalogue.get('SENT_CHECK.FOUND', { time: clockTime(newest.time), units, keyword: newest.parameters['keyword'] ?? '' });
-  }
-}
-
-/** "HH:mm" of a point in time, in the device's time zone. */
-function clockTime(time: number): string {
-  const date = new Date(time);
-  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 }

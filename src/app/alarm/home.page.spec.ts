@@ -14,17 +14,12 @@ import { ObjectsService } from '../reference/objects.service';
 import { AlarmService } from './alarm.service';
 import { HomePage } from './home.page';
 
-function setUp(options: { matched?: number | Error; fullDetail?: boolean; alarm?: boolean; messaging?: boolean[]; versionRead?: Promise<void> } = {}) {
+function setUp(options: { route?: string; alarm?: boolean; messaging?: boolean[]; versionRead?: Promise<void> } = {}) {
   const templates = new Subject<AlarmTemplate[]>();
   const versions = new Subject<unknown>();
   const messaging = [...(options.messaging ?? [true])];
   const nav = { navigateForward: vi.fn(async () => true) };
-  const alarms = {
-    startTemplateAlarm: vi.fn(async () => {
-      if (options.matched instanceof Error) throw options.matched;
-      return options.matched ?? 0;
-    }),
-  };
+  const alarms = { startTemplateRoute: vi.fn(async () => options.route ?? '/alarm/confirm') };
   const stored = { storeData: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
@@ -35,7 +30,7 @@ function setUp(options: { matched?: number | Error; fullDetail?: boolean; alarm?
         provide: TemplatesService,
         useValue: { subscribeToTemplates: (o: (l: AlarmTemplate[]) => void) => templates.subscribe(o), initLocalStorage: async () => undefined, ...stored },
       },
-      { provide: SettingsService, useValue: { isTemplateFullDetailMode: async () => options.fullDetail ?? false, hasPrivilege: async () => options.alarm ?? true } },
+      { provide: SettingsService, useValue: { isTemplateFullDetailMode: async () => false, hasPrivilege: async () => options.alarm ?? true } },
       {
         provide: AuthService,
         useValue: {
@@ -58,21 +53,17 @@ function setUp(options: { matched?: number | Error; fullDetail?: boolean; alarm?
 }
 
 describe('HomePage.select', () => {
-  it.each<[string, number | Error, boolean, string]>([
-    ['no unit matched', 0, false, '/alarm'],
-    ['units matched, full detail mode off', 2, false, '/alarm/confirm'],
-    ['units matched, full detail mode on', 2, true, '/alarm'],
-    ['matching failed', new Error('kaputt'), false, '/alarm'],
-  ])('%s: goes to %s', async (_name, matched, fullDetail, target) => {
-    const { page, nav } = setUp({ matched, fullDetail });
+  it.each(['/alarm', '/alarm/confirm'])('goes where the alarm service says the template leads: %s', async (route) => {
+    const { page, nav, alarms } = setUp({ route });
     await page.select({ name: 'T', unitCodes: ['A'] });
-    expect(nav.navigateForward.mock.calls).toEqual([[target, { animation: pageTransition }]]);
+    expect(alarms.startTemplateRoute).toHaveBeenCalledWith({ name: 'T', unitCodes: ['A'] });
+    expect(nav.navigateForward.mock.calls).toEqual([[route, { animation: pageTransition }]]);
   });
 
   it('starts one alarm for a double tap', async () => {
-    const { page, alarms, nav } = setUp({ matched: 1 });
+    const { page, alarms, nav } = setUp();
     await Promise.all([page.select({ name: 'T' }), page.select({ name: 'T' })]);
-    expect(alarms.startTemplateAlarm).toHaveBeenCalledTimes(1);
+    expect(alarms.startTemplateRoute).toHaveBeenCalledTimes(1);
     expect(nav.navigateForward).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, OnInit, ViewContainerRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ReorderEndCustomEvent } from '@ionic/core/components';
@@ -87,6 +87,7 @@ export class HomePage implements OnInit {
   readonly templates = signal<AlarmTemplate[]>([]);
   private readonly dragRows = viewChild(RowsDrawnForDrag);
   private readonly content = viewChild(IonContent);
+  private readonly offlineBanner = viewChild('offlineBanner', { read: ViewContainerRef });
   /** The content's scroller, once Ionic has it: until then no row beyond the first ones is built. */
   private scroller: HTMLElement | undefined;
   /**
@@ -117,6 +118,9 @@ export class HomePage implements OnInit {
     // A template tap reads this setting: read once while idle, the first tap finds it in memory.
     const cancelRead = whenBrowserIdle(() => void this.settingsService.isTemplateFullDetailMode());
     this.destroyRef.onDestroy(cancelRead);
+    // Not a @defer block: its runtime would add some 10 KiB to the start bundle.
+    const cancelBanner = whenBrowserIdle(() => void this.showOfflineBanner());
+    this.destroyRef.onDestroy(cancelBanner);
   }
 
   ionViewWillEnter(): void {
@@ -146,7 +150,7 @@ export class HomePage implements OnInit {
     this.selecting = true;
     try {
       this.log.i('Select template');
-      await this.flow.forward(await this.templateTarget(template));
+      await this.flow.forward(await this.alarms.startTemplateRoute(template));
     } finally {
       this.selecting = false;
     }
@@ -169,6 +173,14 @@ export class HomePage implements OnInit {
     this.templateRows.resume();
   }
 
+  /** The banner that tells, before a template is tapped, that the phone has no network. */
+  private async showOfflineBanner(): Promise<void> {
+    let gone = false;
+    this.destroyRef.onDestroy(() => (gone = true));
+    const { OfflineBannerComponent } = await import('./offline-banner.component');
+    if (!gone) this.offlineBanner()?.createComponent(OfflineBannerComponent);
+  }
+
   private wantsMoreRows(): boolean {
     if (!this.scroller || this.dragRows()?.drawn) return false;
     return nearScrollEnd(this.scroller);
@@ -182,17 +194,6 @@ export class HomePage implements OnInit {
     scroller.addEventListener('scroll', resume, { passive: true });
     this.destroyRef.onDestroy(() => scroller.removeEventListener('scroll', resume));
     resume();
-  }
-
-  private async templateTarget(template: AlarmTemplate): Promise<string> {
-    try {
-      const units = await this.alarms.startTemplateAlarm(template);
-      if (units === 0) return '/alarm';
-      return (await this.settingsService.isTemplateFullDetailMode()) ? '/alarm' : '/alarm/confirm';
-    } catch (failure) {
-      this.log.e('Error while matching units: ', failure);
-      return '/alarm';
-    }
   }
 
   /** Both entries appear in one frame, so the second one does not push the first screen's rows down. */

@@ -214,6 +214,22 @@ describe('OverlayService.covered', () => {
     await result.catch(() => undefined);
     expect(fakes.events).toEqual(['present loading', 'dismiss loading']);
   });
+
+  it('with a text says what runs and how long it has waited, each second, until the cover goes', async () => {
+    const { overlay, fakes } = setUp();
+    const work = pending<void>();
+    const result = overlay.covered(() => work.promise, async (seconds) => `Alarm wird ausgelöst … ${seconds} s`);
+    await vi.advanceTimersByTimeAsync(COVER_DELAY_MS);
+    expect(fakes.loadings).toEqual([{ animated: false, message: 'Alarm wird ausgelöst … 0 s' }]);
+    const cover = fakes.elements[0];
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(cover['message']).toBe('Alarm wird ausgelöst … 4 s');
+    work.resolve();
+    await result;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(cover['message']).toBe('Alarm wird ausgelöst … 4 s');
+    expect(fakes.events).toEqual(['present loading', 'dismiss loading']);
+  });
 });
 
 describe('OverlayService.read', () => {

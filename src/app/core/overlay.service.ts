@@ -238,25 +238,31 @@ export class OverlayService {
   }
 
   /**
-   * Runs `work` under a modal loading cover without text, dismissed whatever happens. The work
-   * starts at once and the cover (without animation) follows only once the work has run for
-   * COVER_DELAY_MS: making and showing it costs the page a few dozen milliseconds, which would hold
-   * up a cache read or an alarm just started, and work done by then needs no cover. The caller
-   * refuses taps in that moment.
+   * Runs `work` under a modal loading cover, dismissed whatever happens. The work starts at once and
+   * the cover (without animation) follows only once the work has run for COVER_DELAY_MS: making and
+   * showing it costs the page a few dozen milliseconds, which would hold up a cache read or an alarm
+   * just started, and work done by then needs no cover. The caller refuses taps in that moment.
+   * With `text`, the cover says what is running and is told each second how long it has waited.
    */
-  async covered<T>(work: () => Promise<T>): Promise<T> {
+  async covered<T>(work: () => Promise<T>, text?: (seconds: number) => Promise<string>): Promise<T> {
+    const started = Date.now();
+    let ticker: ReturnType<typeof setInterval> | undefined;
     let shown: Promise<HTMLIonLoadingElement> | undefined;
     const timer = setTimeout(() => {
-      shown = this.createLoading({ animated: false }).then(async (loading) => {
+      shown = (async () => {
+        const loading = await this.createLoading({ animated: false, message: text ? await text(0) : undefined });
         await loading.present();
+        if (text) ticker = setInterval(() => void text(Math.floor((Date.now() - started) / 1000)).then((message) => (loading.message = message)), 1000);
         return loading;
-      });
+      })();
     }, COVER_DELAY_MS);
     try {
       return await work();
     } finally {
       clearTimeout(timer);
-      await shown?.then((loading) => loading.dismiss()).catch(() => undefined);
+      const loading = await shown?.catch(() => undefined);
+      clearInterval(ticker);
+      await loading?.dismiss().catch(() => undefined);
     }
   }
 

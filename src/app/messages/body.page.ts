@@ -14,12 +14,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { CatalogueService } from '../core/i18n/catalogue.service';
-import { LoggingService } from '../core/logging/logging.service';
-import { isOutcomeUnknown } from '../core/http/http-result';
-import { OverlayService } from '../core/overlay.service';
 import { WriteGuard } from '../core/write-guard';
 import { SettingsService } from '../core/storage/settings.service';
+import { SendFlow } from '../alarm/send-flow';
 import { MessageRequest } from './messaging.models';
 import { isMessageValid, MessagingService } from './messaging.service';
 
@@ -48,10 +45,8 @@ import { isMessageValid, MessagingService } from './messaging.service';
 export class BodyPage implements OnInit {
   private readonly messaging = inject(MessagingService);
   private readonly settings = inject(SettingsService);
-  private readonly overlay = inject(OverlayService);
-  private readonly catalogue = inject(CatalogueService);
+  private readonly sending = inject(SendFlow);
   private readonly nav = inject(NavController);
-  private readonly log = inject(LoggingService);
 
   /** One send at a time, from the tap to its outcome; none after a success. */
   private readonly writes = new WriteGuard();
@@ -85,26 +80,16 @@ export class BodyPage implements OnInit {
     this.feedback.set(checked);
   }
 
-  /** Sends; after a failure the message stays composed and on screen for another try. */
+  /**
+   * Sends and opens the outcome view; after a failure the message stays composed beneath it, for
+   * another try from here or from the outcome view.
+   */
   protected async send(): Promise<void> {
-    await this.writes.run(() => this.sendOnce());
-  }
-
-  private async sendOnce(): Promise<void> {
-    this.log.i('Sending message to alarmgoups...');
-    try {
-      await this.overlay.withLoading('', () => this.messaging.sendMessage());
-    } catch (error) {
-      this.log.e('Error sending message to alarmgroups', error);
-      // Without an answer the message may have gone out; the message stays for the user to decide.
-      if (isOutcomeUnknown(error)) await this.overlay.outcomeUnknown(error, [await this.catalogue.get('SENT_CHECK.MESSAGE_MAYBE_SENT')]);
-      else await this.overlay.errorAlert(error, 'MESSAGES.MESSAGE_SEND_FAILED');
-      return;
-    }
-    this.log.i('Message successfully sent');
-    this.writes.end();
-    await this.overlay.toast(await this.catalogue.get('MESSAGES.MESSAGE_SEND_SUCCESS'), { duration: 3000 });
-    void this.nav.navigateRoot('/home');
+    await this.writes.run(async () => {
+      const entry = await this.sending.sendMessage();
+      if (entry.outcome === 'sent') this.writes.end();
+      await this.sending.showOutcome(entry);
+    });
   }
 
   /** Ends the composing with a fresh request and makes home the new root. */

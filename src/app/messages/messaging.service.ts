@@ -11,6 +11,8 @@ export class MessagingService {
   private readonly rest = inject(RestService);
   private readonly log = inject(LoggingService);
   private request: MessageRequest = freshMessageRequest();
+  /** Names of the groups the server listed last, by id: what a sent message is shown with. */
+  private readonly groupNamesById = new Map<AlarmGroupId, string>();
 
   /** The shared request itself; the message screens edit it in place. */
   getMessageRequest(): MessageRequest {
@@ -28,20 +30,32 @@ export class MessagingService {
    * composed message stays, so that sending again posts the same groups, title, text and feedback.
    */
   async sendMessage(): Promise<unknown> {
+    const answer = await this.postMessage(messageBody(this.request));
+    this.resetMessage();
+    return answer;
+  }
+
+  /** Posts a message body (the composed one, or one sent before); rejects with the failure. */
+  async postMessage(body: MessageRequest): Promise<unknown> {
     try {
-      const answer = await this.rest.post(await this.rest.restUrl('/messages'), messageBody(this.request));
-      this.resetMessage();
-      return answer;
+      return await this.rest.post(await this.rest.restUrl('/messages'), body);
     } catch (error) {
       this.log.e('Error sending message', error);
       throw error;
     }
   }
 
+  /** The names of the groups with these ids, as last listed (an id no longer listed shows as itself). */
+  groupNames(ids: readonly AlarmGroupId[]): string[] {
+    return ids.map((id) => this.groupNamesById.get(id) ?? String(id));
+  }
+
   /** The alarm groups in the server's order. */
   async getAlarmGroups(): Promise<AlarmGroup[]> {
     try {
-      return parseGroups(await this.rest.get<unknown>(await this.rest.restUrl('/alarmGroups')), logDrops(this.log));
+      const groups = parseGroups(await this.rest.get<unknown>(await this.rest.restUrl('/alarmGroups')), logDrops(this.log));
+      for (const group of groups) this.groupNamesById.set(group.id, group.name);
+      return groups;
     } catch (error) {
       this.log.e('Error loading alarmgroups', error);
       throw error;

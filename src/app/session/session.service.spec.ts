@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Subject } from 'rxjs';
@@ -15,6 +16,7 @@ import { SESSION_CACHES, SessionCaches, SessionService, refusedByServer, startSc
 import { SettingsService } from '../core/storage/settings.service';
 import { SideMenuService } from './side-menu';
 import { RecordingLogger } from '../core/testing/recording-logger';
+import { TemplateShortcuts } from '../alarm/template-shortcuts';
 
 type CacheName = keyof SessionCaches;
 
@@ -22,7 +24,7 @@ type CacheName = keyof SessionCaches;
  * The session over fakes. `journal` lists, in order, what reached the outside: logins, cache
  * fills, overlays, navigations, the emptied stores.
  */
-function setUp(options: { token?: boolean; username?: boolean; privileges?: string[]; homeEnters?: boolean } = {}) {
+function setUp(options: { token?: boolean; username?: boolean; privileges?: string[]; homeEnters?: boolean; native?: boolean; entry?: string } = {}) {
   const journal: string[] = [];
   const stored = { token: options.token ?? false, username: options.username ?? false, privileges: options.privileges ?? [] };
   const loginFailure: { next?: HttpResult } = {};
@@ -104,7 +106,14 @@ function setUp(options: { token?: boolean; username?: boolean; privileges?: stri
     // The reason's key, and the server's words after it.
     getFailureText: async (failure: unknown, defaultKey: string) => Object.values(failureReason(failure, defaultKey)).join(' / '),
   };
-  const platform = { ready: async () => undefined, hideSplash: async () => undefined, listenToHardwareBackButton: async () => undefined, deviceLanguage: async () => 'de-DE' };
+  const platform = {
+    ready: async () => undefined,
+    hideSplash: async () => undefined,
+    listenToHardwareBackButton: async () => undefined,
+    deviceLanguage: async () => 'de-DE',
+    isNative: () => options.native ?? false,
+  };
+  const shortcuts = { clear: async () => void journal.push('shortcuts removed') };
   const nav = {
     navigateRoot: async (url: string, extras?: { state?: object }) => {
       journal.push(`open ${url}${extras?.state ? ' ' + JSON.stringify(extras.state) : ''}`);
@@ -112,6 +121,7 @@ function setUp(options: { token?: boolean; username?: boolean; privileges?: stri
       if (options.homeEnters ?? true) setTimeout(() => session.screenEntered());
       return true;
     },
+    navigateForward: async (url: string) => void journal.push(`forward ${url}`),
   };
   let builds = 0;
   const menu = { build: async () => [{ title: `menu ${++builds}`, url: '/home', icon: 'home' }] };
@@ -128,6 +138,8 @@ function setUp(options: { token?: boolean; username?: boolean; privileges?: stri
       { provide: SideMenuService, useValue: menu },
       { provide: LoggingService, useValue: log },
       { provide: SESSION_CACHES, useValue: caches },
+      { provide: TemplateShortcuts, useValue: shortcuts },
+      { provide: Location, useValue: { path: () => options.entry ?? '' } },
     ],
   });
   const session = TestBed.inject(SessionService);
@@ -207,6 +219,39 @@ describe('the start decision', () => {
     expect(builds()).toBeGreaterThan(before);
     expect(log.lines.filter((l) => l.message === 'User has been logged in!').length).toBe(2);
     watching.unsubscribe();
+  });
+});
+
+describe('an address of the app followed from outside', () => {
+  it.each([
+    ['a template link', '/alarm/template/%C3%96lspur', 'forward /alarm/template/%C3%96lspur'],
+    ["the installed web app's shortcut to the wizard", '/alarm', 'forward /alarm'],
+  ])('signed in: %s opens on top of home', async (_case, entry, opened) => {
+    const { session, journal } = setUp({ token: true, entry });
+    await session.start();
+    expect(journal.slice(-2)).toEqual(['open /home', opened]);
+  });
+
+  it('other addresses start on home as before', async () => {
+    const { session, journal } = setUp({ token: true, entry: '/alarm/confirm' });
+    await session.start();
+    expect(journal.at(-1)).toBe('open /home');
+  });
+
+  it('signed out: the login screen first, the link once signed in, and only once', async () => {
+    const { session, journal } = setUp({ entry: '/alarm/template/B%202' });
+    await session.start();
+    expect(journal.at(-1)).toBe('open /login');
+    await session.signIn('http://srv', 'max', 'geheim');
+    expect(journal.slice(-2)).toEqual(['open /home', 'forward /alarm/template/B%202']);
+    await session.signIn('http://srv', 'max', 'geheim');
+    expect(journal.at(-1)).toBe('open /home');
+  });
+
+  it('a stored sign-in that signs in again at the start opens the link after it', async () => {
+    const { session, journal } = setUp({ username: true, entry: '/alarm/template/B%202' });
+    await session.start();
+    expect(journal).toContain('forward /alarm/template/B%202');
   });
 });
 
@@ -356,10 +401,23 @@ describe('refreshing the login', () => {
 });
 
 describe('logging out', () => {
-  it('empties the settings and the caches, then opens the login screen', async () => {
+  it('empties the settings and the caches (the journal of sends with them), then opens the login screen', async () => {
     const { session, journal } = setUp({ token: true });
     await session.logout();
     expect(journal).toEqual(['settings emptied', 'cache cleared', 'open /login']);
+  });
+
+  it("from the settings keeps the server address for the login screen; in the shell the app icon's shortcuts go too", async () => {
+    const { session, journal } = setUp({ token: true, native: true });
+    await session.logout({ keepServer: true });
+    expect(journal).toEqual(['settings emptied', 'shortcuts removed', 'cache cleared', 'server kept http://srv:3100', 'open /login']);
+  });
+
+  it('does not put the address back when the caches cannot be cleared', async () => {
+    const { session, journal, cacheStore } = setUp({ token: true });
+    cacheStore.failClear = true;
+    await session.logout({ keepServer: true });
+    expect(journal).not.toContain('server kept http://srv:3100');
   });
 
   it('opens the login screen also when the caches cannot be cleared, with the danger toast', async () => {

@@ -1,4 +1,5 @@
-import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
+import { Location } from '@angular/common';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject, Subscription, firstValueFrom, race, timer } from 'rxjs';
@@ -36,6 +37,12 @@ export const HOME_ENTERED_FALLBACK_MS = 2000;
 const STORAGE_PRELOAD_MS = 2000;
 
 export const SESSION_CACHES = new InjectionToken<SessionCaches>('SessionCaches');
+
+/**
+ * Addresses of the app that may open it at a start (a bookmark, an installed web app's shortcut, a
+ * link): the wizard and a template's confirmation. Every other path starts on home as before.
+ */
+const ENTRY_LINK = /^\/alarm(\/template\/[^/?#]+)?$/;
 
 /** Where the app opens: home with a stored token, a re-login with a stored user name, else the login screen. */
 export type StartScreen = 'home' | 'relogin' | 'login';
@@ -92,6 +99,8 @@ export class SessionService {
   private readonly router = inject(Router);
   private readonly menu = inject(SideMenuService);
   private readonly caches = inject(SESSION_CACHES);
+  private readonly location = inject(Location);
+  private readonly injector = inject(Injector);
 
   /** The side menu of the last finished build; empty before the first. */
   readonly menuEntries = signal<MenuEntry[]>([]);
@@ -100,6 +109,8 @@ export class SessionService {
   private readonly subscriptions = new Subscription();
   private readonly entered = new Subject<void>();
   private languageChosen?: Promise<unknown>;
+  /** An address of the app to open once signed in (a link followed while signed out). */
+  private afterSignIn?: string;
 
   /** Starts loading the catalogue of the device's language; the first screen waits for it. */
   chooseLanguage(): Promise<unknown> {
@@ -138,10 +149,13 @@ export class SessionService {
     this.log.i('HasToken: ' + hasToken);
     this.log.i('HasLogin: ' + hasLogin);
     const screen = startScreen(hasToken, hasLogin);
+    const entry = this.location.path();
+    if (ENTRY_LINK.test(entry)) this.openAfterSignIn(entry);
     if (screen === 'home') {
       this.log.i('Token already available');
       void this.rebuildMenu();
       await this.nav.navigateRoot('/home');
+      this.openLinkFollowed();
     } else if (screen === 'relogin') {
       await this.reloginAtStart();
     } else {
@@ -217,6 +231,7 @@ export class SessionService {
     if (objects) void this.fillObjects(this.homeStands(opened, entered));
     await opened;
     await entered;
+    this.openLinkFollowed();
     return outcome;
   }
 
@@ -225,16 +240,42 @@ export class SessionService {
     this.entered.next();
   }
 
-  /** Logs out and forgets everything, the server address included; then the login screen. */
-  async logout(): Promise<void> {
+  /**
+   * Logs out and forgets the account's data: settings, cached lists, the journal of what was sent
+   * and the app icon's shortcuts; then the login screen. The settings screen's logout keeps the
+   * server address for the login screen (not when clearing failed).
+   */
+  async logout(options: { keepServer?: boolean } = {}): Promise<void> {
+    const server = options.keepServer ? await this.settings.getServer() : '';
     await this.auth.logout();
+    await this.removeShortcuts().catch((failure: unknown) => this.log.e('Could not remove the app shortcuts', failure));
     try {
       await this.cache.clear();
+      if (server) await this.settings.setServer(server);
     } catch (failure) {
       this.log.e('Could not clear storage', failure);
       void this.overlays.toast(await this.catalogue.get('COULD_NOT_CLEAR_STORAGE'), { color: 'danger' });
     }
     await this.nav.navigateRoot('/login');
+  }
+
+  /** Opens `url` once the user has signed in (a template link followed while signed out). */
+  openAfterSignIn(url: string): void {
+    this.afterSignIn = url;
+  }
+
+  /** The address followed while signed out, on top of home that has just opened. */
+  private openLinkFollowed(): void {
+    const url = this.afterSignIn;
+    this.afterSignIn = undefined;
+    if (url) void this.nav.navigateForward(url);
+  }
+
+  /** The app icon's template shortcuts (native shell only; their code loads only there). */
+  private async removeShortcuts(): Promise<void> {
+    if (!this.platform.isNative()) return;
+    const { TemplateShortcuts } = await import('../alarm/template-shortcuts');
+    await this.injector.get(TemplateShortcuts).clear();
   }
 
   /**
@@ -346,6 +387,7 @@ export class SessionService {
         this.log.i('Login success');
         void this.rebuildMenu();
         await this.nav.navigateRoot('/home');
+        this.openLinkFollowed();
       } catch (failure) {
         this.log.e('Error logging in to server', failure);
         void this.overlays.alert(await this.catalogue.get('ERROR_TITLE'), await this.catalogue.get('ERROR.RELOGIN_AT_START'));

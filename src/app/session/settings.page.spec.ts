@@ -1,7 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-import { AuthService } from '../core/http/auth.service';
-import { CacheStore } from '../core/storage/cache-store';
 import { CatalogueService } from '../core/i18n/catalogue.service';
 import { EventsService } from '../core/events.service';
 import { LoggingService } from '../core/logging/logging.service';
@@ -9,6 +6,8 @@ import { OverlayService } from '../core/overlay.service';
 import { PinDialogService, PinEntry } from '../core/pin-dialog.service';
 import { PlatformService } from '../core/platform.service';
 import { SettingsService } from '../core/storage/settings.service';
+import { PinGuard } from '../core/pin-guard';
+import { SessionService } from './session.service';
 import { SettingsPage, isAcceptedPin } from './settings.page';
 
 interface AlertButton {
@@ -23,7 +22,7 @@ interface ShownAlert {
   close: (role?: string) => void;
 }
 
-function setUp(storedPin: string, entry: PinEntry = { button: 2, text: '' }) {
+function setUp(storedPin: string, entry: PinEntry = { button: 2, text: '' }, options: { biometric?: boolean } = {}) {
   const stored: Record<string, unknown> = { pin: storedPin, server: 'http://srv:3100' };
   const writes: string[] = [];
   const setter = (key: string) =>
@@ -51,6 +50,8 @@ function setUp(storedPin: string, entry: PinEntry = { button: 2, text: '' }) {
     setPin: setter('pin'),
     setRemoteLogging: setter('remoteLogging.active'),
     setServer: setter('server'),
+    isBiometricUnlock: async () => stored['pin.biometric'] === true,
+    setBiometricUnlock: setter('pin.biometric'),
   };
   const alerts: ShownAlert[] = [];
   const openAlert = vi.fn(async (options: { header: string; buttons: AlertButton[] }) => {
@@ -70,18 +71,15 @@ function setUp(storedPin: string, entry: PinEntry = { button: 2, text: '' }) {
   };
   const pinDialog = { prompt: vi.fn(async () => entry) };
   const log = { d: vi.fn(), i: vi.fn(), w: vi.fn(), e: vi.fn(), initRemoteLogging: vi.fn() };
-  const cache = { clear: vi.fn(async () => undefined) };
-  const nav = { navigateRoot: vi.fn(async () => true) };
-  const auth = { logout: vi.fn(async () => Object.keys(stored).forEach((k) => delete stored[k])) };
+  const session = { logout: vi.fn(async (_options?: { keepServer?: boolean }) => undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: SettingsService, useValue: settings },
       { provide: OverlayService, useValue: overlay },
       { provide: PinDialogService, useValue: pinDialog },
       { provide: LoggingService, useValue: log },
-      { provide: CacheStore, useValue: cache },
-      { provide: NavController, useValue: nav },
-      { provide: AuthService, useValue: auth },
+      { provide: SessionService, useValue: session },
+      { provide: PinGuard, useValue: { biometricAvailable: async () => options.biometric ?? false } },
       { provide: EventsService, useValue: { publishRefreshLogin: vi.fn() } },
       { provide: PlatformService, useValue: { openExternal: vi.fn(async () => undefined) } },
       { provide: CatalogueService, useValue: { get: async (key: string) => key, getAll: async (keys: string[]) => Object.fromEntries(keys.map((k) => [k, k])) } },
@@ -90,7 +88,7 @@ function setUp(storedPin: string, entry: PinEntry = { button: 2, text: '' }) {
   const page = TestBed.runInInjectionContext(() => new SettingsPage());
   page.ngOnInit();
   const settle = () => new Promise((resolve) => setTimeout(resolve));
-  return { page, stored, writes, overlay, pinDialog, alerts, log, cache, nav, settle };
+  return { page, stored, writes, overlay, pinDialog, alerts, log, session, settle };
 }
 
 const ADDRESS_AND_MODE = ['home.city', 'home.house', 'home.postalCode', 'home.street', 'templateFullDetailMode'];
@@ -278,22 +276,42 @@ describe('SettingsPage.mayLeave', () => {
   });
 });
 
-describe('SettingsPage.logout', () => {
-  it('empties both stores but puts the server address back for the login screen', async () => {
-    const { page, stored, cache, nav } = setUp('4711');
-    await page.logout();
-    expect(cache.clear).toHaveBeenCalled();
-    expect(stored).toEqual({ server: 'http://srv:3100' });
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+describe('SettingsPage biometric confirmation', () => {
+  it('is stored off where the phone offers none, whatever the switch says', async () => {
+    const { page, stored, settle } = setUp('', undefined, { biometric: false });
+    await settle();
+    page.edit(page.biometric, true, false);
+    await page.save();
+    expect(stored['pin.biometric']).toBe(false);
   });
 
-  it('does not put the address back when the cache cannot be cleared', async () => {
-    const { page, stored, cache, nav, overlay, log } = setUp('');
-    cache.clear.mockRejectedValueOnce(new Error('gesperrt'));
+  it.each<[string, PinEntry, boolean | undefined]>([
+    ['the right current PIN switches it on', { button: 1, text: '4711' }, true],
+    ['a wrong current PIN leaves it off', { button: 1, text: '1111' }, undefined],
+    ['a cancelled PIN dialog leaves it off', { button: 2, text: '' }, undefined],
+  ])('setting it up asks for the current PIN: %s', async (_name, entry, after) => {
+    const { page, stored, pinDialog, settle } = setUp('4711', entry, { biometric: true });
+    await settle();
+    page.edit(page.biometric, true, false);
+    await page.save();
+    expect(pinDialog.prompt).toHaveBeenCalledTimes(1);
+    expect(stored['pin.biometric']).toBe(after);
+  });
+
+  it('goes off with the PIN: nothing to fall back on', async () => {
+    const { page, stored, settle } = setUp('4711', { button: 1, text: '4711' }, { biometric: true });
+    await settle();
+    page.edit(page.biometric, true, false);
+    page.edit(page.pin, '', '');
+    await page.save();
+    expect(stored['pin.biometric']).toBe(false);
+  });
+});
+
+describe('SettingsPage.logout', () => {
+  it('logs out keeping the server address for the login screen', async () => {
+    const { page, session } = setUp('4711');
     await page.logout();
-    expect(stored).toEqual({});
-    expect(log.e).toHaveBeenCalledWith('Could not clear storage', expect.any(Error));
-    expect(overlay.toast).toHaveBeenCalledWith('COULD_NOT_CLEAR_STORAGE', { duration: 3000 });
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+    expect(session.logout).toHaveBeenCalledWith({ keepServer: true });
   });
 });

@@ -17,20 +17,19 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { logOut, refresh, save } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
-import { AuthService } from '../core/http/auth.service';
-import { CacheStore } from '../core/storage/cache-store';
 import { CatalogueService } from '../core/i18n/catalogue.service';
 import { EventsService } from '../core/events.service';
 import type { AsksBeforeLeaving } from '../core/leave-guard';
 import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { PinDialogService } from '../core/pin-dialog.service';
+import { PinGuard } from '../core/pin-guard';
 import { PlatformService } from '../core/platform.service';
 import { SettingsService } from '../core/storage/settings.service';
+import { SessionService } from './session.service';
 
 /** A security PIN field is accepted with exactly four decimal digits, or empty (no PIN). */
 export function isAcceptedPin(text: string): boolean {
@@ -64,20 +63,22 @@ export function isAcceptedPin(text: string): boolean {
 })
 export class SettingsPage implements OnInit, AsksBeforeLeaving {
   private readonly settings = inject(SettingsService);
-  private readonly auth = inject(AuthService);
-  private readonly cache = inject(CacheStore);
+  private readonly session = inject(SessionService);
+  private readonly pinGuard = inject(PinGuard);
   private readonly events = inject(EventsService);
   private readonly catalogue = inject(CatalogueService);
   private readonly overlay = inject(OverlayService);
   private readonly pinDialog = inject(PinDialogService);
   private readonly platform = inject(PlatformService);
   private readonly log = inject(LoggingService);
-  private readonly nav = inject(NavController);
 
   protected readonly name = signal('');
   protected readonly server = signal('');
   protected readonly templateMode = signal(false);
   readonly pin = signal('');
+  /** The PIN is confirmed by fingerprint or face first; offered only where the phone has one. */
+  readonly biometric = signal(false);
+  protected readonly biometricOffered = signal(false);
   readonly city = signal('');
   protected readonly postalcode = signal('');
   readonly street = signal('');
@@ -110,6 +111,8 @@ export class SettingsPage implements OnInit, AsksBeforeLeaving {
     fill(this.street, this.settings.getHomeStreet());
     fill(this.templateMode, this.settings.isTemplateFullDetailMode());
     fill(this.pin, this.settings.getPin());
+    fill(this.biometric, this.settings.isBiometricUnlock());
+    fill(this.biometricOffered, this.pinGuard.biometricAvailable());
     fill(this.name, this.settings.getUsername());
     fill(this.server, this.settings.getServer());
     fill(this.remoteLogging, this.settings.isRemoteLogging());
@@ -166,7 +169,10 @@ export class SettingsPage implements OnInit, AsksBeforeLeaving {
       void this.overlay.toast(await this.catalogue.get('SETTINGS.PIN_FORMAT_INVALID'), { duration: 3000 });
       return false;
     }
-    return (await this.storePin(pin)) && this.remoteLoggingChanged();
+    if (!(await this.storePin(pin))) return false;
+    // Confirming by fingerprint or face needs a PIN to fall back on; switching it on asked for the current PIN above.
+    await this.settings.setBiometricUnlock(this.biometricOffered() && this.biometric() && pin !== '');
+    return this.remoteLoggingChanged();
   }
 
   /** Stores the PIN field; while a PIN is stored, only after the current one was entered. */
@@ -231,16 +237,7 @@ export class SettingsPage implements OnInit, AsksBeforeLeaving {
   }
 
   /** Logs out but keeps the server address for the login screen. */
-  async logout(): Promise<void> {
-    const server = await this.settings.getServer();
-    await this.auth.logout();
-    try {
-      await this.cache.clear();
-      await this.settings.setServer(server);
-    } catch (failure) {
-      this.log.e('Could not clear storage', failure);
-      void this.overlay.toast(await this.catalogue.get('COULD_NOT_CLEAR_STORAGE'), { duration: 3000 });
-    }
-    await this.nav.navigateRoot('/login');
+  logout(): Promise<void> {
+    return this.session.logout({ keepServer: true });
   }
 }

@@ -10,8 +10,8 @@ const ALL = Object.values(Privilege);
 
 it.each<[string, string[], string | undefined, string[]]>([
   ['no privileges', [], undefined, ['/home', '/settings']],
-  ['ALARM on 2.19', ['ALARM'], '20019000000', ['/home', '/alarm', '/keywords', '/templates', '/settings']],
-  ['ALARM on 2.20', ['ALARM'], '20020000000', ['/home', '/alarm', '/keywords', '/templates', '/messages/group', '/settings']],
+  ['ALARM on 2.19', ['ALARM'], '20019000000', ['/home', '/alarm', '/keywords', '/templates', '/sent', '/settings']],
+  ['ALARM on 2.20', ['ALARM'], '20020000000', ['/home', '/alarm', '/keywords', '/templates', '/messages/group', '/sent', '/settings']],
   ['ADDRESSBOOK on 2.24', ['ADDRESSBOOK'], '20024000009', ['/home', '/settings']],
   ['ADDRESSBOOK on 2.25', ['ADDRESSBOOK'], '20025000000', ['/home', '/addressbook', '/settings']],
   ['2.26 without ADDRESSBOOK', ['HOME', 'UNITS'], '20026000006', ['/home', '/lastalarms', '/units', '/settings']],
@@ -19,7 +19,7 @@ it.each<[string, string[], string | undefined, string[]]>([
     'every privilege on 2.26',
     ALL,
     '20026000006',
-    ['/home', '/lastalarms', '/addressbook', '/alarm', '/keywords', '/templates', '/messages/group', '/units', '/objects', '/vehicles', '/settings'],
+    ['/home', '/lastalarms', '/addressbook', '/alarm', '/keywords', '/templates', '/messages/group', '/sent', '/units', '/objects', '/vehicles', '/settings'],
   ],
 ])('%s', async (_case, privileges, version, urls) => {
   TestBed.configureTestingModule({ providers: [...memoryDevice().providers, recordingLogger().provider, provideHttpClient()] });
@@ -38,6 +38,7 @@ it('entries carry their catalogue key and icon', async () => {
     { title: 'HOME.ALARM', icon: 'notifications', url: '/alarm' },
     { title: 'KEYWORDS', icon: 'flame', url: '/keywords' },
     { title: 'TEMPLATES', icon: 'bookmarks', url: '/templates' },
+    { title: 'SENT.TITLE', icon: 'paper-plane', url: '/sent' },
     { title: 'SETTINGS.TITLE', icon: 'settings', url: '/settings' },
   ]);
 });

@@ -34,6 +34,7 @@ export class SideMenuService {
       [alarm, { title: 'KEYWORDS', icon: 'flame', url: '/keywords' }],
       [alarm, { title: 'TEMPLATES', icon: 'bookmarks', url: '/templates' }],
       [alarm && messaging, { title: 'MESSAGES.MESSAGES_MENU_TITLE', icon: 'chatbubbles', url: '/messages/group' }],
+      [alarm, { title: 'SENT.TITLE', icon: 'paper-plane', url: '/sent' }],
       [units, { title: 'UNITS', icon: 'megaphone', url: '/units' }],
       [objects, { title: 'OBJECTS', icon: 'business', url: '/objects' }],
       [vehicles, { title: 'STATION', icon: 'bus', url: '/vehicles' }],

@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
  */
 export const START_ICONS = [
   'home', 'alert-circle', 'person', 'notifications', 'flame', 'bookmarks', 'chatbubbles',
-  'megaphone', 'business', 'bus', 'settings', 'flash',
+  'megaphone', 'business', 'bus', 'settings', 'flash', 'paper-plane',
 ] as const;
 
 export type StartIcon = (typeof START_ICONS)[number];

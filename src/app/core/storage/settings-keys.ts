@@ -33,6 +33,8 @@ export const SETTING = {
   hasOnlineService: flag('hasOnlineService', LOGIN),
   templateFullDetailMode: flag('templateFullDetailMode'),
   pin: text('pin', '', { protected: true }),
+  /** The PIN dialog asks for a fingerprint or the face first (native shell only). */
+  biometricUnlock: flag('pin.biometric'),
   homeStreet: text('home.street'),
   homeHouse: text('home.house'),
   homePostalCode: text('home.postalCode'),

@@ -47,6 +47,8 @@ export class SettingsService {
   getPin = () => this.store.get(SETTING.pin);
   setPin = (pin: string) => this.save(this.store.put(SETTING.pin, pin.trim()), 'Pin saved');
   hasPin = () => this.getPin().then(notEmpty);
+  isBiometricUnlock = () => this.store.get(SETTING.biometricUnlock);
+  setBiometricUnlock = (flag: boolean) => this.save(this.store.put(SETTING.biometricUnlock, flag), 'Biometric unlock saved');
 
   getHomeStreet = () => this.store.get(SETTING.homeStreet);
   setHomeStreet = (v: string) => this.save(this.store.put(SETTING.homeStreet, v), 'Street saved');
