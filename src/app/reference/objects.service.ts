@@ -69,7 +69,7 @@ export class ObjectsService extends ReferenceCache<AlarmObject[]> {
   /** The answer comes unread and is read, checked and sorted in a worker (see ObjectsPreparer), which also writes the stored copy. */
   protected override async fetchPrepared(url: string): Promise<PreparedList<AlarmObject[]>> {
     const fetched = performance.now();
-    const job = this.preparer.begin();
+    const job = this.preparer.begin(deviceLocale());
     let answer: RawAnswer;
     try {
       answer = await this.rest.getRaw(url);
@@ -80,7 +80,7 @@ export class ObjectsService extends ReferenceCache<AlarmObject[]> {
     const sorting = this.measureSince('fetch', fetched);
     const prepared = await job.prepare(answer);
     this.measureSince('sort', sorting);
-    return { list: prepared.list, writer: prepared.write, release: prepared.release };
+    return { list: prepared.value, writer: prepared.write, release: prepared.release };
   }
   protected override afterStore(list: AlarmObject[]): void {
     this.store.put(SETTING.alarmObjectCount, list.length).then(

@@ -10,7 +10,8 @@ import { AlarmObject } from './alarm-object.models';
 import { AlarmTemplate } from './alarm-template.models';
 import { Keyword } from './keyword.models';
 import { KeywordsService } from './keywords.service';
-import { inThreadWorker } from './testing/in-thread-worker';
+import { inThreadWorker } from '../core/testing/in-thread-worker';
+import { OBJECTS_RECIPE } from './objects-preparation';
 import { OBJECTS_WORKER } from './objects-off-thread';
 import { ObjectsService } from './objects.service';
 import { TemplatesService } from './templates.service';
@@ -232,7 +233,7 @@ describe('sorting', () => {
 
 /** The objects service with its worker running in this thread, writing into the device's cache. */
 function objectsWithWorker(): ObjectsService {
-  TestBed.overrideProvider(OBJECTS_WORKER, { useValue: () => inThreadWorker(async (target, value) => device.cache.set(target.key, value)) });
+  TestBed.overrideProvider(OBJECTS_WORKER, { useValue: () => inThreadWorker(OBJECTS_RECIPE, async (target, value) => device.cache.set(target.key, value)) });
   device.cache.target = { database: 'cache', store: '_ionickv' };
   return TestBed.inject(ObjectsService);
 }
@@ -243,7 +244,7 @@ describe('ObjectsService with a worker', () => {
     const terminated = vi.fn();
     TestBed.overrideProvider(OBJECTS_WORKER, {
       useValue: () => {
-        const port = inThreadWorker(async (target, value) => {
+        const port = inThreadWorker(OBJECTS_RECIPE, async (target, value) => {
           written.push(target);
           await device.cache.set(target.key, value);
         });
