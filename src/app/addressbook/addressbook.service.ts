@@ -1,9 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { toHttpResult } from '../core/http/http-result';
 import { collator } from '../core/i18n/locale';
 import { LoggingService } from '../core/logging/logging.service';
 import { logDrops, readList, readOne, type DropReport } from '../core/http/answer-schema';
 import { RestService } from '../core/http/rest.service';
+import { OffThreadAnswers, answerWorkerStarter, type StartAnswerWorker } from '../core/http/off-thread-answer';
+import { PROFILES_RECIPE } from './provisioning-profiles';
 import type {
   LetterGroup,
   Person,
@@ -12,9 +14,15 @@ import type {
   RecordId,
   TestAlertRequest,
 } from './addressbook.models';
-import { PERSON, PERSON_SUMMARY, PROVISIONING_PROFILE } from './addressbook.models';
+import { PERSON, PERSON_SUMMARY } from './addressbook.models';
 
 type Compare = (a: string, b: string) => number;
+
+/** Starts a provisioning profiles worker; null where the browser has no workers (the main thread reads them then). */
+export const PROFILES_WORKER = new InjectionToken<StartAnswerWorker<void, ProvisioningProfile[]>>('ProfilesWorker', {
+  providedIn: 'root',
+  factory: () => answerWorkerStarter(() => new Worker(new URL('./profiles.worker', import.meta.url), { type: 'module' })),
+});
 
 /**
  * The app's access to the server's address book: persons, their Beepra registration, test alarms
@@ -25,6 +33,8 @@ type Compare = (a: string, b: string) => number;
 export class AddressbookService {
   private readonly rest = inject(RestService);
   private readonly log = inject(LoggingService);
+  /** The profiles' answer is read and checked in a worker: servers may hold very many. */
+  private readonly profiles = new OffThreadAnswers(PROFILES_RECIPE, inject(PROFILES_WORKER), this.log, 'provisioning profiles');
 
   getPersons(): Promise<PersonSummary[]> {
     return this.call('Error loading persons from server', async () =>
@@ -85,8 +95,8 @@ export class AddressbookService {
   }
 
   loadProvisioningProfiles(): Promise<ProvisioningProfile[]> {
-    return this.call('Error loading provisioning profiles', async () =>
-      parseProfileList(await this.rest.get(await this.rest.restUrl('/beepra/provisionings')), logDrops(this.log)),
+    return this.call('Error loading provisioning profiles', () =>
+      this.profiles.read(undefined, async () => this.rest.getRaw(await this.rest.restUrl('/beepra/provisionings'))),
     );
   }
 
@@ -169,8 +179,4 @@ function parsePersonList(answer: unknown, report: DropReport): PersonSummary[] {
  */
 function parsePerson(answer: unknown): Person {
   return readOne(answer, PERSON);
-}
-
-function parseProfileList(answer: unknown, report: DropReport): ProvisioningProfile[] {
-  return readList(answer, PROVISIONING_PROFILE, 'provisioning profiles', report);
 }

@@ -4,7 +4,6 @@ import { LoadStatus } from '../core/load-status';
 import { deviceLocale } from '../core/i18n/locale';
 import { SETTING } from '../core/storage/settings-keys';
 import { SettingsStore } from '../core/storage/settings-store';
-import type { RawAnswer } from '../core/http/raw-answer';
 import { logDrops } from '../core/http/answer-schema';
 import { AlarmObject } from './alarm-object.models';
 import { ObjectsPreparer } from './objects-off-thread';
@@ -67,20 +66,8 @@ export class ObjectsService extends ReferenceCache<AlarmObject[]> {
   }
 
   /** The answer comes unread and is read, checked and sorted in a worker (see ObjectsPreparer), which also writes the stored copy. */
-  protected override async fetchPrepared(url: string): Promise<PreparedList<AlarmObject[]>> {
-    const fetched = performance.now();
-    const job = this.preparer.begin(deviceLocale());
-    let answer: RawAnswer;
-    try {
-      answer = await this.rest.getRaw(url);
-    } catch (failure) {
-      job.cancel();
-      throw failure;
-    }
-    const sorting = this.measureSince('fetch', fetched);
-    const prepared = await job.prepare(answer);
-    this.measureSince('sort', sorting);
-    return { list: prepared.value, writer: prepared.write, release: prepared.release };
+  protected override fetchPrepared(url: string): Promise<PreparedList<AlarmObject[]>> {
+    return this.fetchOffThread(url, this.preparer, deviceLocale());
   }
   protected override afterStore(list: AlarmObject[]): void {
     this.store.put(SETTING.alarmObjectCount, list.length).then(

@@ -71,6 +71,30 @@ export class OffThreadAnswers<V extends object, P, Part> {
     };
   }
 
+  /**
+   * Fetches the answer with `fetch` while the worker starts, then prepares it. `fetched` is told
+   * once the answer is in (a benchmark's mark between the two phases).
+   */
+  async fetchAndPrepare(params: P, fetch: () => Promise<RawAnswer>, fetched?: () => void): Promise<PreparedAnswer<V>> {
+    const job = this.begin(params);
+    let answer: RawAnswer;
+    try {
+      answer = await fetch();
+    } catch (failure) {
+      job.cancel();
+      throw failure;
+    }
+    fetched?.();
+    return job.prepare(answer);
+  }
+
+  /** The prepared value of a fetched answer that nothing stores: the worker ends at once. */
+  async read(params: P, fetch: () => Promise<RawAnswer>): Promise<V> {
+    const prepared = await this.fetchAndPrepare(params, fetch);
+    prepared.release();
+    return prepared.value;
+  }
+
   /** Prepares an answer that is already there. */
   prepare(answer: RawAnswer, params: P): Promise<PreparedAnswer<V>> {
     return this.begin(params).prepare(answer);
