@@ -35,9 +35,30 @@ await act();
 await new Promise((r) => setTimeout(r, 15000));
 const { profile } = (await cdp.send('Profiler.stop')) as any;
 const byId = new Map(profile.nodes.map((n: any) => [n.id, n]));
-const self = new Map<string, number>();
-const dts = profile.timeDeltas; let total = 0;
-profile.samples.forEach((id: number, i: number) => { const n: any = byId.get(id); const f = n.callFrame; const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`; if (f.functionName === '(idle)' || f.functionName === '(program)') return; self.set(key, (self.get(key) ?? 0) + (dts[i] ?? 0)); total += dts[i] ?? 0; });
-console.log('busy ms', Math.round(total / 1000));
-for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(Math.round(v / 1000), k);
+const parent = new Map<number, number>();
+for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+const dts = profile.timeDeltas;
+// Busy stretches: consecutive samples that are neither idle nor program (a task boundary shows as idle/program).
+const stretches: { start: number; end: number; samples: number[] }[] = [];
+let t = 0; let cur: any;
+profile.samples.forEach((id: number, i: number) => {
+  t += dts[i] ?? 0;
+  const f = (byId.get(id) as any).callFrame.functionName;
+  const busy = f !== '(idle)' && f !== '(program)';
+  if (busy) { if (!cur) { cur = { start: t, end: t, samples: [] }; stretches.push(cur); } cur.end = t; cur.samples.push(i); } else cur = undefined;
+});
+stretches.sort((a, b) => (b.end - b.start) - (a.end - a.start));
+for (const s of stretches.slice(0, 3)) {
+  console.log('--- stretch', Math.round((s.end - s.start) / 1000), 'ms');
+  const self = new Map<string, number>(); const incl = new Map<string, number>();
+  for (const i of s.samples) {
+    const id = profile.samples[i]; const d = dts[i] ?? 0;
+    const f = (byId.get(id) as any).callFrame; const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + d);
+    const seen = new Set<string>();
+    for (let n: any = id; n !== undefined; n = parent.get(n)) { const cf = (byId.get(n) as any).callFrame; const k = `${cf.functionName || '(anon)'} ${cf.url.split('/').pop()}:${cf.lineNumber}`; if (!seen.has(k)) { seen.add(k); incl.set(k, (incl.get(k) ?? 0) + d); } }
+  }
+  console.log(' self:', [...self].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, v]) => `${Math.round(v / 1000)} ${k}`).join(' | '));
+  console.log(' incl:', [...incl].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `${Math.round(v / 1000)} ${k}`).join(' | '));
+}
 await browser.close(); await stage.close();

@@ -132,4 +132,29 @@ describe('ObjectsPreparer', () => {
     expect(terminate).toHaveBeenCalled();
     expect(log.messages('WARN')).toEqual(['Worker for alarm objects failed, preparing on the main thread']);
   });
+
+  it('hands a big answer to the worker without a copy; a worker that then fails fails the load, and the retry prepares here', async () => {
+    const transfers: Transferable[][] = [];
+    const { preparer, log } = setUp(() => {
+      const port: ObjectsWorkerPort = {
+        onmessage: null,
+        onerror: null,
+        terminate: () => undefined,
+        postMessage: (_message, transfer = []) => {
+          transfers.push(transfer);
+          setTimeout(() => port.onerror?.({ message: 'out of memory' }));
+        },
+      };
+      return port;
+    });
+    const big = bytes(JSON.stringify(Array.from({ length: 15_000 }, (_, i) => object(`Objekt ${i}`, i))));
+    expect(big.client === 'web' && big.bytes!.byteLength).toBeGreaterThan(1 << 20);
+    const failure = await preparer.prepare(big, 'de-DE').catch((e: HttpResult) => e);
+    expect(transfers).toEqual([[(big as { bytes: ArrayBuffer }).bytes]]);
+    expect(failure).toMatchObject({ isError: true, kind: 'invalid-answer' });
+    expect(log.messages('WARN')).toEqual(['Worker for alarm objects failed with the answer']);
+    const small = await preparer.prepare(bytes(JSON.stringify([object('b'), object('a')])), 'de-DE');
+    expect(small.value.map((o) => o.name)).toEqual(['a', 'b']);
+    expect(transfers).toHaveLength(1);
+  });
 });

@@ -1,12 +1,13 @@
 import type { LoggingService } from '../logging/logging.service';
 import type { StoreTarget } from '../storage/indexed-db-write';
 import { countUnusable } from './answer-schema';
+import { malformedAnswer } from './http-result';
 import { answerData, type RawAnswer } from './raw-answer';
 import { collectWarnings, type AnswerRecipe, type FromAnswerWorker, type ToAnswerWorker, type Warning } from './answer-worker';
 
 /** The side of an answer worker the app uses (a `Worker`; a fake in tests). */
 export interface AnswerWorkerPort<P, Part> {
-  postMessage(message: ToAnswerWorker<P>): void;
+  postMessage(message: ToAnswerWorker<P>, transfer?: Transferable[]): void;
   terminate(): void;
   onmessage: ((event: { data: FromAnswerWorker<Part> }) => void) | null;
   onerror: ((event: unknown) => void) | null;
@@ -34,6 +35,18 @@ const WORKER_TIME_LIMIT_MS = 30_000;
 
 /** A worker that could not run (no module workers in an old web view, a crash): the app's thread takes over. */
 class WorkerFailed extends Error {}
+
+/**
+ * Answers from this size on are handed to the worker rather than copied: copying 40 MB held the
+ * app's thread for about 90 ms at 4x CPU throttling (bench/long-answers.bench.ts). The app then no
+ * longer holds the answer: a worker that fails with it fails the load (the retry runs here).
+ */
+const HAND_OVER_FROM_BYTES = 1 << 20;
+
+/** The bytes of a big web answer, which go to the worker without a copy. */
+function handedOver(answer: RawAnswer): ArrayBuffer[] {
+  return answer.client === 'web' && answer.bytes && answer.bytes.byteLength >= HAND_OVER_FROM_BYTES ? [answer.bytes] : [];
+}
 
 /**
  * Prepares long answers of one recipe in a worker, so that the app's thread only takes in the
@@ -103,11 +116,17 @@ export class OffThreadAnswers<V extends object, P, Part> {
   private async prepareWith(port: AnswerWorkerPort<P, Part> | null, answer: RawAnswer, params: P, loadFailure?: string): Promise<PreparedAnswer<V>> {
     let failed = loadFailure;
     if (port && failed === undefined) {
+      const transfer = handedOver(answer);
       try {
-        return await this.inWorker(port, answer, params);
+        return await this.inWorker(port, answer, params, transfer);
       } catch (failure) {
         if (!(failure instanceof WorkerFailed)) throw failure;
         failed = failure.message;
+        if (transfer.length > 0) {
+          this.workerFailed = true;
+          this.log.w(`Worker for ${this.what} failed with the answer`, failed);
+          throw malformedAnswer(`${this.what}: the answer went with its worker`);
+        }
       }
     }
     if (failed !== undefined) {
@@ -140,7 +159,7 @@ export class OffThreadAnswers<V extends object, P, Part> {
     for (const { message, details } of warnings) this.log.w(message, details);
   }
 
-  private inWorker(port: AnswerWorkerPort<P, Part>, answer: RawAnswer, params: P): Promise<PreparedAnswer<V>> {
+  private inWorker(port: AnswerWorkerPort<P, Part>, answer: RawAnswer, params: P, transfer: Transferable[]): Promise<PreparedAnswer<V>> {
     return new Promise((resolve, reject) => {
       const parts: Part[] = [];
       let storing: { resolve: () => void; reject: (failure: Error) => void } | undefined;
@@ -182,7 +201,7 @@ export class OffThreadAnswers<V extends object, P, Part> {
             return storing?.reject(new Error(data.reason));
         }
       };
-      port.postMessage({ type: 'prepare', answer, params });
+      port.postMessage({ type: 'prepare', answer, params }, transfer);
     });
   }
 }
