@@ -50,7 +50,7 @@ const profileSearchTexts = (profile: ProvisioningProfile): unknown[] => [profile
     NoMatchesComponent,
   ],
   template: `
-    <ion-modal [isOpen]="isOpen()" (didDismiss)="answer(undefined)">
+    <ion-modal [isOpen]="isOpen()" [attr.aria-label]="'PERSON.CHOOSE_PROFILE_HEADER' | translate" (didDismiss)="answer(undefined)">
       <ng-template>
         <ion-header>
           <ion-toolbar>
