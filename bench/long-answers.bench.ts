@@ -9,7 +9,8 @@
  * over 50 ms; a tap waits at least that long), the sum of those tasks, and the time from the tap
  * to the screen being done (the rows or the chooser shown, no loading cover, then one second
  * without a long task). An action still not done after `--limit` seconds is given up and printed
- * as such, with the tasks it ran so far.
+ * as such, with the tasks it ran so far; when the page does not even answer then, its main thread
+ * is still held, and the figures are the time since the tap (">=").
  *
  *   npx tsx bench/long-answers.bench.ts [--runs 3] [--cpu 4] [--limit 150] [--only board,units,chooser]
  *                                       [--dist dir] [--against dir]
@@ -30,7 +31,12 @@ interface Measured {
   total: number;
   span: number;
   done: boolean;
+  /** Given up while the page's main thread was still held: the figures are lower bounds (wall clock since the tap). */
+  held?: boolean;
 }
+
+/** How long a page that is past the limit may take to answer before it counts as held. */
+const ANSWER_MS = 5000;
 
 interface Action {
   name: string;
@@ -148,6 +154,7 @@ async function measure(page: Page, stage: Stage, action: Action, limitMs: number
   if (action.fault) await addFault(stage, action.fault);
   const start = await pageNow(page);
   const deadline = Date.now() + limitMs;
+  const tapped = Date.now();
   await action.tap(page);
   let done = false;
   try {
@@ -172,10 +179,16 @@ async function measure(page: Page, stage: Stage, action: Action, limitMs: number
   } catch (failure) {
     if (Date.now() < deadline) throw failure;
   }
-  const tasks = await page.evaluate(
+  const reading = page.evaluate(
     (from) => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter((t) => t.start + t.duration > from),
     start,
   );
+  const tasks = done ? await reading : await Promise.race([reading, new Promise<undefined>((resolve) => setTimeout(resolve, ANSWER_MS))]);
+  if (!tasks) {
+    reading.catch(() => undefined);
+    const since = Date.now() - tapped;
+    return { longest: since, total: since, span: since, done: false, held: true };
+  }
   const lastEnd = Math.max(...tasks.map((t) => t.start + t.duration), start);
   const span = done ? (await pageNow(page)) - start - QUIET_MS : Math.max(lastEnd - start, limitMs);
   if (done) await action.after?.(page);
@@ -203,6 +216,8 @@ async function runOnce(browser: Browser, stage: Stage, cpuRate: number, actions:
       results.set(action.name, measured);
       if (!measured.done) break;
     }
+  } catch (failure) {
+    console.log(`  (run ended early: ${failure instanceof Error ? failure.message.split('\n')[0] : String(failure)})`);
   } finally {
     await context.close();
   }
@@ -215,9 +230,10 @@ function lastOf(actions: Action[], group: Action['group']): string {
 
 function row(label: string, values: Measured[]): string {
   const given = values.filter((v) => !v.done).length;
-  const longest = median(values.map((v) => v.longest));
-  const note = given ? `  (${given} of ${values.length} not done within the limit)` : '';
-  return `  ${label.padEnd(34)} longest ${ms(longest).padStart(9)}   long tasks ${ms(median(values.map((v) => v.total))).padStart(9)}   tap to done ${ms(median(values.map((v) => v.span))).padStart(9)}${note}`;
+  const held = values.some((v) => v.held) ? '>= ' : '';
+  const figure = (pick: (v: Measured) => number) => (held + ms(median(values.map(pick)))).padStart(12);
+  const note = given ? `  (${given} of ${values.length} not done within the limit${held ? ', the page still held' : ''})` : '';
+  return `  ${label.padEnd(34)} longest ${figure((v) => v.longest)}   long tasks ${figure((v) => v.total)}   tap to done ${figure((v) => v.span)}${note}`;
 }
 
 async function main(): Promise<void> {
@@ -239,7 +255,8 @@ async function main(): Promise<void> {
         await fetch(`${stage.demo.url}/__demo/reset`, { method: 'POST' });
         const results = await runOnce(browser, stage, cpuRate, actions, limitMs);
         for (const [name, value] of results) {
-          console.log(`  run ${i + 1}${i === 0 ? ' (warm-up)' : ''} ${label}: ${name}: longest ${ms(value.longest)}, long tasks ${ms(value.total)}, tap to done ${ms(value.span)}${value.done ? '' : ' (not done)'}`);
+          const state = value.held ? ' (not done, the page still held: lower bounds)' : value.done ? '' : ' (not done)';
+          console.log(`  run ${i + 1}${i === 0 ? ' (warm-up)' : ''} ${label}: ${name}: longest ${ms(value.longest)}, long tasks ${ms(value.total)}, tap to done ${ms(value.span)}${state}`);
           if (i > 0 || runs === 1) {
             const byAction = measured.get(label)!;
             byAction.set(name, [...(byAction.get(name) ?? []), value]);

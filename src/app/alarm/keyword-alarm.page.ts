@@ -62,18 +62,19 @@ export class KeywordAlarmPage extends ListStep<Keyword> {
   }
 
   /**
-   * Waits for an objects refresh under way; when it fails, the user is told that the objects could
-   * not be loaded. False when the user left the step meanwhile: then nothing opens.
+   * Waits for an objects refresh under way. When it failed (now or before), the user is told that
+   * the objects could not be loaded. False when the user left the step meanwhile: then nothing opens.
    */
   private async objectsLoaded(): Promise<boolean> {
     const refreshing = this.objects.refreshUnderWay();
-    if (!refreshing) return true;
+    let failure: unknown = refreshing ? undefined : this.objects.refreshFailure();
     try {
-      await this.overlay.coveredRead(() => refreshing);
-    } catch (failure) {
-      if (isLeftScreen(failure)) return false;
-      void this.overlay.errorToast(failure, 'ERROR_LOADING_OBJECTS');
+      if (refreshing) await this.overlay.coveredRead(() => refreshing);
+    } catch (failed) {
+      if (isLeftScreen(failed)) return false;
+      failure = failed;
     }
+    if (failure) void this.overlay.errorToast(failure, 'ERROR_LOADING_OBJECTS');
     return true;
   }
 }

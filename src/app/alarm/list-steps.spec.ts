@@ -27,12 +27,13 @@ const OBJECTS: AlarmObject[] = Array.from({ length: 75 }, (_, i) => {
 });
 
 type Step = KeywordAlarmPage | ObjectsAlarmPage;
+const FAILED = { isError: true, status: 0, message: 'offline' };
 const STEPS: Array<new () => Step> = [KeywordAlarmPage, ObjectsAlarmPage];
 
 const scrollEnd = () => ({ target: { complete: vi.fn(async () => undefined) } }) as unknown as Event;
 
 /** `realFlow`: the steps move through the real AlarmFlow over a fake NavController (`nav`). */
-function setUp(nbrOfAlarmObjects = 0, { realFlow = false, refreshing = undefined as Promise<unknown> | undefined } = {}) {
+function setUp(nbrOfAlarmObjects = 0, { realFlow = false, refreshing = undefined as Promise<unknown> | undefined, failedBefore = undefined as unknown } = {}) {
   const flow = { forward: vi.fn(async () => true), cancel: vi.fn(async () => true) };
   const overlay = { coveredRead: vi.fn(<T>(work: () => Promise<T>) => work()), errorToast: vi.fn(async () => undefined) };
   const store = { get: vi.fn(async () => nbrOfAlarmObjects) };
@@ -47,7 +48,7 @@ function setUp(nbrOfAlarmObjects = 0, { realFlow = false, refreshing = undefined
       { provide: OverlayService, useValue: overlay },
       { provide: LoggingService, useValue: log },
       { provide: KeywordsService, useValue: { getData: vi.fn(async () => KEYWORDS) } },
-      { provide: ObjectsService, useValue: { getObjectsSimple: vi.fn(async () => OBJECTS), refreshUnderWay: () => refreshing } },
+      { provide: ObjectsService, useValue: { getObjectsSimple: vi.fn(async () => OBJECTS), refreshUnderWay: () => refreshing, refreshFailure: () => failedBefore } },
       { provide: SettingsStore, useValue: store },
       { provide: AlarmService, useValue: alarms },
     ],
@@ -222,11 +223,13 @@ describe('keyword step', () => {
     expect(flow.forward).toHaveBeenCalledExactlyOnceWith('/alarm/objects');
   });
 
-  it('tells a failed objects load and goes on by the count as it stands', async () => {
-    const failure = { isError: true, status: 0, message: 'offline' };
-    const { open, flow, overlay } = setUp(0, { refreshing: Promise.reject(failure) });
+  it.each([
+    ['while the step waits for it', () => ({ refreshing: Promise.reject(FAILED) })],
+    ['before the step opened', () => ({ failedBefore: FAILED })],
+  ])('tells an objects load that failed %s, and goes on by the count as it stands', async (_, objects) => {
+    const { open, flow, overlay } = setUp(0, objects());
     await (await open(KeywordAlarmPage)).next();
-    expect(overlay.errorToast).toHaveBeenCalledWith(failure, 'ERROR_LOADING_OBJECTS');
+    expect(overlay.errorToast).toHaveBeenCalledExactlyOnceWith(FAILED, 'ERROR_LOADING_OBJECTS');
     expect(flow.forward).toHaveBeenCalledExactlyOnceWith('/alarm/address');
   });
 

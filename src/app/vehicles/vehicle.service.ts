@@ -64,7 +64,9 @@ export class VehicleService {
 
   /** The vehicles with their places in the board's orders (see orderBoard); the answer is read off the main thread. */
   getBoard(): Promise<VehicleBoard> {
-    return this.call('Error loading vehicles from server', () => this.boardPreparer.read(deviceLocale(), async () => this.rest.getRaw(await this.url('/vehicles'))));
+    return this.call('Error loading vehicles from server', () =>
+      this.boardPreparer.read(deviceLocale(), async () => this.rest.getRaw(await this.url('/vehicles'))),
+    );
   }
 
   getVehicle(id: Identifier): Promise<Vehicle> {
