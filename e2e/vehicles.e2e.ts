@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { fieldByLabel, headerButton, idle, onScreen, onScreenTitled, screen, storedSetting, toast } from './support/app.ts';
+import { fieldByLabel, headerButton, idle, onScreen, onScreenTitled, screen, storedSetting, toast, toastLines } from './support/app.ts';
 import type { DemoServer, RecordedRequest } from './support/demo.ts';
 import { expect, test } from './support/fixtures.ts';
 import { ISO_UTC_MILLIS, berlinDate, openBoard, sentUrls, storedState } from './support/vehicles.ts';
@@ -257,10 +257,16 @@ test.describe('vehicles', () => {
     const fault = await faultScreen(page, 'Neue Störung anlegen');
     await type(fault, 'Gemeldet von', 'HFM Lange');
     await type(fault, 'Störungsmeldung', 'Schiebetür klemmt');
-    await demo.fault({ method: 'POST', path: '/rest/vehicles/mtw-1/faults', count: 1, status: 500 });
+    await demo.fault({ method: 'POST', path: '/rest/vehicles/mtw-1/faults', count: 1, status: 400, body: { status: 400, message: 'Fahrzeug ist außer Dienst' } });
     await headerButton(fault, 'Speichern').click();
 
-    await toast(page, 'Fehler beim Anlegen der Störungsmeldung');
+    // The app's words first, then the reason, then the server's own.
+    const refused = await toast(page, 'Fehler beim Anlegen der Störungsmeldung');
+    expect(await toastLines(refused)).toEqual([
+      'Fehler beim Anlegen der Störungsmeldung',
+      'Ungültige Anfrage',
+      'Fahrzeug ist außer Dienst',
+    ]);
     await idle(page);
     await expect(screen(page, 'app-fault').locator('ion-title')).toHaveText('Neue Störung anlegen');
     await expect(fieldByLabel(fault, 'Gemeldet von')).toHaveValue('HFM Lange');

@@ -78,6 +78,12 @@ export function fieldByLabel(view: Locator, label: string): Locator {
   return view.getByLabel(new RegExp('^' + label));
 }
 
+/** The lines of a toast as the user reads them (its text lives in the toast's shadow root). */
+export async function toastLines(shown: Locator): Promise<string[]> {
+  const text = await shown.locator('.toast-message').innerText();
+  return text.split('\n').map((line) => line.trim()).filter(Boolean);
+}
+
 /** Waits for the toast with this text and gives it. */
 export async function toast(page: Page, text: string): Promise<Locator> {
   const shown = page.locator('ion-toast').filter({ hasText: text });

@@ -34,6 +34,9 @@ export const PERSON_CONTACT = jsonRecord({
 export type PersonContact = v.InferOutput<typeof PERSON_CONTACT>;
 
 export type ContactField = 'BeepraPro' | 'email' | 'mobil' | 'ISSI';
+/** The members of a person (besides its contact record) that the app edits. */
+export const EDITED_MEMBERS = ['displayName', 'firstName', 'lastName', 'note'] as const;
+export const CONTACT_FIELDS: readonly ContactField[] = ['BeepraPro', 'email', 'mobil', 'ISSI'];
 
 /** The full record of one person, sent back as a whole, every member it came with, with every save. */
 export const PERSON = jsonRecord({

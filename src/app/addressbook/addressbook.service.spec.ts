@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MALFORMED_ANSWER, httpError, type HttpResult } from '../core/http/http-result';
+import { MALFORMED_ANSWER, httpError, isOutcomeUnknown, type HttpResult } from '../core/http/http-result';
 import { collator } from '../core/i18n/locale';
 import { LoggingService } from '../core/logging/logging.service';
 import { RestService } from '../core/http/rest.service';
@@ -13,12 +13,15 @@ interface Call {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
   body?: unknown;
+  /** A GET by which the server acts (judged as a write). */
+  acts?: true;
 }
 
-/** Records every call; answers with `answer`, or rejects with `failure` when one is set. */
+/** Records every call; answers with the next of `answers`, else with `answer`, or rejects with `failure` when one is set. */
 class FakeRest {
   calls: Call[] = [];
   answer: unknown = {};
+  answers: unknown[] = [];
   failure: HttpResult | undefined;
 
   async restUrl(path: string): Promise<string> {
@@ -30,6 +33,9 @@ class FakeRest {
   /** A long answer comes unread, as the native client gives it (already parsed data is read as it is). */
   async getRaw(url: string) {
     return { client: 'native' as const, status: 200, data: await this.reply({ method: 'GET', url }) };
+  }
+  getAction(url: string) {
+    return this.reply({ method: 'GET', url, acts: true });
   }
   post(url: string, body: unknown) {
     return this.reply({ method: 'POST', url, body });
@@ -44,7 +50,7 @@ class FakeRest {
     // The body as it went over the wire at the time of the call.
     this.calls.push(call.body === undefined ? call : { ...call, body: JSON.parse(JSON.stringify(call.body)) });
     if (this.failure) throw this.failure;
-    return this.answer;
+    return this.answers.length > 0 ? this.answers.shift() : this.answer;
   }
 }
 
@@ -106,7 +112,7 @@ describe('AddressbookService', () => {
         'resendProvisioning',
         (s) => s.resendProvisioning(person, 'rd 2/b'),
         {},
-        { method: 'GET', url: '/beepra/provisioningToDevice?personId=ext%207%2F2&provId=rd%202%2Fb' },
+        { method: 'GET', url: '/beepra/provisioningToDevice?personId=ext%207%2F2&provId=rd%202%2Fb', acts: true },
       ],
       ['loadProvisioningProfiles', (s) => s.loadProvisioningProfiles(), [], { method: 'GET', url: '/beepra/provisionings' }],
       [
@@ -130,6 +136,17 @@ describe('AddressbookService', () => {
     it('encodes as a URI component: only letters, digits and - _ . ! ~ * \' ( ) stay, hex in upper case', async () => {
       await service.getPerson("aZ09-_.!~*'() /?#&=+%äß€");
       expect(rest.calls[0].url).toBe(`${SERVER}/rest/addressbook/person/aZ09-_.!~*'()%20%2F%3F%23%26%3D%2B%25%C3%A4%C3%9F%E2%82%AC`);
+    });
+
+    it.each<[string, (s: AddressbookService) => Promise<unknown>]>([
+      ['loading', (s) => s.getPerson(undefined)],
+      ['the registration state', (s) => s.updateBeepraPersonState('')],
+      ['deleting', (s) => s.deletePerson({ displayName: 'x' })],
+      ['a provisioning', (s) => s.resendProvisioning({ displayName: 'x', personID: null }, 'p1')],
+    ])('%s of a person without a usable id fails before any request, in the user\'s words', async (_name, run) => {
+      await expect(run(service)).rejects.toMatchObject({ isError: true, message: 'ERROR.MISSING_ID' });
+      expect(rest.calls).toEqual([]);
+      expect(log.errors).toHaveLength(1);
     });
 
     it('completes with true for the calls whose answer is not read', async () => {
@@ -254,6 +271,62 @@ describe('AddressbookService', () => {
     it('gives list entries without a text display name an empty one', async () => {
       rest.answer = [{ id: 1, displayName: null, deviceType: 'IOS' }];
       await expect(service.getPersons()).resolves.toEqual([{ id: 1, displayName: '', deviceType: 'IOS' }]);
+    });
+  });
+
+  describe('reading back after an unknown outcome', () => {
+    const list = (...entries: Array<[string, string]>) => entries.map(([id, displayName]) => summary(displayName, id));
+    const sent: Person = { displayName: 'Huber Anna', firstName: 'Anna', lastName: 'Huber' };
+
+    it.each<[string, PersonSummary[] | undefined, PersonSummary[], unknown]>([
+      ['a new entry of the name', list(['1', 'Berg Anna']), list(['1', 'Berg Anna'], ['2', 'Huber Anna']), { state: 'done', record: { personID: '2', displayName: 'Huber Anna' } }],
+      ['two new entries (the browser resent the create): the last one', list(['1', 'Berg Anna']), list(['2', 'Huber Anna'], ['3', 'Huber Anna']), { state: 'done', record: { personID: '3', displayName: 'Huber Anna' } }],
+      ['only an older entry of the name', list(['1', 'Huber Anna']), list(['1', 'Huber Anna']), { state: 'not-done' }],
+      ['no entry of the name', list(['1', 'Berg Anna']), list(['1', 'Berg Anna'], ['2', 'Huber Annabell']), { state: 'not-done' }],
+      ['an entry of the name, with no list read before', undefined, list(['1', 'Huber Anna']), { state: 'unchecked' }],
+      ['no entry of the name, with no list read before', undefined, list(['1', 'Berg Anna']), { state: 'not-done' }],
+    ])('a create finds %s', async (_case, before, after, expected) => {
+      if (before) {
+        rest.answer = before;
+        await service.getPersons();
+      }
+      rest.answers = [after, { personID: (expected as { record?: Person }).record?.personID, displayName: 'Huber Anna' }];
+      await expect(service.findCreated(sent)).resolves.toEqual(expected);
+    });
+
+    it.each<[string, Person, unknown]>([
+      ['every edited member as sent', { personID: 7, displayName: 'Huber Anna', firstName: 'Anna', lastName: 'Huber', note: 'x', data: { ISSI: 4711, mobil: '' }, lastModified: 'now' }, 'done'],
+      ['an older note', { personID: 7, displayName: 'Huber Anna', firstName: 'Anna', lastName: 'Huber', note: 'alt', data: { ISSI: '4711' } }, 'not-done'],
+      ['an older contact member', { personID: 7, displayName: 'Huber Anna', firstName: 'Anna', lastName: 'Huber', note: 'x', data: { ISSI: '1' } }, 'not-done'],
+    ])('a save finds the person with %s', async (_case, stored, state) => {
+      rest.answer = stored;
+      const edited: Person = { personID: '7', displayName: 'Huber Anna', firstName: 'Anna', lastName: 'Huber', note: 'x', data: { ISSI: '4711', mobil: null } };
+      const found = await service.findSaved(edited);
+      expect(found.state).toBe(state);
+      expect(rest.calls.map((c) => c.url)).toEqual([`${SERVER}/rest/addressbook/person/7`]);
+    });
+
+    it.each<[PersonSummary[], string]>([
+      [list(['1', 'Berg Anna']), 'done'],
+      [list(['1', 'Berg Anna'], ['7', 'Huber Anna']), 'not-done'],
+    ])('a delete reads the list: %j is %s', async (after, state) => {
+      rest.answer = after;
+      expect((await service.findDeleted({ personID: 7, displayName: 'Huber Anna' })).state).toBe(state);
+    });
+
+    it.each<[string, unknown]>([
+      ['a record without an id', { status: 'OK' }],
+      ['a list', []],
+      ['a text', 'gespeichert'],
+    ])('tells a create answered with %s as an unknown outcome, which the read-back then settles', async (_case, answer) => {
+      rest.answer = list(['1', 'Berg Anna']);
+      await service.getPersons();
+      rest.answers = [answer];
+      const failure = await service.createPerson({ ...sent }).catch((error: unknown) => error);
+      expect(failure).toMatchObject({ kind: 'invalid-answer' });
+      expect(isOutcomeUnknown(failure)).toBe(true);
+      rest.answers = [list(['1', 'Berg Anna'], ['9', 'Huber Anna']), { personID: '9', displayName: 'Huber Anna' }];
+      await expect(service.findCreated(sent)).resolves.toMatchObject({ state: 'done', record: { personID: '9' } });
     });
   });
 

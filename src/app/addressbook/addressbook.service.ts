@@ -1,5 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { toHttpResult } from '../core/http/http-result';
+import { malformedAnswer, toHttpResult } from '../core/http/http-result';
+import { pathId } from '../core/http/path-id';
+import { type ReadBack, UNCHECKED, doneAs, goneFrom, heldIn, holdsMembers, sameValue } from '../core/write-flow';
 import { collator } from '../core/i18n/locale';
 import { LoggingService } from '../core/logging/logging.service';
 import { logDrops, readList, readOne, type DropReport } from '../core/http/answer-schema';
@@ -14,7 +16,7 @@ import type {
   RecordId,
   TestAlertRequest,
 } from './addressbook.models';
-import { PERSON, PERSON_SUMMARY } from './addressbook.models';
+import { CONTACT_FIELDS, EDITED_MEMBERS, PERSON, PERSON_SUMMARY } from './addressbook.models';
 
 type Compare = (a: string, b: string) => number;
 
@@ -26,8 +28,9 @@ export const PROFILES_WORKER = new InjectionToken<StartAnswerWorker<void, Provis
 
 /**
  * The app's access to the server's address book: persons, their Beepra registration, test alarms
- * and provisioning profiles. Holds no state; every operation is one server call that logs its
- * failure and rejects with the call's `HttpResult`.
+ * and provisioning profiles. Every operation is one server call that logs its failure and rejects
+ * with the call's `HttpResult`; the read-backs after a write whose outcome is unknown read afresh.
+ * The only state is the ids of the list read last (see findCreated).
  */
 @Injectable({ providedIn: 'root' })
 export class AddressbookService {
@@ -35,16 +38,20 @@ export class AddressbookService {
   private readonly log = inject(LoggingService);
   /** The profiles' answer is read and checked in a worker: servers may hold very many. */
   private readonly profiles = new OffThreadAnswers(PROFILES_RECIPE, inject(PROFILES_WORKER), this.log, 'provisioning profiles');
+  /** The ids of the list read last: what the user saw when starting a new person. */
+  private listedIds: ReadonlySet<string> | undefined;
 
-  getPersons(): Promise<PersonSummary[]> {
-    return this.call('Error loading persons from server', async () =>
+  async getPersons(): Promise<PersonSummary[]> {
+    const persons = await this.call('Error loading persons from server', async () =>
       parsePersonList(await this.rest.get(await this.rest.restUrl('/addressbook/simple')), logDrops(this.log)),
     );
+    this.listedIds = new Set(persons.map((person) => String(person.id)));
+    return persons;
   }
 
-  getPerson(id: RecordId): Promise<Person> {
+  getPerson(id: RecordId | null | undefined): Promise<Person> {
     return this.call('Error loading person from server', async () =>
-      parsePerson(await this.rest.get(await this.rest.restUrl(`/addressbook/person/${encodeId(id)}`))),
+      parsePerson(await this.rest.get(await this.rest.restUrl(`/addressbook/person/${pathId(id)}`))),
     );
   }
 
@@ -56,17 +63,20 @@ export class AddressbookService {
     );
   }
 
-  /** Creates a new person (PUT); sets its display name first, even when the call fails. */
+  /**
+   * Creates a new person (PUT); sets its display name first, even when the call fails. An answer
+   * that is no person with an id is an unreadable answer: the person may have been created all the same.
+   */
   createPerson(person: Person): Promise<Person> {
     setDisplayName(person);
     return this.call('Error saving person on server', async () =>
-      parsePerson(await this.rest.put(await this.rest.restUrl('/addressbook/'), person)),
+      parseCreated(await this.rest.put(await this.rest.restUrl('/addressbook/'), person)),
     );
   }
 
   deletePerson(person: Person): Promise<true> {
     return this.call('Error deleting person from server', async () => {
-      await this.rest.delete(await this.rest.restUrl(`/addressbook?keepOs=false&personId=${encodeId(person.personID)}`));
+      await this.rest.delete(await this.rest.restUrl(`/addressbook?keepOs=false&personId=${pathId(person.personID)}`));
       return true as const;
     });
   }
@@ -74,7 +84,7 @@ export class AddressbookService {
   /** Asks the server for the person's current Beepra registration; answers with the full record. */
   updateBeepraPersonState(id: RecordId): Promise<Person> {
     return this.call('Error loading person from server', async () =>
-      parsePerson(await this.rest.get(await this.rest.restUrl(`/beepra/status?personId=${encodeId(id)}`))),
+      parsePerson(await this.rest.get(await this.rest.restUrl(`/beepra/status?personId=${pathId(id)}`))),
     );
   }
 
@@ -86,10 +96,11 @@ export class AddressbookService {
     });
   }
 
+  /** Lets the server send a provisioning profile to the person's device: a GET, but a write. */
   resendProvisioning(person: Person, profileId: RecordId): Promise<true> {
-    const query = `personId=${encodeId(person.personID)}&provId=${encodeId(profileId)}`;
     return this.call('Error sending provisioning to device', async () => {
-      await this.rest.get(await this.rest.restUrl(`/beepra/provisioningToDevice?${query}`));
+      const query = `personId=${pathId(person.personID)}&provId=${pathId(profileId)}`;
+      await this.rest.getAction(await this.rest.restUrl(`/beepra/provisioningToDevice?${query}`));
       return true as const;
     });
   }
@@ -98,6 +109,31 @@ export class AddressbookService {
     return this.call('Error loading provisioning profiles', () =>
       this.profiles.read(undefined, async () => this.rest.getRaw(await this.rest.restUrl('/beepra/provisionings'))),
     );
+  }
+
+  /**
+   * After a create whose outcome is unknown: the person that the list, read afresh, holds under the
+   * display name sent and did not hold when it was read before, loaded in full (the last one, when
+   * the browser's own resend made two). With no earlier list, a person of that name may be an older
+   * one: that cannot be told.
+   */
+  async findCreated(sent: Person): Promise<ReadBack<Person>> {
+    const before = this.listedIds;
+    const named = (await this.getPersons()).filter((entry) => entry.displayName === sent.displayName);
+    if (!before && named.length > 0) return UNCHECKED;
+    const created = heldIn(named, (entry) => !before?.has(String(entry.id)));
+    return created.state === 'done' ? doneAs(await this.getPerson(created.record.id)) : created;
+  }
+
+  /** After a save whose outcome is unknown: the person as the server now holds it, when it holds every member that the form edits as sent. */
+  async findSaved(sent: Person): Promise<ReadBack<Person>> {
+    const stored = await this.getPerson(sent.personID);
+    return heldIn([stored], (person) => holdsMembers(person, sent, EDITED_MEMBERS) && holdsMembers(person.data ?? {}, sent.data ?? {}, CONTACT_FIELDS));
+  }
+
+  /** After a delete whose outcome is unknown: done once the list, read afresh, no longer holds the person. */
+  async findDeleted(person: Person): Promise<ReadBack> {
+    return goneFrom(await this.getPersons(), (entry) => sameValue(entry.id, person.personID));
   }
 
   /**
@@ -148,11 +184,6 @@ function testAlertBody(person: Person, infoAlarm: boolean): TestAlertRequest {
   return { infoAlarm, BeepraPro: person.data?.BeepraPro, personID: person.personID };
 }
 
-/** Percent-encoding as a URI component, so an id cannot change the path or the query. */
-function encodeId(id: RecordId | null | undefined): string {
-  return encodeURIComponent(String(id ?? ''));
-}
-
 /** The default Unicode lower-case mapping, the same in every locale. */
 function lowerCase(value: string): string {
   return value.toLowerCase();
@@ -179,4 +210,10 @@ function parsePersonList(answer: unknown, report: DropReport): PersonSummary[] {
  */
 function parsePerson(answer: unknown): Person {
   return readOne(answer, PERSON);
+}
+
+function parseCreated(answer: unknown): Person {
+  const person = parsePerson(answer);
+  if (person.personID === undefined || person.personID === null || person.personID === '') throw malformedAnswer('personID', answer);
+  return person;
 }

@@ -41,8 +41,9 @@ import { LoadStatus } from '../core/load-status';
 import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { ownEntry } from '../core/own-entry';
+import { DELETE_WORDS, SAVE_WORDS, WriteFlow, heldRecord, isDone, type WriteEnd, type WriteWords } from '../core/write-flow';
 import { WriteGuard } from '../core/write-guard';
-import { newPerson, type ContactField, type Person, type PersonContact, type PersonSummary, type ProvisioningProfile, type RecordId } from './addressbook.models';
+import { CONTACT_FIELDS, newPerson, type ContactField, type Person, type PersonContact, type PersonSummary, type ProvisioningProfile, type RecordId } from './addressbook.models';
 import { AddressbookService, hasName } from './addressbook.service';
 import { ProvisioningChooserComponent } from './provisioning-chooser.component';
 
@@ -59,7 +60,13 @@ const DEVICE_LOGOS: Record<string, string> = { IOS: 'logo-apple', ANDROID: 'logo
 
 /** The text members the form edits; a member the record lacks stays undefined until typed. */
 const NAME_FIELDS = ['firstName', 'lastName', 'note'] as const;
-const CONTACT_FIELDS: readonly ContactField[] = ['BeepraPro', 'email', 'mobil', 'ISSI'];
+
+const WORDS = {
+  save: { ...SAVE_WORDS, failed: 'PERSON.ERROR.SAVE' },
+  delete: { ...DELETE_WORDS, failed: 'PERSON.ERROR.DELETE' },
+  testAlarm: { failed: 'ALERT_FAILED', maybe: 'PERSON.TEST_ALARM_MAYBE_SENT' },
+  provisioning: { failed: 'PERSON.ERROR.PROVISIONING', maybe: 'PERSON.PROVISIONING_MAYBE_SENT' },
+} satisfies Record<string, WriteWords>;
 type FieldName = (typeof NAME_FIELDS)[number] | ContactField;
 /** A field as the record holds it until typed into: a text, or an ISSI that the server sent as a number; null and absent stay as they came. */
 type FieldValue = PersonContact[ContactField];
@@ -97,6 +104,7 @@ type FieldValue = PersonContact[ContactField];
 export class PersonPage implements OnInit {
   private readonly addressbook = inject(AddressbookService);
   private readonly overlay = inject(OverlayService);
+  private readonly writeFlow = inject(WriteFlow);
   private readonly catalogue = inject(CatalogueService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
@@ -154,33 +162,34 @@ export class PersonPage implements OnInit {
   }
 
   /**
-   * A failure keeps the typed fields and tells why; the title shows the display name built from
-   * them, which goes to the server with the next try.
+   * Shows the record the server answered with. A failure keeps the typed fields and tells why; the
+   * title shows the display name built from them, which goes to the server with the next try. After
+   * an unknown outcome the person is read back: saved as typed, it shows as after a success.
    */
   async save(): Promise<void> {
     await this.writes.run(async () => {
       const person = this.edited();
       if (!person || !(await this.nameGiven(person))) return;
-      try {
-        this.show(await this.overlay.withLoading('', () => this.addressbook.savePerson(person)));
-      } catch (failure) {
-        this.person.set(person);
-        await this.overlay.errorToast(failure);
-      }
+      const end = await this.writeFlow.run({
+        send: () => this.addressbook.savePerson(person),
+        words: WORDS.save,
+        readBack: () => this.addressbook.findSaved(person),
+      });
+      this.showOutcome(end, person);
     });
   }
 
+  /** As `save`; after an unknown outcome the list is read back for the new person, which then shows as created. */
   async create(): Promise<void> {
     await this.writes.run(async () => {
       const person = this.edited();
       if (!person || !(await this.nameGiven(person))) return;
-      try {
-        this.show(await this.overlay.withLoading('', () => this.addressbook.createPerson(person)));
-        this.createNew.set(false);
-      } catch (failure) {
-        this.person.set(person);
-        await this.overlay.errorToast(failure);
-      }
+      const end = await this.writeFlow.run({
+        send: () => this.addressbook.createPerson(person),
+        words: WORDS.save,
+        readBack: () => this.addressbook.findCreated(person),
+      });
+      if (this.showOutcome(end, person)) this.createNew.set(false);
     });
   }
 
@@ -195,12 +204,12 @@ export class PersonPage implements OnInit {
         { destructive: true },
       );
       if (!confirmed) return;
-      try {
-        await this.overlay.withLoading('', () => this.addressbook.deletePerson(person));
-      } catch (failure) {
-        await this.overlay.errorToast(failure);
-        return;
-      }
+      const end = await this.writeFlow.run({
+        send: () => this.addressbook.deletePerson(person),
+        words: WORDS.delete,
+        readBack: () => this.addressbook.findDeleted(person),
+      });
+      if (!isDone(end)) return;
       this.writes.end();
       await this.nav.navigateBack('/addressbook');
     });
@@ -211,17 +220,17 @@ export class PersonPage implements OnInit {
     if (person) this.show(person);
   }
 
+  /** The pager cannot be read back: an unknown outcome says that it may have been triggered; the user may try again. */
   async sendTestAlert(infoAlarm: boolean): Promise<void> {
     await this.writes.run(async () => {
       const person = this.person();
       if (!person) return;
-      try {
-        await this.overlay.withLoading(await this.catalogue.get('PERSON.TRIGGER_ALARM'), () => this.addressbook.sendTestAlert(person, infoAlarm));
-      } catch (failure) {
-        await this.overlay.errorToast(failure, 'ALERT_FAILED');
-        return;
-      }
-      await this.overlay.toast(await this.catalogue.get('ALERT_SUCCESS'));
+      const end = await this.writeFlow.run({
+        send: () => this.addressbook.sendTestAlert(person, infoAlarm),
+        sending: await this.catalogue.get('PERSON.TRIGGER_ALARM'),
+        words: WORDS.testAlarm,
+      });
+      if (end.outcome === 'done') await this.overlay.toast(await this.catalogue.get('ALERT_SUCCESS'));
     });
   }
 
@@ -244,20 +253,30 @@ export class PersonPage implements OnInit {
     });
   }
 
+  /** After a success, and after an unknown outcome, the person is loaded again: it shows the profile the server now assigns. */
   private async provision(profileId: RecordId): Promise<void> {
     const person = this.person();
     if (!person) return;
     this.log.i('Provisioning person ' + person.displayName + ' with profile ' + profileId);
-    try {
-      await this.overlay.withLoading(await this.catalogue.get('PERSON.SEND_PROVISIONING'), () =>
-        this.addressbook.resendProvisioning(person, profileId),
-      );
-    } catch (failure) {
-      await this.overlay.errorToast(failure);
-      return;
-    }
-    await this.overlay.toast(await this.catalogue.get('PERSON.SEND_PROVISIONING_OK'));
+    const end = await this.writeFlow.run({
+      send: () => this.addressbook.resendProvisioning(person, profileId),
+      sending: await this.catalogue.get('PERSON.SEND_PROVISIONING'),
+      words: WORDS.provisioning,
+    });
+    if (end.outcome === 'failed') return;
+    if (end.outcome === 'done') await this.overlay.toast(await this.catalogue.get('PERSON.SEND_PROVISIONING_OK'));
     await this.load();
+  }
+
+  /**
+   * After a save or create: the server's record when it answered or when the read-back found the
+   * person as typed (true); else the edited record, its fields as typed, for another try.
+   */
+  private showOutcome(end: WriteEnd<Person, Person>, edited: Person): boolean {
+    const stored = heldRecord(end);
+    if (stored) this.show(stored);
+    else this.person.set(edited);
+    return stored !== undefined;
   }
 
   /** Shows a record: the fields start from its members. */

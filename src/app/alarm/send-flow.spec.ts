@@ -8,6 +8,7 @@ import { OverlayService } from '../core/overlay.service';
 import { PinAnswer, PinGuard } from '../core/pin-guard';
 import { SettingsService } from '../core/storage/settings.service';
 import { RecordingLogger } from '../core/testing/recording-logger';
+import { type FailedAnswer, SERVER_WORDS, failedWrite } from '../core/testing/write-answers';
 import { freshMessageRequest, type MessageRequest } from '../messages/messaging.models';
 import { MessagingService } from '../messages/messaging.service';
 import { AlarmRequest, buildAlarmBody } from './alarm-request';
@@ -153,6 +154,10 @@ describe('SendFlow.sendAlarm', () => {
   });
 
   it.each<[string, HttpResult, string]>([
+    ['a 503 as the transport makes it', failedWrite('5xx'), 'ERROR.UNAVAILABLE'],
+    ['a proxy page as the transport makes it', failedWrite('unreadable 2xx'), 'ERROR.INVALID_ANSWER'],
+    ['a timeout as the transport makes it', failedWrite('timeout'), 'ERROR.TIMEOUT'],
+    ['a dropped connection as the transport makes it', failedWrite('dropped'), 'ERROR.NO_CONNECTION'],
     ['the connection dropped', httpError(0, 'Failed to fetch', undefined, 'no-answer'), 'ERROR.NO_CONNECTION'],
     ['no answer in time', httpError(0, 'No answer within 45000 ms', undefined, 'timeout'), 'ERROR.TIMEOUT'],
     ['a server error (it may have dispatched before failing)', { ...httpError(500, 'Internal Server Error', undefined, 'http'), outcome: 'unknown' }, 'ERROR.SERVER'],
@@ -180,6 +185,24 @@ describe('SendFlow.sendMessage', () => {
     expect(events).toEqual(['cover "SENDING.MESSAGE {"seconds":4}"', 'post message', 'tick success', 'message reset']);
     expect(posted[0]).toEqual({ type: 'INFO', schedule: { infoMessageScheduleType: 'NOW' }, color: '#337AB7', feedback: false, groupIds: [3], title: 'Übung', message: 'Heute 19 Uhr' });
     expect(entry.shown).toEqual({ units: [], title: 'Übung', text: 'Heute 19 Uhr', groups: ['Gruppe 3'], feedback: false });
+  });
+
+  it.each<[FailedAnswer, SentEntry['outcome'], string, string | undefined]>([
+    ['4xx', 'failed', 'ERROR.CONFLICT', SERVER_WORDS['4xx']],
+    ['5xx', 'unknown', 'ERROR.UNAVAILABLE', SERVER_WORDS['5xx']],
+    ['unreadable 2xx', 'unknown', 'ERROR.INVALID_ANSWER', undefined],
+    ['timeout', 'unknown', 'ERROR.TIMEOUT', undefined],
+    ['dropped', 'unknown', 'ERROR.NO_CONNECTION', undefined],
+  ])('a message answered %s is %s, with the reason and the server\'s words; the message stays composed', async (answer, outcome, key, words) => {
+    const { flow, events, answer: answerWith, alarms, message } = setUp();
+    const composed = message();
+    answerWith(failedWrite(answer));
+    const entry = await flow.sendMessage();
+    expect(entry).toMatchObject({ outcome, reason: words ? { key, words } : { key } });
+    expect(entry.look).toBeUndefined();
+    expect(alarms.checkSent).not.toHaveBeenCalled();
+    expect(events).not.toContain('message reset');
+    expect(message()).toBe(composed);
   });
 
   it('keeps the message after a failure; an unknown outcome reads no alarm history', async () => {

@@ -5,6 +5,9 @@ import { CatalogueService } from '../core/i18n/catalogue.service';
 import { httpError } from '../core/http/http-result';
 import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService, type ConfirmTexts } from '../core/overlay.service';
+import { ToldOverlay } from '../core/testing/told-overlay';
+import { FAILED_ANSWERS, TOLD_REASONS, type WriteAnswer, failedWrite } from '../core/testing/write-answers';
+import { doneAs, type ReadBack } from '../core/write-flow';
 import { FaultPage } from './fault.page';
 import type { VehicleFault } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
@@ -15,23 +18,22 @@ function setUp(params: Record<string, string>, selected?: VehicleFault) {
     createVehicleFault: vi.fn(async (_id: unknown, _body: unknown) => ({})),
     updateVehicleFault: vi.fn(async (_fault: unknown) => ({})),
     deleteVehicleFault: vi.fn(async (_fault: unknown) => true),
+    findCreatedFault: vi.fn(async (_id: unknown, _sent: unknown): Promise<ReadBack<VehicleFault>> => ({ state: 'not-done' })),
+    findSavedFault: vi.fn(async (_sent: unknown): Promise<ReadBack<VehicleFault>> => ({ state: 'not-done' })),
+    findDeletedFault: vi.fn(async (_sent: unknown): Promise<ReadBack> => ({ state: 'not-done' })),
   };
-  const toasts: Array<{ message: string; color?: string }> = [];
   const confirms: Array<{ texts: ConfirmTexts; answer: boolean }> = [];
   let answer = true;
-  const overlay = {
-    withLoading: <T>(_text: string, work: () => Promise<T>) => work(),
-    confirm: async (texts: ConfirmTexts) => (confirms.push({ texts, answer }), answer),
-    toast: async (message: string, options: { color?: string } = {}) => void toasts.push({ message, color: options.color }),
-    errorToast: async (_failure: unknown, whatKey: string) => void toasts.push({ message: `text of ${whatKey}`, color: 'danger' }),
-  };
+  const overlay = new ToldOverlay();
+  overlay.confirm = async (texts: ConfirmTexts) => (confirms.push({ texts, answer }), answer);
+  const toasts = overlay.told;
   const nav = { back: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: VehicleService, useValue: vehicles },
       { provide: OverlayService, useValue: overlay },
       { provide: NavController, useValue: nav },
-      { provide: CatalogueService, useValue: { language: () => 'de', get: async (k: string) => `text of ${k}`, getAll: async (keys: string[]) => Object.fromEntries(keys.map((k) => [k, `text of ${k}`])) } },
+      { provide: CatalogueService, useValue: { language: () => 'de', get: async (k: string) => k, getAll: async (keys: string[]) => Object.fromEntries(keys.map((k) => [k, `text of ${k}`])) } },
       { provide: LoggingService, useValue: { e: vi.fn(), i: () => undefined, d: () => undefined, w: () => undefined } },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(params) } } },
     ],
@@ -109,11 +111,11 @@ describe('FaultPage', () => {
 
     it('stays with the typed input and a red toast when the server refuses', async () => {
       const { page, vehicles, toasts, nav } = setUp({ vehicleId: 'v/1' });
-      vehicles.createVehicleFault.mockRejectedValueOnce(httpError(500, 'kaputt'));
+      vehicles.createVehicleFault.mockRejectedValueOnce(httpError(400, 'kaputt'));
       page.setAnnouncer('Becker');
       page.setFaultMessage('Spiegel');
       await page.save();
-      expect(toasts).toEqual([{ message: 'text of VEHICLE.FAULTS.ERROR.CREATE', color: 'danger' }]);
+      expect(toasts).toEqual(['failed VEHICLE.FAULTS.ERROR.CREATE: ERROR.BAD_REQUEST · kaputt']);
       expect(nav.back).not.toHaveBeenCalled();
       expect([page.announcer(), page.faultMessage()]).toEqual(['Becker', 'Spiegel']);
       expect(page.canSave()).toBe(true);
@@ -150,7 +152,7 @@ describe('FaultPage', () => {
       page.setCorrectionAddition('getauscht');
       vehicles.updateVehicleFault.mockRejectedValueOnce(httpError(409, 'geändert'));
       await page.save();
-      expect(toasts).toEqual([{ message: 'text of VEHICLE.FAULTS.ERROR.UPDATE', color: 'danger' }]);
+      expect(toasts).toEqual(['failed VEHICLE.FAULTS.ERROR.UPDATE: ERROR.CONFLICT · geändert']);
       expect(nav.back).not.toHaveBeenCalled();
 
       await page.save();
@@ -161,7 +163,7 @@ describe('FaultPage', () => {
       expect(nav.back).toHaveBeenCalledTimes(1);
     });
 
-    it('deletes only after "OK" and returns even when the deletion fails', async () => {
+    it('deletes only after "OK"; a refused deletion stays for another try', async () => {
       const fault = activeFault();
       const { page, vehicles, toasts, confirms, nav, answerConfirm } = setUp({}, fault);
       answerConfirm(false);
@@ -176,11 +178,81 @@ describe('FaultPage', () => {
       expect(nav.back).not.toHaveBeenCalled();
 
       answerConfirm(true);
-      vehicles.deleteVehicleFault.mockRejectedValueOnce(httpError(500, 'kaputt'));
+      vehicles.deleteVehicleFault.mockRejectedValueOnce(httpError(404, 'Not Found'));
+      await page.deleteAfterConfirm();
+      expect(nav.back).not.toHaveBeenCalled();
+      expect(vehicles.deleteVehicleFault).toHaveBeenCalledWith(fault);
+      expect(toasts).toEqual(['failed VEHICLE.FAULTS.ERROR.DELETE: ERROR.NOT_FOUND']);
       await page.deleteAfterConfirm();
       expect(nav.back).toHaveBeenCalledTimes(1);
-      expect(vehicles.deleteVehicleFault).toHaveBeenCalledWith(fault);
-      expect(toasts).toEqual([{ message: 'text of VEHICLE.FAULTS.ERROR.DELETE', color: 'danger' }]);
+    });
+  });
+
+  describe('every write × every answer', () => {
+    type Action = 'create' | 'update' | 'delete';
+    const ACTIONS: Record<Action, { method: string; send: 'createVehicleFault' | 'updateVehicleFault' | 'deleteVehicleFault'; find: 'findCreatedFault' | 'findSavedFault' | 'findDeletedFault'; failed: string; words: string }> = {
+      create: { method: 'POST', send: 'createVehicleFault', find: 'findCreatedFault', failed: 'VEHICLE.FAULTS.ERROR.CREATE', words: 'SAVED' },
+      update: { method: 'PUT', send: 'updateVehicleFault', find: 'findSavedFault', failed: 'VEHICLE.FAULTS.ERROR.UPDATE', words: 'SAVED' },
+      delete: { method: 'DELETE', send: 'deleteVehicleFault', find: 'findDeletedFault', failed: 'VEHICLE.FAULTS.ERROR.DELETE', words: 'DELETED' },
+    };
+    const REASONS = TOLD_REASONS;
+
+    /** Fills the screen for the action, answers its write, and taps. */
+    async function write(action: Action, answer: WriteAnswer, readBack: ReadBack<unknown> = { state: 'not-done' }) {
+      const set = action === 'create' ? setUp({ vehicleId: 'v/1' }) : setUp({}, activeFault());
+      const { page, vehicles } = set;
+      const { send, find, method } = ACTIONS[action];
+      if (answer !== '2xx') vehicles[send].mockRejectedValueOnce(failedWrite(answer, method));
+      vehicles[find].mockResolvedValueOnce(readBack as never);
+      if (action === 'create') {
+        page.setAnnouncer('HFM Lange');
+        page.setFaultMessage('Schiebetür klemmt');
+      } else {
+        page.setCorrector('Fa. Müller');
+        page.setCorrectionAddition('Dichtung getauscht');
+      }
+      await (action === 'delete' ? page.deleteAfterConfirm() : page.save());
+      return set;
+    }
+
+    const maybe = (action: Action) => `WRITE_CHECK.MAYBE_${ACTIONS[action].words}`;
+    const rows = (Object.keys(ACTIONS) as Action[]).flatMap((action) => (['2xx', ...FAILED_ANSWERS] as WriteAnswer[]).map((answer) => [action, answer] as const));
+
+    it.each(rows)('%s answered %s: told, and the screen left only once it is done, the input kept otherwise', async (action, answer) => {
+      const { page, toasts, nav, vehicles } = await write(action, answer);
+      const { failed, words, find } = ACTIONS[action];
+      const told =
+        answer === '2xx' ? [] : answer === '4xx' ? [`failed ${failed}: ${REASONS[answer]}`] : [`unknown: ${REASONS[answer]} | ${maybe(action)} | WRITE_CHECK.NOT_${words}`];
+      expect(toasts).toEqual(told);
+      expect(nav.back).toHaveBeenCalledTimes(answer === '2xx' ? 1 : 0);
+      expect(vehicles[find]).toHaveBeenCalledTimes(answer === '2xx' || answer === '4xx' ? 0 : 1);
+      if (action === 'create') expect([page.announcer(), page.faultMessage()]).toEqual(['HFM Lange', 'Schiebetür klemmt']);
+      if (action === 'update') expect(page.canSave()).toBe(true);
+    });
+
+    it.each(
+      (Object.keys(ACTIONS) as Action[]).flatMap((action) =>
+        (
+          [
+            [doneAs({}), ACTIONS[action].words, 1],
+            [{ state: 'not-done' }, `NOT_${ACTIONS[action].words}`, 0],
+            [{ state: 'unchecked' }, 'UNCHECKED', 0],
+          ] as const
+        ).map(([readBack, line, left]) => [action, readBack.state, readBack, line, left] as const),
+      ),
+    )('%s answered 5xx, read back as %s: told so, and left only when done', async (action, _state, readBack, line, left) => {
+      const { toasts, nav } = await write(action, '5xx', readBack);
+      expect(toasts).toEqual([`unknown: ${REASONS['5xx']} | ${maybe(action)} | WRITE_CHECK.${line}`]);
+      expect(nav.back).toHaveBeenCalledTimes(left);
+    });
+
+    it.each(Object.keys(ACTIONS) as Action[])('%s reads back what it sent', async (action) => {
+      const { vehicles } = await write(action, 'timeout');
+      const { send, find } = ACTIONS[action];
+      const sent = vehicles[send].mock.calls[0];
+      // A new fault by its members (its key is the server's), a changed or deleted one as the record itself.
+      expect(vehicles[find].mock.calls[0]).toEqual(action === 'create' ? sent : [sent[0]]);
+      if (action !== 'create') expect(vehicles[find].mock.calls[0][0]).toBe(sent[0]);
     });
   });
 });

@@ -28,6 +28,7 @@ import { CatalogueService } from '../core/i18n/catalogue.service';
 import { LoggingService } from '../core/logging/logging.service';
 import { firstDayOfWeek, localeOfLanguage } from '../core/i18n/locale';
 import { OverlayService } from '../core/overlay.service';
+import { DELETE_WORDS, SAVE_WORDS, WriteFlow, isDone, type Write } from '../core/write-flow';
 import { WriteGuard } from '../core/write-guard';
 import { isFilled, localDateTimeOf, nowAsIso, textOf, utcIsoOf } from './vehicle-texts';
 import { VEHICLE_FAULT_STATES, VehicleFaultState, type VehicleFault } from './vehicle.models';
@@ -78,6 +79,7 @@ export class FaultPage implements OnInit {
   private readonly vehicleService = inject(VehicleService);
   private readonly catalogue = inject(CatalogueService);
   private readonly overlay = inject(OverlayService);
+  private readonly writeFlow = inject(WriteFlow);
   private readonly log = inject(LoggingService);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
@@ -173,22 +175,20 @@ export class FaultPage implements OnInit {
     if (typeof value === 'string') this.state.set(value);
   }
 
-  /** Returns to the vehicle screen on success; a failure keeps the user here with the input unchanged. */
+  /**
+   * Returns to the vehicle screen once the fault is saved: on success, or when the read-back after an
+   * unknown outcome finds it saved. Otherwise the user stays here with the input unchanged.
+   */
   async save(): Promise<void> {
     await this.writes.run(async () => {
       const creating = this.createNew();
-      try {
-        await this.overlay.withLoading('', () => (creating ? this.vehicleService.createVehicleFault(this.vehicleId as string, this.createBody()) : this.update()));
-      } catch (error) {
-        this.log.e(creating ? 'Could not create fault' : 'Could not save fault', error);
-        await this.overlay.errorToast(error, creating ? TEXT.errorCreate : TEXT.errorUpdate);
-        return;
-      }
-      this.leave();
+      const end = await this.writeFlow.run(creating ? this.creation() : this.update());
+      if (end.outcome !== 'done') this.log.e(creating ? 'Could not create fault' : 'Could not save fault', end.failure);
+      if (isDone(end)) this.leave();
     });
   }
 
-  /** Returns to the vehicle screen whatever the outcome of the deletion. */
+  /** Returns to the vehicle screen once the fault is deleted; otherwise the user stays here and may try again. */
   async deleteAfterConfirm(): Promise<void> {
     await this.writes.run(async () => {
       const texts = await this.catalogue.getAll(Object.values(TEXT));
@@ -199,12 +199,13 @@ export class FaultPage implements OnInit {
         cancel: texts[TEXT.cancel],
       });
       if (!confirmed) return;
-      try {
-        await this.overlay.withLoading('', () => this.vehicleService.deleteVehicleFault(this.vehicleFault));
-      } catch (error) {
-        void this.overlay.errorToast(error, TEXT.errorDelete);
-      }
-      this.leave();
+      const fault = this.vehicleFault;
+      const end = await this.writeFlow.run({
+        send: () => this.vehicleService.deleteVehicleFault(fault),
+        words: { ...DELETE_WORDS, failed: TEXT.errorDelete },
+        readBack: () => this.vehicleService.findDeletedFault(fault),
+      });
+      if (isDone(end)) this.leave();
     });
   }
 
@@ -215,8 +216,9 @@ export class FaultPage implements OnInit {
   }
 
   /** A new fault goes with exactly these six members. */
-  private createBody(): Partial<VehicleFault> {
-    return {
+  private creation(): Write<unknown, VehicleFault> {
+    const vehicleId = this.vehicleId as string;
+    const body: Partial<VehicleFault> = {
       announcer: this.announcer(),
       creationDate: this.creationDate(),
       faultMessage: this.faultMessage(),
@@ -224,11 +226,16 @@ export class FaultPage implements OnInit {
       corrector: '',
       correctionAddition: '',
     };
+    return {
+      send: () => this.vehicleService.createVehicleFault(vehicleId, body),
+      words: { ...SAVE_WORDS, failed: TEXT.errorCreate },
+      readBack: () => this.vehicleService.findCreatedFault(vehicleId, body),
+    };
   }
 
   /** Writes the fields into the record handed over and sends all of it. */
-  private update(): Promise<unknown> {
-    Object.assign(this.vehicleFault, {
+  private update(): Write<unknown, VehicleFault> {
+    const fault = Object.assign(this.vehicleFault, {
       announcer: this.announcer(),
       faultMessage: this.faultMessage(),
       corrector: this.corrector(),
@@ -236,7 +243,11 @@ export class FaultPage implements OnInit {
       vehicleFaultState: this.state(),
       correctionDate: nowAsIso(),
     });
-    return this.vehicleService.updateVehicleFault(this.vehicleFault);
+    return {
+      send: () => this.vehicleService.updateVehicleFault(fault),
+      words: { ...SAVE_WORDS, failed: TEXT.errorUpdate },
+      readBack: () => this.vehicleService.findSavedFault(fault),
+    };
   }
 }
 

@@ -19,6 +19,7 @@ import { addIcons } from 'ionicons';
 import { save, trash } from 'ionicons/icons';
 import { CatalogueService } from '../core/i18n/catalogue.service';
 import { OverlayService } from '../core/overlay.service';
+import { DELETE_WORDS, SAVE_WORDS, WriteFlow, isDone, type Write } from '../core/write-flow';
 import { WriteGuard } from '../core/write-guard';
 import { nowAsIso, textOf } from './vehicle-texts';
 import type { ShiftbookMessage } from './vehicle.models';
@@ -30,6 +31,7 @@ const TEXT = {
   cancel: 'CANCEL',
   ok: 'OK',
 } as const;
+const FAILED = { save: 'SHIFTBOOK.MESSAGE.ERROR.SAVE', delete: 'SHIFTBOOK.MESSAGE.ERROR.DELETE' } as const;
 
 /**
  * Writes a new shift book entry (route parameters hold the category) or edits and deletes the
@@ -59,6 +61,7 @@ export class MessagePage implements OnInit {
   private readonly vehicleService = inject(VehicleService);
   private readonly catalogue = inject(CatalogueService);
   private readonly overlay = inject(OverlayService);
+  private readonly writeFlow = inject(WriteFlow);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
 
@@ -103,7 +106,11 @@ export class MessagePage implements OnInit {
   protected async save(): Promise<void> {
     await this.writes.run(() => {
       const message = Object.assign(this.message, { author: this.author(), messageText: this.messageText() });
-      return this.writeAndReturn(() => (this.createNew() ? this.vehicleService.createMessage(message) : this.vehicleService.updateMessage(message)));
+      return this.writeAndReturn({
+        send: () => (this.createNew() ? this.vehicleService.createMessage(message) : this.vehicleService.updateMessage(message)),
+        words: { ...SAVE_WORDS, failed: FAILED.save },
+        readBack: () => this.vehicleService.findSavedMessage(message),
+      });
     });
   }
 
@@ -116,18 +123,22 @@ export class MessagePage implements OnInit {
         confirm: texts[TEXT.ok],
         cancel: texts[TEXT.cancel],
       });
-      if (confirmed) await this.writeAndReturn(() => this.vehicleService.deleteMessage(this.message));
+      const message = this.message;
+      if (!confirmed) return;
+      await this.writeAndReturn({
+        send: () => this.vehicleService.deleteMessage(message),
+        words: { ...DELETE_WORDS, failed: FAILED.delete },
+        readBack: () => this.vehicleService.findDeletedMessage(message),
+      });
     });
   }
 
-  /** Goes back on success; a failure tells why and keeps the user here with the input. */
-  private async writeAndReturn(work: () => Promise<unknown>): Promise<void> {
-    try {
-      await this.overlay.withLoading('', work);
-    } catch (error) {
-      void this.overlay.errorToast(error);
-      return;
-    }
+  /**
+   * Goes back once the write is done (on success, or when the read-back after an unknown outcome
+   * finds it done); otherwise the user stays here with the input, told why.
+   */
+  private async writeAndReturn(write: Write<unknown, unknown>): Promise<void> {
+    if (!isDone(await this.writeFlow.run(write))) return;
     this.writes.end();
     void this.nav.back();
   }

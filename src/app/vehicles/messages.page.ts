@@ -25,6 +25,7 @@ import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { PagedView } from '../core/paged-view';
 import { LoadStatus } from '../core/load-status';
 import { OverlayService } from '../core/overlay.service';
+import { DELETE_WORDS, WriteFlow, isDone } from '../core/write-flow';
 import { WriteGuard } from '../core/write-guard';
 import { ShownDatePipe } from './shown-date.pipe';
 import { categoryAsParams, categoryOfParams } from './shiftbook-params';
@@ -62,6 +63,7 @@ import { VehicleService } from './vehicle.service';
 export class MessagesPage {
   private readonly vehicleService = inject(VehicleService);
   private readonly overlay = inject(OverlayService);
+  private readonly writeFlow = inject(WriteFlow);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
 
@@ -101,16 +103,17 @@ export class MessagesPage {
 
   /**
    * Deletes without asking, one deletion at a time (a second swipe while one runs starts nothing).
-   * The row goes at once; the reload replaces the list later.
+   * Once it is done (on success, or as the read-back after an unknown outcome finds it) the row goes
+   * at once and the reload replaces the list later; otherwise the list stays as it was.
    */
   protected async delete(message: ShiftbookMessage): Promise<void> {
     await this.deletes.run(async () => {
-      try {
-        await this.overlay.withLoading('', () => this.vehicleService.deleteMessage(message));
-      } catch (error) {
-        this.showError(error);
-        return;
-      }
+      const end = await this.writeFlow.run({
+        send: () => this.vehicleService.deleteMessage(message),
+        words: { ...DELETE_WORDS, failed: 'SHIFTBOOK.MESSAGE.ERROR.DELETE' },
+        readBack: () => this.vehicleService.findDeletedMessage(message),
+      });
+      if (!isDone(end)) return;
       this.showMessages(this.messages().filter((shown) => shown !== message));
       void this.messagesLoad.run(() => this.vehicleService.getMessages(this.category().categoryId)).then((list) => {
         if (list) this.showMessages(list);
@@ -121,9 +124,5 @@ export class MessagesPage {
   private showMessages(list: ShiftbookMessage[]): void {
     this.messages.set(list);
     this.noMessages.set(list.length === 0);
-  }
-
-  private showError(error: unknown): void {
-    void this.overlay.errorToast(error);
   }
 }

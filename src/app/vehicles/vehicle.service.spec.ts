@@ -219,6 +219,82 @@ describe('VehicleService', () => {
     });
   });
 
+  describe('a record without a usable key', () => {
+    it.each<[string, (s: VehicleService) => Promise<unknown>]>([
+      ['a vehicle read with no id', (s) => s.getVehicle(undefined as never)],
+      ['the faults of a vehicle with a null id', (s) => s.getVehicleFaults(null)],
+      ['a fault created for a vehicle with an empty id', (s) => s.createVehicleFault('', { announcer: 'x' })],
+      ['a fault updated without its id', (s) => s.updateVehicleFault(fault('ACTIVE', 'x', { vehicleId: 'v1' }))],
+      ['a fault deleted without its vehicle', (s) => s.deleteVehicleFault(fault('ACTIVE', 'x', { id: 'f1' }))],
+      ['the messages of a category without an id', (s) => s.getMessages(undefined)],
+      ['an entry saved without its category', (s) => s.updateMessage({ messageId: 3, author: 'a', messageText: 't' })],
+      ['an entry deleted before it was created', (s) => s.deleteMessage({ messageId: '', categoryId: 7 })],
+    ])('%s fails before any request, in the user\'s words, and is logged', async (_case, run) => {
+      await expect(run(service)).rejects.toMatchObject({ isError: true, status: 0, message: 'ERROR.MISSING_ID' });
+      expect(rest.sent).toEqual([]);
+      expect(log.e).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('reading back after an unknown outcome', () => {
+    const sentFault = { announcer: 'HFM Lange', creationDate: '2026-03-01T08:00:00.000Z', faultMessage: 'Schiebetür klemmt', vehicleFaultState: 'ACTIVE', corrector: '', correctionAddition: '' };
+
+    it.each<[string, VehicleFault[], string]>([
+      ['listed with the members and the time sent', [fault('ACTIVE', 'Blinker'), { ...sentFault, id: 'f-9' }], 'done'],
+      ['listed with the time written back in another form', [{ ...sentFault, id: 'f-9', creationDate: '2026-03-01T09:00:00+01:00' }], 'done'],
+      ['listed with the same text at another time', [{ ...sentFault, id: 'f-1', creationDate: '2026-02-01T08:00:00.000Z' }], 'not-done'],
+      ['not listed', [fault('ACTIVE', 'Blinker')], 'not-done'],
+    ])('a created fault %s is %s', async (_case, listed, state) => {
+      rest.answer(listed);
+      expect((await service.findCreatedFault('mtw 1', sentFault)).state).toBe(state);
+      expect(rest.sent.map((r) => r.url)).toEqual(['http://srv:8080/rest/vehicles/mtw%201/faults']);
+    });
+
+    it.each<[string, VehicleFault[], string]>([
+      ['as sent', [fault('ELIMINATED', 'Blinker', { id: 7, vehicleId: 'v1', corrector: 'Fa. Müller', correctionAddition: 'neu' })], 'done'],
+      ['with its old state', [fault('ACTIVE', 'Blinker', { id: 7, vehicleId: 'v1' })], 'not-done'],
+      ['no more', [], 'not-done'],
+    ])('an updated fault listed %s is %s', async (_case, listed, state) => {
+      rest.answer(listed);
+      const sent = fault('ELIMINATED', 'Blinker', { id: '7', vehicleId: 'v1', corrector: 'Fa. Müller', correctionAddition: 'neu', correctionDate: 'now' });
+      expect((await service.findSavedFault(sent)).state).toBe(state);
+    });
+
+    it.each<[VehicleFault[], string]>([
+      [[fault('ACTIVE', 'x', { id: 8 })], 'done'],
+      [[fault('ACTIVE', 'x', { id: 7 })], 'not-done'],
+    ])('a deleted fault, the list being %j, is %s', async (listed, state) => {
+      rest.answer(listed);
+      expect((await service.findDeletedFault(fault('ACTIVE', 'x', { id: '7', vehicleId: 'v1' }))).state).toBe(state);
+    });
+
+    const entry = (messageId: ShiftbookMessage['messageId'], messageText: string, creationDate: ShiftbookMessage['creationDate'] = '2026-05-01T07:00:00.000Z'): ShiftbookMessage => ({
+      messageId,
+      categoryId: 7,
+      author: 'Krüger',
+      creationDate,
+      messageText,
+    });
+    it.each<[string, ShiftbookMessage, ShiftbookMessage[], string]>([
+      ['a new entry listed by author, text and time (epoch ms)', entry('', 'Text'), [entry(41, 'Text', Date.parse('2026-05-01T07:00:00.000Z'))], 'done'],
+      ['a new entry whose text is listed at another time', entry('', 'Text'), [entry(41, 'Text', '2026-04-01T07:00:00.000Z')], 'not-done'],
+      ['a changed entry listed changed', entry(12, 'Neu'), [entry(12, 'Neu')], 'done'],
+      ['a changed entry listed as before', entry(12, 'Neu'), [entry(12, 'Alt'), entry(13, 'Neu')], 'not-done'],
+    ])('%s is %s', async (_case, sent, listed, state) => {
+      rest.answer(listed);
+      expect((await service.findSavedMessage(sent)).state).toBe(state);
+      expect(rest.sent.map((r) => r.url)).toEqual(['http://srv:8080/rest/shiftbook/message/7']);
+    });
+
+    it.each<[ShiftbookMessage[], string]>([
+      [[entry(13, 'x')], 'done'],
+      [[entry(12, 'x')], 'not-done'],
+    ])('a deleted entry, the list being %j, is %s', async (listed, state) => {
+      rest.answer(listed);
+      expect((await service.findDeletedMessage(entry('12', 'x'))).state).toBe(state);
+    });
+  });
+
   describe('answers', () => {
     it('keeps only status entries meant for display, in the server order, coloured', async () => {
       const entries = Array.from({ length: 10 }, (_, i) => ({ status: `STATUS_${i}`, timestamp: i, statusToDisplay: ![1, 4, 8].includes(i) }));

@@ -7,6 +7,8 @@ import { LoggingService } from '../core/logging/logging.service';
 import { countUnusable, logDrops, readList, readOne, unusableCount, type RecordSchema } from '../core/http/answer-schema';
 import type { InferOutput } from 'valibot';
 import { RestService } from '../core/http/rest.service';
+import { pathId } from '../core/http/path-id';
+import { type ReadBack, goneFrom, heldIn, holdsMembers, sameValue } from '../core/write-flow';
 import { SettingsService } from '../core/storage/settings.service';
 import { textOf } from './vehicle-texts';
 import {
@@ -75,7 +77,7 @@ export class VehicleService {
     );
   }
 
-  getVehicleFaults(id: Identifier): Promise<VehicleFault[]> {
+  getVehicleFaults(id: Identifier | null | undefined): Promise<VehicleFault[]> {
     return this.call('Error loading vehicle faults from server', async () =>
       this.sortFaults(this.records(VEHICLE_FAULT, 'faults', await this.rest.get(await this.url(`${vehiclePath(id)}/faults`)))),
     );
@@ -112,6 +114,21 @@ export class VehicleService {
     });
   }
 
+  /** After a create whose outcome is unknown: the fault the vehicle now lists with the reporter, text and reporting time sent. */
+  async findCreatedFault(vehicleId: Identifier, sent: Partial<VehicleFault>): Promise<ReadBack<VehicleFault>> {
+    return heldIn(await this.getVehicleFaults(vehicleId), (fault) => holdsMembers(fault, sent, ['announcer', 'faultMessage']) && sameTime(fault.creationDate, sent.creationDate));
+  }
+
+  /** After an update whose outcome is unknown: the fault as listed now, when it holds what was sent. */
+  async findSavedFault(sent: VehicleFault): Promise<ReadBack<VehicleFault>> {
+    return heldIn(await this.getVehicleFaults(sent.vehicleId), (fault) => sameValue(fault.id, sent.id) && holdsMembers(fault, sent, FAULT_EDITS));
+  }
+
+  /** After a delete whose outcome is unknown: done once the vehicle no longer lists the fault. */
+  async findDeletedFault(sent: VehicleFault): Promise<ReadBack> {
+    return goneFrom(await this.getVehicleFaults(sent.vehicleId), (fault) => sameValue(fault.id, sent.id));
+  }
+
   // --- shift book -----------------------------------------------------------------------------
 
   getShiftBookCustomFields(): Promise<ShiftbookCustomField[]> {
@@ -129,7 +146,7 @@ export class VehicleService {
     );
   }
 
-  getMessages(categoryId: Identifier): Promise<ShiftbookMessage[]> {
+  getMessages(categoryId: Identifier | null | undefined): Promise<ShiftbookMessage[]> {
     return this.call('Error loading messages from server', async () =>
       this.records(SHIFTBOOK_MESSAGE, 'shift book messages', await this.rest.get(await this.url(messagesPath(categoryId)))),
     );
@@ -152,9 +169,28 @@ export class VehicleService {
 
   deleteMessage(message: ShiftbookMessage): Promise<true> {
     return this.call('Error deleting message from server', async () => {
-      await this.rest.delete(await this.url(`${messagesPath(message.categoryId)}/messages/${encode(message.messageId)}`));
+      await this.rest.delete(await this.url(`${messagesPath(message.categoryId)}/messages/${pathId(message.messageId)}`));
       return true as const;
     });
+  }
+
+  /**
+   * After a save whose outcome is unknown: the entry the category now lists as sent: a new one by
+   * author, text and time (its key is the server's), a changed one by its key, author and text.
+   */
+  async findSavedMessage(sent: ShiftbookMessage): Promise<ReadBack<ShiftbookMessage>> {
+    const created = sent.messageId === '';
+    return heldIn(
+      await this.getMessages(sent.categoryId),
+      (message) =>
+        holdsMembers(message, sent, ['author', 'messageText']) &&
+        (created ? sameTime(message.creationDate, sent.creationDate) : sameValue(message.messageId, sent.messageId)),
+    );
+  }
+
+  /** After a delete whose outcome is unknown: done once the category no longer lists the entry. */
+  async findDeletedMessage(sent: ShiftbookMessage): Promise<ReadBack> {
+    return goneFrom(await this.getMessages(sent.categoryId), (message) => sameValue(message.messageId, sent.messageId));
   }
 
   // --- local rules ----------------------------------------------------------------------------
@@ -259,19 +295,24 @@ function asSortDirection(value: unknown): SortDirection {
   return Object.values(SortDirection).includes(value as SortDirection) ? (value as SortDirection) : DEFAULT_SORT.direction;
 }
 
-/** A key as one path segment: everything but letters, digits and - _ . ! ~ * ' ( ) is %XX-encoded. */
-function encode(id: Identifier | null | undefined): string {
-  return encodeURIComponent(String(id));
+/** The members of a fault that the fault screen changes. */
+const FAULT_EDITS = ['announcer', 'faultMessage', 'corrector', 'correctionAddition', 'vehicleFaultState'];
+
+/** Two points in time as texts or epoch milliseconds, which the server may write back in another form. */
+function sameTime(a: unknown, b: unknown): boolean {
+  const time = (value: unknown) => (typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : NaN);
+  return sameValue(a, b) || (Number.isFinite(time(a)) && time(a) === time(b));
 }
 
+// Keys go into paths as one %XX-encoded segment each (pathId); a missing key fails before any request.
 function vehiclePath(id: Identifier | null | undefined): string {
-  return `/vehicles/${encode(id)}`;
+  return `/vehicles/${pathId(id)}`;
 }
 
 function faultPath(fault: VehicleFault): string {
-  return `${vehiclePath(fault.vehicleId)}/faults/${encode(fault.id)}`;
+  return `${vehiclePath(fault.vehicleId)}/faults/${pathId(fault.id)}`;
 }
 
 function messagesPath(categoryId: Identifier | null | undefined): string {
-  return `/shiftbook/message/${encode(categoryId)}`;
+  return `/shiftbook/message/${pathId(categoryId)}`;
 }

@@ -12,7 +12,7 @@ export function offlineFailure(): HttpResult {
  * The HttpResult of one failed exchange of a `method` call, whichever client it went through: how
  * it failed, the server's own words, and whether the server may have done it all the same.
  */
-export function failureOf(failure: unknown, method: string): HttpResult {
+export function failureOf(failure: unknown, method: string | undefined): HttpResult {
   const result = isHttpResult(failure) ? failure : classify(failure);
   return { ...result, outcome: result.outcome ?? outcomeOf(method, result.kind, result.status) };
 }

@@ -16,6 +16,7 @@ export const FailureTextKey = {
   NO_RIGHTS: 'ERROR_NOT_ENOUGH_RIGHTS',
   LOGIN_REFUSED: 'ERROR.LOGIN_REFUSED',
   OUTCOME_UNKNOWN: 'ERROR.OUTCOME_UNKNOWN',
+  MISSING_ID: 'ERROR.MISSING_ID',
 } as const;
 
 /** The statuses with a text of their own; every other one is told by its class (statusKey). */

@@ -115,6 +115,16 @@ describe('web transport', () => {
     await expect(done).rejects.toMatchObject({ isError: true, status: 0, kind: 'no-answer', outcome: 'unknown' });
   });
 
+  it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void, Partial<HttpResult>]>([
+    ['a 500', (request) => request.flush({ status: 500, message: 'kaputt' }, { status: 500, statusText: 'Error' }), { status: 500, kind: 'http' }],
+    ['no answer', (request) => request.error(new ProgressEvent('error')), { status: 0, kind: 'no-answer' }],
+    ['a 404', (request) => request.flush({ status: 404, message: 'weg' }, { status: 404, statusText: 'Error' }), { status: 404, kind: 'http', outcome: 'not-done' }],
+  ])('a GET by which the server acts is judged as a write: %s', async (_case, answer, expected) => {
+    const done = helper.privateInternalGet(URL, {}, { acts: true });
+    answer(http.expectOne(URL));
+    await expect(done).rejects.toMatchObject({ isError: true, outcome: 'unknown', ...expected });
+  });
+
   it('a 2xx answer whose body did not parse is "invalid-answer"', async () => {
     const done = helper.privateInternalGet(URL, {});
     // What the fetch backend reports for a 200 with an HTML page: the parse error, status 200.
@@ -149,6 +159,15 @@ describe('web transport time limits', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await done).toMatchObject({ isError: true, status: 0, kind: 'timeout' });
     expect(request.cancelled).toBe(true);
+  });
+
+  it('a GET by which the server acts waits as long as a write', async () => {
+    const done = helper.privateInternalGet(URL, {}, { acts: true }).catch((e: unknown) => e);
+    const request = http.expectOne(URL);
+    await vi.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS - 1);
+    expect(request.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await done).toMatchObject({ kind: 'timeout', outcome: 'unknown' });
   });
 
   it("a caller's time limit replaces the method's", async () => {

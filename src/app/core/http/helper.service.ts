@@ -15,6 +15,8 @@ export interface SendOptions {
   timeoutMs?: number;
   /** Adds the stored token and signs in again once after HTTP 403 (RestService's calls). */
   authenticated?: boolean;
+  /** A GET by which the server acts: judged and timed as a write (see ServerCall). */
+  acts?: boolean;
 }
 
 /**
@@ -59,7 +61,7 @@ export class HelperService {
   private async send(method: Method, url: string, body: unknown, headers: HeaderSet, options: SendOptions = {}, reading: Reading = 'json'): Promise<HttpResult> {
     const request = new HttpRequest(method, url, body ?? null, {
       headers: new HttpHeaders(headers),
-      context: serverCallContext({ authenticated: options.authenticated === true, timeoutMs: options.timeoutMs }),
+      context: serverCallContext({ authenticated: options.authenticated === true, timeoutMs: options.timeoutMs, acts: options.acts }),
       responseType: reading === 'raw' ? 'arraybuffer' : 'json',
     });
     let response: HttpResponse<unknown>;

@@ -34,6 +34,14 @@ export class RestService {
     return data as RawAnswer;
   }
 
+  /**
+   * A GET by which the server does something (sends a provisioning to a device): a write, so a 5xx,
+   * an unreadable answer, a timeout or a dropped connection leave its outcome unknown.
+   */
+  async getAction<T = unknown>(url: string): Promise<T> {
+    return (await this.helper.privateInternalGet(url, {}, { ...AUTHENTICATED, acts: true })).data as T;
+  }
+
   async post<T = unknown>(url: string, body: unknown): Promise<T> {
     return (await this.helper.privateInternalPost(url, body, {}, AUTHENTICATED)).data as T;
   }

@@ -7,6 +7,11 @@ export interface ServerCall {
   authenticated: boolean;
   /** Replaces the method's time limit (READ_TIMEOUT_MS for GET, WRITE_TIMEOUT_MS for the writes). */
   timeoutMs?: number;
+  /**
+   * A GET by which the server acts (sending a provisioning to a device): it is a write, so its
+   * failures are judged as a write's (see outcomeOf) and it gets a write's time limit.
+   */
+  acts?: boolean;
 }
 
 const SERVER_CALL = new HttpContextToken<ServerCall | null>(() => null);
@@ -20,9 +25,19 @@ export function serverCallOf(request: HttpRequest<unknown>): ServerCall | null {
   return request.context.get(SERVER_CALL);
 }
 
+/** Whether the request only reads: a GET that is no action (see `ServerCall.acts`). */
+export function isRead(request: HttpRequest<unknown>): boolean {
+  return request.method === 'GET' && serverCallOf(request)?.acts !== true;
+}
+
+/** The method by which a failure of the request is judged (see outcomeOf): an acting GET is a write of no method. */
+export function judgedMethod(request: HttpRequest<unknown>): string | undefined {
+  return isRead(request) || request.method !== 'GET' ? request.method : undefined;
+}
+
 /** How long one exchange of the request may take before it is given up. */
 export function timeLimitOf(request: HttpRequest<unknown>): number {
-  return serverCallOf(request)?.timeoutMs ?? (request.method === 'GET' ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS);
+  return serverCallOf(request)?.timeoutMs ?? (isRead(request) ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS);
 }
 
 /** The error of an exchange that had no answer within its time limit. */

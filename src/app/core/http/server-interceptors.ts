@@ -6,7 +6,7 @@ import { DEVICE_ONLINE } from './connectivity';
 import { failureOf, offlineFailure } from './failure-kinds';
 import { PlatformService } from '../platform.service';
 import { reloginInterceptor } from './relogin.interceptor';
-import { CallTimeout, serverCallOf, timeLimitOf } from './server-call';
+import { CallTimeout, judgedMethod, serverCallOf, timeLimitOf } from './server-call';
 
 /** An authenticated call carries "Authorization": "JWT " + the stored token, read for each exchange. */
 export const tokenInterceptor: HttpInterceptorFn = (request, next) => {
@@ -23,7 +23,7 @@ export const tokenInterceptor: HttpInterceptorFn = (request, next) => {
 export const failureKindsInterceptor: HttpInterceptorFn = (request, next) => {
   if (!serverCallOf(request)) return next(request);
   if (!inject(DEVICE_ONLINE)()) return throwError(() => offlineFailure());
-  return next(request).pipe(catchError((failure: unknown) => throwError(() => failureOf(failure, request.method))));
+  return next(request).pipe(catchError((failure: unknown) => throwError(() => failureOf(failure, judgedMethod(request)))));
 };
 
 /** An exchange without an answer within its time limit is given up; giving up unsubscribes, which aborts the web client's request. */
