@@ -2,8 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { alertCircleOutline } from 'ionicons/icons';
+import { addStartIcons } from '../core/start/start-icons';
 import { failureReason } from '../core/http/failure-text';
 
 /**
@@ -71,6 +70,6 @@ export class LoadErrorComponent {
   protected readonly reason = computed(() => failureReason(this.failure()));
 
   constructor() {
-    addIcons({ alertCircleOutline });
+    addStartIcons(['alert-circle-outline']);
   }
 }

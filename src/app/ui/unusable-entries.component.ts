@@ -3,8 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import { alertCircleOutline } from 'ionicons/icons';
+import { addStartIcons } from '../core/start/start-icons';
 
 /**
  * Above a list whose answer held entries that could not be read (and were left out): how many,
@@ -31,6 +30,6 @@ export class UnusableEntriesComponent {
   readonly count = input(0);
 
   constructor() {
-    addIcons({ alertCircleOutline });
+    addStartIcons(['alert-circle-outline']);
   }
 }
