@@ -17,6 +17,7 @@ export const OBJECTS_WORKER = new InjectionToken<StartAnswerWorker<string, Alarm
 @Injectable({ providedIn: 'root' })
 export class ObjectsPreparer extends OffThreadAnswers<AlarmObject[], string, AlarmObject[]> {
   constructor() {
-    super(OBJECTS_RECIPE, inject(OBJECTS_WORKER), inject(LoggingService), 'alarm objects');
+    // Started with the request: the objects are many as a rule, and they load behind the home screen.
+    super(OBJECTS_RECIPE, inject(OBJECTS_WORKER), inject(LoggingService), 'alarm objects', true);
   }
 }

@@ -43,6 +43,19 @@ class WorkerFailed extends Error {}
  */
 const HAND_OVER_FROM_BYTES = 1 << 20;
 
+/**
+ * Answers below this size are read on the app's thread when the worker is not started early:
+ * starting a worker (its code loaded, its thread up) costs more than they do, and a board or a
+ * list of the usual size would open later for it.
+ */
+const WORKER_FROM_BYTES = 512 * 1024;
+
+/** The size of an answer's body; a body the native client already parsed counts as big. */
+function sizeOf(answer: RawAnswer): number {
+  if (answer.client === 'web') return answer.bytes?.byteLength ?? 0;
+  return typeof answer.data === 'string' ? answer.data.length : answer.data == null ? 0 : Infinity;
+}
+
 /** The bytes of a big web answer, which go to the worker without a copy. */
 function handedOver(answer: RawAnswer): ArrayBuffer[] {
   return answer.client === 'web' && answer.bytes && answer.bytes.byteLength >= HAND_OVER_FROM_BYTES ? [answer.bytes] : [];
@@ -64,6 +77,11 @@ export class OffThreadAnswers<V extends object, P, Part> {
     private readonly log: Pick<LoggingService, 'w'>,
     /** Names the list in the log. */
     private readonly what: string,
+    /**
+     * The worker starts with the request, whatever the answer's size (a list that is long as a
+     * rule, such as the objects); otherwise only for an answer of WORKER_FROM_BYTES or more.
+     */
+    private readonly early = false,
   ) {}
 
   /**
@@ -85,20 +103,22 @@ export class OffThreadAnswers<V extends object, P, Part> {
   }
 
   /**
-   * Fetches the answer with `fetch` while the worker starts, then prepares it. `fetched` is told
-   * once the answer is in (a benchmark's mark between the two phases).
+   * Fetches the answer with `fetch` (while the worker starts, when it starts early), then prepares
+   * it. `fetched` is told once the answer is in (a benchmark's mark between the two phases).
    */
   async fetchAndPrepare(params: P, fetch: () => Promise<RawAnswer>, fetched?: () => void): Promise<PreparedAnswer<V>> {
-    const job = this.begin(params);
+    const job = this.early ? this.begin(params) : undefined;
     let answer: RawAnswer;
     try {
       answer = await fetch();
     } catch (failure) {
-      job.cancel();
+      job?.cancel();
       throw failure;
     }
     fetched?.();
-    return job.prepare(answer);
+    if (job) return job.prepare(answer);
+    if (sizeOf(answer) < WORKER_FROM_BYTES) return { value: this.prepareHere(answer, params), release: () => undefined };
+    return this.prepare(answer, params);
   }
 
   /** The prepared value of a fetched answer that nothing stores: the worker ends at once. */
