@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { headerButton, idle, onScreen, onScreenTitled, openMenuEntry, toast } from './support/app.ts';
 import type { DemoServer, RecordedRequest } from './support/demo.ts';
 import { expect, test } from './support/fixtures.ts';
+import { checkScreen } from './support/a11y.ts';
 
 /** A person record as the demo server stores it. */
 type StoredPerson = Record<string, unknown> & { personID: string; displayName: string };
@@ -189,8 +190,7 @@ test.describe('address book', () => {
     await person.getByRole('button', { name: 'Aktualisieren', exact: true }).click();
     await idle(page);
     await person.getByText('Provisionieren...').click();
-    const sheet = page.locator('ion-action-sheet');
-    await sheet.getByRole('button', { name: 'Rettungsdienst & Notarzt' }).click();
+    await page.locator('ion-modal').getByRole('button', { name: 'Rettungsdienst & Notarzt' }).click();
     await toast(page, 'Erfolgreich versandt!');
     await expect(person.getByText('v2', { exact: true })).toBeVisible();
     await idle(page);
@@ -256,14 +256,25 @@ test.describe('address book', () => {
     expect(testAlarm.body).toEqual({ infoAlarm: true, BeepraPro: 'BP-900', personID: '900' });
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
-    // The profiles in the server's order, cancel last; the chosen one is sent and the person reloaded.
+    // The profiles in the server's order in a dialog with a search; the chosen one is sent and the person reloaded.
     await person.getByText('Provisionieren...').click();
-    const sheet = page.locator('ion-action-sheet');
-    await expect(sheet.getByText('Provisionierung Wählen')).toBeVisible();
-    const buttons = (await sheet.locator('button').allTextContents()).map((text) => text.trim()).filter(Boolean);
-    expect(buttons).toEqual(['Zugführer', 'Standard Einsatzkraft', 'Rettungsdienst & Notarzt', 'Maschinisten', 'Abbrechen']);
+    const dialog = page.locator('ion-modal');
+    await expect(dialog.locator('ion-title').getByText('Provisionierung Wählen')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Abbrechen' })).toBeVisible();
+    const profiles = dialog.locator('ion-list ion-item');
+    await expect(profiles).toHaveText(['Zugführer', 'Standard Einsatzkraft', 'Rettungsdienst & Notarzt', 'Maschinisten']);
+    await checkScreen(page, 'provisioning choice');
+    // Cancel sends nothing; the choice opens again.
+    await dialog.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(dialog).toBeHidden();
+    expect(await demo.requests({ path: '/rest/beepra/provisioningToDevice' })).toEqual([]);
+    await person.getByText('Provisionieren...').click();
+    await expect(profiles).toHaveCount(4);
+    await dialog.getByRole('searchbox').fill('masch');
+    await expect(profiles).toHaveText(['Maschinisten']);
     const sendFrom = (await addressbookCalls(demo)).length;
-    await sheet.getByRole('button', { name: 'Maschinisten' }).click();
+    await dialog.getByRole('button', { name: 'Maschinisten' }).click();
+    await expect(dialog).toBeHidden();
     await toast(page, 'Erfolgreich versandt!');
     await expect(person.getByText('Maschinisten', { exact: true })).toBeVisible();
     await expect(person.getByText('v7', { exact: true })).toBeVisible();

@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { idle, openMenuEntry, screen } from './support/app.ts';
 import type { DemoServer } from './support/demo.ts';
 import { expect, test } from './support/fixtures.ts';
-import { openMenuList, openShiftbook, openVehicle, vehiclePath } from './support/screens.ts';
+import { openMenuList, openPerson, openShiftbook, openVehicle, vehiclePath } from './support/screens.ts';
 
 const HUGE = 200_000;
 
@@ -114,6 +114,43 @@ test.describe('answers of 200,000 entries stay usable', () => {
       }
     });
   }
+
+  test('provisioning profiles: the choice shows 30, its search finds one, a tap provisions with it', async ({ page, demo }) => {
+    const person = await openPerson(page);
+    await expect(person.getByText('Provisionieren...')).toBeVisible();
+    await idle(page);
+    await demo.fault({ method: 'GET', path: '/rest/beepra/provisionings', count: 1, inflate: HUGE });
+    await person.getByText('Provisionieren...').click();
+    const dialog = page.locator('ion-modal');
+    const profiles = dialog.locator('ion-list ion-item');
+    await expect(profiles).toHaveCount(30, { timeout: 60_000 });
+    await dialog.getByRole('searchbox').fill('Maschinisten');
+    await expect(profiles).toHaveCount(30);
+    await expect(profiles).toHaveText(Array(30).fill('Maschinisten'));
+    await dialog.getByRole('searchbox').fill('kein solches Profil');
+    await expect(dialog.getByText('Keine Treffer')).toBeVisible();
+    await dialog.getByRole('searchbox').fill('Zugf');
+    await dialog.getByRole('button', { name: 'Zugführer' }).first().click();
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('ion-toast').getByText('Erfolgreich versandt!')).toBeVisible();
+    const sent = await demo.requests({ path: '/rest/beepra/provisioningToDevice' });
+    expect(sent.map((r) => r.query['provId'])).toEqual(['prov-zf']);
+  });
+
+  test('vehicle board: another order is shown at once, and the direction reverses it', async ({ page, demo }) => {
+    await demo.fault({ method: 'GET', path: '/rest/vehicles', count: 1, inflate: HUGE });
+    await openMenuEntry(page, 'Wache');
+    const board = screen(page, 'app-vehicles');
+    const names = board.locator('ion-list ion-item h2');
+    await expect(names.first()).toBeVisible({ timeout: 60_000 });
+    await answerShown(page);
+    const byName = await names.allTextContents();
+    expect(byName).toEqual([...byName].sort((a, b) => a.localeCompare(b, 'de', { sensitivity: 'base' })));
+    await board.getByRole('button', { name: 'Aufsteigend sortieren' }).click();
+    await expect(names.first()).not.toHaveText(byName[0]);
+    const reversed = await names.allTextContents();
+    expect(reversed).toEqual([...reversed].sort((a, b) => b.localeCompare(a, 'de', { sensitivity: 'base' })));
+  });
 
   test('keywords: a scroll to the end adds one page of 30', async ({ page, demo }) => {
     await demo.fault({ method: 'GET', path: '/rest/keywords', count: 1, inflate: HUGE });

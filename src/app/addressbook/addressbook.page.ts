@@ -104,7 +104,7 @@ export class AddressbookPage {
     // One load at a time: a refresh tapped while the list loads would only put up a second cover.
     if (this.listLoad.loading()) return;
     // The service logs a failure; the list stays as it was, under the inline error.
-    const persons = await this.listLoad.run(() => this.overlay.withLoading('', () => this.addressbook.getPersons()));
+    const persons = await this.listLoad.run(() => this.overlay.read(() => this.addressbook.getPersons()));
     if (!persons) return;
     this.rawData = persons;
     this.createLetterMap();

@@ -30,6 +30,10 @@ class FakeRest {
   get(url: string) {
     return this.reply({ method: 'GET', url });
   }
+  /** A long answer comes unread, as the native client gives it (already parsed data is read as it is). */
+  async getRaw(url: string) {
+    return { client: 'native' as const, status: 200, data: await this.reply({ method: 'GET', url }) };
+  }
   getAction(url: string) {
     return this.reply({ method: 'GET', url, acts: true });
   }

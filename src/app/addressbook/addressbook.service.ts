@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { malformedAnswer, toHttpResult } from '../core/http/http-result';
 import { pathId } from '../core/http/path-id';
 import { type ReadBack, UNCHECKED, doneAs, goneFrom, heldIn, holdsMembers, sameValue } from '../core/write-flow';
@@ -6,6 +6,8 @@ import { collator } from '../core/i18n/locale';
 import { LoggingService } from '../core/logging/logging.service';
 import { logDrops, readList, readOne, type DropReport } from '../core/http/answer-schema';
 import { RestService } from '../core/http/rest.service';
+import { OffThreadAnswers, answerWorkerStarter, type StartAnswerWorker } from '../core/http/off-thread-answer';
+import { PROFILES_RECIPE } from './provisioning-profiles';
 import type {
   LetterGroup,
   Person,
@@ -14,9 +16,15 @@ import type {
   RecordId,
   TestAlertRequest,
 } from './addressbook.models';
-import { CONTACT_FIELDS, EDITED_MEMBERS, PERSON, PERSON_SUMMARY, PROVISIONING_PROFILE } from './addressbook.models';
+import { CONTACT_FIELDS, EDITED_MEMBERS, PERSON, PERSON_SUMMARY } from './addressbook.models';
 
 type Compare = (a: string, b: string) => number;
+
+/** Starts a provisioning profiles worker; null where the browser has no workers (the main thread reads them then). */
+export const PROFILES_WORKER = new InjectionToken<StartAnswerWorker<void, ProvisioningProfile[]>>('ProfilesWorker', {
+  providedIn: 'root',
+  factory: () => answerWorkerStarter(() => new Worker(new URL('./profiles.worker', import.meta.url), { type: 'module' })),
+});
 
 /**
  * The app's access to the server's address book: persons, their Beepra registration, test alarms
@@ -28,6 +36,8 @@ type Compare = (a: string, b: string) => number;
 export class AddressbookService {
   private readonly rest = inject(RestService);
   private readonly log = inject(LoggingService);
+  /** The profiles' answer is read and checked in a worker: servers may hold very many. */
+  private readonly profiles = new OffThreadAnswers(PROFILES_RECIPE, inject(PROFILES_WORKER), this.log, 'provisioning profiles');
   /** The ids of the list read last: what the user saw when starting a new person. */
   private listedIds: ReadonlySet<string> | undefined;
 
@@ -96,8 +106,8 @@ export class AddressbookService {
   }
 
   loadProvisioningProfiles(): Promise<ProvisioningProfile[]> {
-    return this.call('Error loading provisioning profiles', async () =>
-      parseProfileList(await this.rest.get(await this.rest.restUrl('/beepra/provisionings')), logDrops(this.log)),
+    return this.call('Error loading provisioning profiles', () =>
+      this.profiles.read(undefined, async () => this.rest.getRaw(await this.rest.restUrl('/beepra/provisionings'))),
     );
   }
 
@@ -206,8 +216,4 @@ function parseCreated(answer: unknown): Person {
   const person = parsePerson(answer);
   if (person.personID === undefined || person.personID === null || person.personID === '') throw malformedAnswer('personID', answer);
   return person;
-}
-
-function parseProfileList(answer: unknown, report: DropReport): ProvisioningProfile[] {
-  return readList(answer, PROVISIONING_PROFILE, 'provisioning profiles', report);
 }

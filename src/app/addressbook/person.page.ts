@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal, type WritableSignal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal, viewChild, type WritableSignal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,9 +23,7 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
-  build,
   checkmarkCircle,
-  close,
   closeCircle,
   helpCircle,
   logoAndroid,
@@ -46,6 +44,7 @@ import { DELETE_WORDS, SAVE_WORDS, WriteFlow, heldRecord, isDone, type WriteEnd,
 import { WriteGuard } from '../core/write-guard';
 import { CONTACT_FIELDS, newPerson, type ContactField, type Person, type PersonContact, type PersonSummary, type ProvisioningProfile, type RecordId } from './addressbook.models';
 import { AddressbookService, hasName } from './addressbook.service';
+import { ProvisioningChooserComponent } from './provisioning-chooser.component';
 
 /** Icon and colour of each known registration state; other states show none. */
 const STATE_ICONS: Record<string, { name: string; color?: string }> = {
@@ -98,6 +97,7 @@ type FieldValue = PersonContact[ContactField];
     IonTextarea,
     IonBadge,
     LoadErrorComponent,
+    ProvisioningChooserComponent,
   ],
 })
 export class PersonPage implements OnInit {
@@ -108,6 +108,7 @@ export class PersonPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly log = inject(LoggingService);
+  private readonly chooser = viewChild.required(ProvisioningChooserComponent);
 
   /** One write at a time, from the tap to its outcome: save, create, delete, test alarms, provisioning. */
   private readonly writes = new WriteGuard();
@@ -134,7 +135,7 @@ export class PersonPage implements OnInit {
   readonly deviceLogo = computed(() => ownEntry(DEVICE_LOGOS, this.person()?.beepraPersonData?.deviceType));
 
   constructor() {
-    addIcons({ build, checkmarkCircle, close, closeCircle, helpCircle, logoAndroid, logoApple, mail, refresh, save, send, trash });
+    addIcons({ checkmarkCircle, closeCircle, helpCircle, logoAndroid, logoApple, mail, refresh, save, send, trash });
   }
 
   ngOnInit(): void {
@@ -149,7 +150,7 @@ export class PersonPage implements OnInit {
   }
 
   async load(): Promise<void> {
-    const person = await this.personLoad.run(() => this.overlay.withLoading('', () => this.addressbook.getPerson(this.personId())));
+    const person = await this.personLoad.run(() => this.overlay.read(() => this.addressbook.getPerson(this.personId())));
     if (person) this.show(person);
   }
 
@@ -213,7 +214,7 @@ export class PersonPage implements OnInit {
   }
 
   async refreshBeepra(): Promise<void> {
-    const person = await this.beepraLoad.run(() => this.overlay.withLoading('', () => this.addressbook.updateBeepraPersonState(this.personId())));
+    const person = await this.beepraLoad.run(() => this.overlay.read(() => this.addressbook.updateBeepraPersonState(this.personId())));
     if (person) this.show(person);
   }
 
@@ -235,19 +236,17 @@ export class PersonPage implements OnInit {
     await this.writes.run(() => this.provision(profileId));
   }
 
-  /** Loads the profiles, offers them, and provisions with the chosen one; all of it one write. */
+  /** Loads the profiles, offers them (a dialog with search and pages), and provisions with the chosen one; all of it one write. */
   protected async chooseAndSendProvisioning(): Promise<void> {
     await this.writes.run(async () => {
       let profiles: ProvisioningProfile[];
       try {
-        profiles = await this.overlay.withLoading(await this.catalogue.get('PERSON.LOAD_PROFILES'), () => this.addressbook.loadProvisioningProfiles());
+        profiles = await this.overlay.read(() => this.addressbook.loadProvisioningProfiles(), await this.catalogue.get('PERSON.LOAD_PROFILES'));
       } catch (failure) {
         await this.overlay.errorToast(failure);
         return;
       }
-      const texts = await this.catalogue.getAll(['PERSON.CHOOSE_PROFILE_HEADER', 'CANCEL']);
-      const choices = profiles.map((profile) => ({ text: String(profile.name ?? ''), icon: 'build', value: profile.id }));
-      const chosen = await this.overlay.actionSheet(texts['PERSON.CHOOSE_PROFILE_HEADER'], choices, { text: texts['CANCEL'], icon: 'close' });
+      const chosen = await this.chooser().choose(profiles);
       if (chosen !== undefined) await this.provision(chosen);
     });
   }

@@ -17,6 +17,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
+import { isLeftScreen } from '../core/left-screen';
 import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { SettingsService } from '../core/storage/settings.service';
@@ -82,13 +83,13 @@ export class AlarmPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     try {
-      const offered = await this.overlay.covered(() => this.alarms.getOfferedUnits());
+      const offered = await this.overlay.coveredRead(() => this.alarms.getOfferedUnits());
       this.isAdmin.set(offered.isAdmin);
       this.units.set(offered.units);
       this.users.set(offered.users);
       this.selectedUser.set(offered.users[0]);
     } catch (failure) {
-      this.log.e('Could not load units', failure);
+      if (!isLeftScreen(failure)) this.log.e('Could not load units', failure);
     } finally {
       this.loaded.set(true);
     }

@@ -10,6 +10,7 @@ import { PlatformService } from '../core/platform.service';
 import { SettingsService } from '../core/storage/settings.service';
 import type { AlarmTemplate } from '../reference/reference.models';
 import { TemplatesService } from '../reference/templates.service';
+import { ObjectsService } from '../reference/objects.service';
 import { AlarmService } from './alarm.service';
 import { HomePage } from './home.page';
 
@@ -24,6 +25,7 @@ function setUp(options: { route?: string; alarm?: boolean; messaging?: boolean[]
     providers: [
       { provide: NavController, useValue: nav },
       { provide: AlarmService, useValue: alarms },
+      { provide: ObjectsService, useValue: { refreshFailure: () => undefined, refreshRunning: () => false } },
       {
         provide: TemplatesService,
         useValue: { subscribeToTemplates: (o: (l: AlarmTemplate[]) => void) => templates.subscribe(o), initLocalStorage: async () => undefined, ...stored },

@@ -28,6 +28,8 @@ import { PlatformService } from '../core/platform.service';
 import { SettingsService } from '../core/storage/settings.service';
 import type { AlarmTemplate } from '../reference/reference.models';
 import { TemplatesService } from '../reference/templates.service';
+import { ObjectsService } from '../reference/objects.service';
+import { LoadErrorComponent } from '../ui/load-error.component';
 import { AlarmService } from './alarm.service';
 import { AlarmFlow } from './alarm-flow';
 import { CssColorPipe } from '../ui/css-color';
@@ -70,10 +72,13 @@ const TEMPLATE_ROWS_PER_STEP = 2;
     IonReorderGroup,
     ReorderRowComponent,
     IonFooter,
+    LoadErrorComponent,
   ],
 })
 export class HomePage implements OnInit {
   private readonly templatesService = inject(TemplatesService);
+  /** The objects load behind this screen after sign-in: a failure of it is told here, with a retry. */
+  protected readonly objects = inject(ObjectsService);
   private readonly alarms = inject(AlarmService);
   /** Into the wizard and the confirmation with the transition handed over: the new screen starts moving in the frame that builds it. */
   private readonly flow = inject(AlarmFlow);
@@ -126,6 +131,11 @@ export class HomePage implements OnInit {
 
   ionViewWillEnter(): void {
     void this.templatesService.initLocalStorage();
+  }
+
+  /** Loads the objects from the server again; the inline error goes once they are in. */
+  protected retryObjects(): void {
+    this.objects.getObjectsSimple(true).catch(() => undefined);
   }
 
   protected triggerAlarm(): void {

@@ -12,6 +12,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
+import { isLeftScreen } from '../core/left-screen';
 import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { AlarmFlow } from './alarm-flow';
@@ -45,7 +46,7 @@ export const LIST_STEP_IMPORTS = [
 export abstract class ListStep<T extends object> implements OnInit, OnDestroy {
   protected readonly flow = inject(AlarmFlow);
   protected readonly log = inject(LoggingService);
-  private readonly overlay = inject(OverlayService);
+  protected readonly overlay = inject(OverlayService);
   /** The shared request; the step writes its choice into it. */
   readonly alarm = inject(AlarmService).getAlarmRequest();
   /** The row tapped on this screen; none when it opens, whatever the request holds. */
@@ -84,9 +85,9 @@ export abstract class ListStep<T extends object> implements OnInit, OnDestroy {
 
   async ngOnInit(): Promise<void> {
     try {
-      await this.overlay.covered(async () => this.list.init(await this.load()));
+      await this.overlay.coveredRead(async () => this.list.init(await this.load()));
     } catch (failure) {
-      this.log.e(this.loadFailedText, failure);
+      if (!isLeftScreen(failure)) this.log.e(this.loadFailedText, failure);
     } finally {
       this.loaded.set(true);
     }

@@ -27,13 +27,16 @@ const OBJECTS: AlarmObject[] = Array.from({ length: 75 }, (_, i) => {
 });
 
 type Step = KeywordAlarmPage | ObjectsAlarmPage;
+const FAILED = { isError: true, status: 0, message: 'offline' };
 const STEPS: Array<new () => Step> = [KeywordAlarmPage, ObjectsAlarmPage];
 
 const scrollEnd = () => ({ target: { complete: vi.fn(async () => undefined) } }) as unknown as Event;
 
 /** `realFlow`: the steps move through the real AlarmFlow over a fake NavController (`nav`). */
-function setUp(nbrOfAlarmObjects = 0, { realFlow = false } = {}) {
+function setUp(nbrOfAlarmObjects = 0, { realFlow = false, refreshing = undefined as Promise<unknown> | undefined, failedBefore = undefined as unknown } = {}) {
   const flow = { forward: vi.fn(async () => true), cancel: vi.fn(async () => true) };
+  const overlay = { coveredRead: vi.fn(<T>(work: () => Promise<T>) => work()), errorToast: vi.fn(async () => undefined) };
+  const store = { get: vi.fn(async () => nbrOfAlarmObjects) };
   const nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
   const log = { d: vi.fn(), i: vi.fn(), w: vi.fn(), e: vi.fn() };
   let request = new AlarmRequest();
@@ -42,11 +45,11 @@ function setUp(nbrOfAlarmObjects = 0, { realFlow = false } = {}) {
     providers: [
       realFlow ? AlarmFlow : { provide: AlarmFlow, useValue: flow },
       { provide: NavController, useValue: nav },
-      { provide: OverlayService, useValue: { covered: <T>(work: () => Promise<T>) => work() } },
+      { provide: OverlayService, useValue: overlay },
       { provide: LoggingService, useValue: log },
       { provide: KeywordsService, useValue: { getData: vi.fn(async () => KEYWORDS) } },
-      { provide: ObjectsService, useValue: { getObjectsSimple: vi.fn(async () => OBJECTS) } },
-      { provide: SettingsStore, useValue: { get: vi.fn(async () => nbrOfAlarmObjects) } },
+      { provide: ObjectsService, useValue: { getObjectsSimple: vi.fn(async () => OBJECTS), refreshUnderWay: () => refreshing, refreshFailure: () => failedBefore } },
+      { provide: SettingsStore, useValue: store },
       { provide: AlarmService, useValue: alarms },
     ],
   });
@@ -55,7 +58,7 @@ function setUp(nbrOfAlarmObjects = 0, { realFlow = false } = {}) {
     await page.ngOnInit();
     return page;
   };
-  return { flow, nav, log, alarms, open };
+  return { flow, nav, log, alarms, overlay, store, open };
 }
 
 describe('list steps: paging and search', () => {
@@ -202,6 +205,32 @@ describe('keyword step', () => {
     const { open, flow } = setUp(count);
     await (await open(KeywordAlarmPage)).next();
     expect(flow.forward).toHaveBeenCalledWith(target);
+  });
+
+  it('waits under the loading cover for the objects still loading behind home, then decides by their count', async () => {
+    let loaded!: () => void;
+    const refreshing = new Promise<void>((resolve) => (loaded = resolve));
+    const { open, flow, overlay, store } = setUp(12, { refreshing });
+    const page = await open(KeywordAlarmPage);
+    overlay.coveredRead.mockClear();
+    const next = page.next();
+    void page.next(); // a second tap meanwhile opens nothing more
+    await Promise.resolve();
+    expect(overlay.coveredRead).toHaveBeenCalledTimes(1);
+    expect(store.get).not.toHaveBeenCalled();
+    loaded();
+    await next;
+    expect(flow.forward).toHaveBeenCalledExactlyOnceWith('/alarm/objects');
+  });
+
+  it.each([
+    ['while the step waits for it', () => ({ refreshing: Promise.reject(FAILED) })],
+    ['before the step opened', () => ({ failedBefore: FAILED })],
+  ])('tells an objects load that failed %s, and goes on by the count as it stands', async (_, objects) => {
+    const { open, flow, overlay } = setUp(0, objects());
+    await (await open(KeywordAlarmPage)).next();
+    expect(overlay.errorToast).toHaveBeenCalledExactlyOnceWith(FAILED, 'ERROR_LOADING_OBJECTS');
+    expect(flow.forward).toHaveBeenCalledExactlyOnceWith('/alarm/address');
   });
 
   it('logs a failed cache read and shows no rows', async () => {

@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 import { HttpResult, toHttpResult } from './http/http-result';
 import { unusableCount } from './http/answer-schema';
+import { isLeftScreen } from './left-screen';
 
 /**
  * The state of one screen's load: whether it runs and how the last one failed. The screen shows
@@ -23,7 +24,10 @@ export class LoadStatus {
   private readonly unusableEntries = signal(0);
   readonly unusable = this.unusableEntries.asReadonly();
 
-  /** Runs one load; resolves with its result, or with undefined after a failure, which it keeps. */
+  /**
+   * Runs one load; resolves with its result, or with undefined after a failure, which it keeps. A
+   * load whose screen the user left (LeftScreen) is no failure: nothing changes.
+   */
   async run<T>(load: () => Promise<T>): Promise<T | undefined> {
     this.running.update((n) => n + 1);
     try {
@@ -33,7 +37,7 @@ export class LoadStatus {
       this.unusableEntries.set(unusableCount(result));
       return result;
     } catch (failure) {
-      this.lastFailure.set(toHttpResult(failure));
+      if (!isLeftScreen(failure)) this.lastFailure.set(toHttpResult(failure));
       return undefined;
     } finally {
       this.running.update((n) => n - 1);

@@ -1,7 +1,12 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { httpError } from './http/http-result';
 import { COVER_DELAY_MS, OverlayService } from './overlay.service';
+import { LeftScreen } from './left-screen';
+import { LoadStatus } from './load-status';
 import { FakeOverlays } from './testing/fake-overlays';
 import { ToastController } from '@ionic/angular/toast-controller';
 
@@ -224,5 +229,60 @@ describe('OverlayService.covered', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(cover['message']).toBe('Alarm wird ausgelöst … 4 s');
     expect(fakes.events).toEqual(['present loading', 'dismiss loading']);
+  });
+});
+
+describe('OverlayService.read', () => {
+  /** A router on `url`; `opening` is a navigation under way (its final address), `end` ends one. */
+  function onScreen(url: string, opening?: string) {
+    const events = new Subject<unknown>();
+    const router = {
+      url,
+      events,
+      currentNavigation: signal(opening ? { finalUrl: opening } : null),
+      serializeUrl: (tree: unknown) => String(tree),
+    };
+    const fakes = new FakeOverlays();
+    TestBed.configureTestingModule({ providers: [...fakes.providers(), provideTranslateService({ lang: 'de' }), { provide: Router, useValue: router }] });
+    TestBed.inject(TranslateService).setTranslation('de', TEXTS);
+    const end = (to: string) => events.next(new NavigationEnd(1, to, to));
+    return { overlay: TestBed.inject(OverlayService), fakes, end };
+  }
+
+  it('leaving the screen takes the overlay away at once; the read ends with LeftScreen, and its late answer is dropped', async () => {
+    const { overlay, fakes, end } = onScreen('/addressbook');
+    const answer = pending<string>();
+    const status = new LoadStatus();
+    const shown = status.run(() => overlay.read(() => answer.promise));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(fakes.events).toEqual(['present loading']);
+    end('/home');
+    expect(await shown).toBeUndefined();
+    expect(fakes.events).toEqual(['present loading', 'dismiss loading']);
+    expect(status.failed()).toBe(false);
+    expect(status.loading()).toBe(false);
+    answer.resolve('spät');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(fakes.events).toEqual(['present loading', 'dismiss loading']);
+  });
+
+  it('belongs to the screen being opened when it starts during that navigation; the navigation\'s own end keeps it', async () => {
+    const { overlay, end } = onScreen('/home', '/vehicles');
+    const answer = pending<string>();
+    const read = overlay.read(() => answer.promise);
+    end('/vehicles');
+    answer.resolve('Fahrzeuge');
+    await expect(read).resolves.toBe('Fahrzeuge');
+  });
+
+  it('a failure while on the screen stays a failure; a LeftScreen is told by no toast', async () => {
+    const { overlay, fakes, end } = onScreen('/units');
+    await expect(overlay.read(async () => Promise.reject(httpError(503, 'Wartung')))).rejects.toMatchObject({ status: 503 });
+    const left = overlay.coveredRead(() => new Promise(() => undefined));
+    end('/home');
+    const failure = await left.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(LeftScreen);
+    await overlay.errorToast(failure);
+    expect(fakes.toasts).toEqual([]);
   });
 });

@@ -1,4 +1,6 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import type { Subscription } from 'rxjs';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -6,6 +8,7 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions } from '@ionic/core/components';
 import { CatalogueService } from './i18n/catalogue.service';
 import { FailureTextKey } from './http/failure-text';
+import { LeftScreen, isLeftScreen } from './left-screen';
 
 export interface ToastOptions {
   duration?: number;
@@ -53,6 +56,7 @@ const CONFIRMED = 'confirm';
 export class OverlayService {
   private readonly injector = inject(Injector);
   private readonly catalogue = inject(CatalogueService);
+  private readonly router = inject(Router);
   /** Loading overlays with a text, open or closing. */
   private readonly covers = new Set<Promise<unknown>>();
 
@@ -89,9 +93,10 @@ export class OverlayService {
   /**
    * Tells a failed write in a danger toast: the text of `whatKey` (what failed) and, on their own
    * lines, the reason and the server's words (as errorAlert). Without `whatKey` the reason alone,
-   * "ERROR.SERVER" when none is known.
+   * "ERROR.SERVER" when none is known. Nothing for a LeftScreen.
    */
   async errorToast(failure: unknown, whatKey?: string): Promise<void> {
+    if (isLeftScreen(failure)) return;
     const message = whatKey ? await this.failureMessage(failure, whatKey) : await this.catalogue.getFailureText(failure, FailureTextKey.SERVER);
     await this.toast(message, { color: 'danger', cssClass: 'failure-toast' });
   }
@@ -172,6 +177,42 @@ export class OverlayService {
         await loading.dismiss();
       }
     });
+  }
+
+  /**
+   * A screen's read under a loading overlay with `message` (as withLoading). The read belongs to the
+   * screen it started on: when the user leaves that screen before it ends (back, the hardware back
+   * button, a new root), the overlay goes at once and the read rejects with LeftScreen, so that its
+   * late answer changes nothing (the request itself runs to its end unseen). Writes use
+   * withLoading: their outcome is told wherever the user is.
+   */
+  read<T>(work: () => Promise<T>, message = ''): Promise<T> {
+    return this.withLoading(message, () => this.whileOnScreen(work));
+  }
+
+  /** A screen's read under the delayed cover without text (see covered), bound to its screen as `read` is. */
+  coveredRead<T>(work: () => Promise<T>): Promise<T> {
+    return this.covered(() => this.whileOnScreen(work));
+  }
+
+  /** The outcome of `work` while the user stays on the screen it started on; LeftScreen as soon as they leave it. */
+  whileOnScreen<T>(work: () => Promise<T>): Promise<T> {
+    const screen = this.currentScreen();
+    let watch: Subscription | undefined;
+    const left = new Promise<never>((_, reject) => {
+      watch = this.router.events.subscribe((event) => {
+        if (event instanceof NavigationEnd && event.urlAfterRedirects !== screen) reject(new LeftScreen(screen));
+      });
+    });
+    const running = (async () => work())();
+    return Promise.race([running, left]).finally(() => watch?.unsubscribe());
+  }
+
+  /** The address of the screen shown now, or of the one being opened (a screen starts its first read while its navigation runs). */
+  private currentScreen(): string {
+    const opening = this.router.currentNavigation();
+    const url = opening?.finalUrl ?? opening?.extractedUrl;
+    return url ? this.router.serializeUrl(url) : this.router.url;
   }
 
   /**

@@ -74,7 +74,7 @@ export class LastAlarmsPage implements OnInit {
 
   /** Loads the list and rebuilds the day groups; a failed load keeps the groups shown, under the inline error. */
   async refresh(): Promise<void> {
-    const alarms = await this.listLoad.run(() => this.overlay.withLoading('', () => this.lastAlarms.getData()));
+    const alarms = await this.listLoad.run(() => this.overlay.read(() => this.lastAlarms.getData()));
     if (!alarms) return; // logged by the service
     const days = groupByDay(alarms);
     this.alarms.set(days.alarms);

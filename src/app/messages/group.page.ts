@@ -80,7 +80,7 @@ export class GroupPage implements OnInit {
     const loadingText = await this.catalogue.get('MESSAGES.LOADING_ALARMGROUS');
     this.newMessage = this.messaging.getMessageRequest();
     // A failure is logged by the service.
-    const groups = await this.groupsLoad.run(() => this.overlay.withLoading(loadingText, () => this.messaging.getAlarmGroups()));
+    const groups = await this.groupsLoad.run(() => this.overlay.read(() => this.messaging.getAlarmGroups(), loadingText));
     if (groups) this.alarmGroups.set(sortGroupsByName(groups));
   }
 

@@ -22,7 +22,7 @@ describe('KeywordsPage', () => {
       providers: [
         provideTranslateService(),
         { provide: KeywordsService, useValue: { getData: (fromServer: boolean) => answer(fromServer) } },
-        { provide: OverlayService, useValue: { withLoading: (_text: string, work: () => Promise<unknown>) => work(), toast } },
+        { provide: OverlayService, useValue: { read: (work: () => Promise<unknown>) => work(), toast } },
         { provide: LoggingService, useValue: log },
       ],
     });

@@ -1,4 +1,5 @@
 import { countUnusable, readList, unusableCount, type DropReport } from '../core/http/answer-schema';
+import { joinList, splitList, type AnswerRecipe } from '../core/http/answer-worker';
 import { ALARM_OBJECT, type AlarmObject } from './alarm-object.models';
 import { sortByLocale } from './reference-sort';
 
@@ -14,3 +15,10 @@ export function prepareObjects(body: unknown, locale: string, report: DropReport
   const list = readList(body, ALARM_OBJECT, OBJECTS_KEY, report);
   return countUnusable(sortByLocale(list, (o) => o?.name, locale), unusableCount(list));
 }
+
+/** The objects' answer as the objects worker prepares it; the parameter is the locale of the sort. */
+export const OBJECTS_RECIPE: AnswerRecipe<AlarmObject[], string, AlarmObject[]> = {
+  prepare: (body, locale, report) => prepareObjects(body, locale, report),
+  split: splitList,
+  join: joinList,
+};

@@ -54,6 +54,11 @@ export class ObjectsPage extends PagedListScreen<AlarmObject> {
   protected readonly loadFailed = 'Could not load objects';
   protected readonly objects = this.rows;
 
+  /** This screen's failed load, else the failure of the last objects refresh (the one after sign-in runs behind the home screen). */
+  protected failure(): unknown {
+    return this.listLoad.failure() ?? this.objectsService.refreshFailure();
+  }
+
   /** The name, followed by " - " and the ident when the object has one. */
   protected heading(object: AlarmObject): string {
     const name = object.name ?? '';

@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+import type { HttpResult } from '../core/http/http-result';
+import { LoadStatus } from '../core/load-status';
 import { deviceLocale } from '../core/i18n/locale';
 import { SETTING } from '../core/storage/settings-keys';
 import { SettingsStore } from '../core/storage/settings-store';
-import type { RawAnswer } from '../core/http/raw-answer';
 import { logDrops } from '../core/http/answer-schema';
 import { AlarmObject } from './alarm-object.models';
 import { ObjectsPreparer } from './objects-off-thread';
@@ -23,13 +24,38 @@ export class ObjectsService extends ReferenceCache<AlarmObject[]> {
     readFailed: 'Error getting alarmObjects',
   };
 
+  /**
+   * How the refreshes from the server went: the one behind the home screen after sign-in, its
+   * retry and the objects screen's. Its failure is told until a later refresh succeeds, and only in
+   * the session it happened in (see `refreshFailure`).
+   */
+  private readonly serverLoad = new LoadStatus();
+  /** The cache's clear mark when the last refresh failed. */
+  private readonly failedIn = signal(NaN);
+  /** True while a refresh from the server runs. */
+  readonly refreshRunning = this.serverLoad.loading;
+
   getObjectsSimple(fromServer: boolean): Promise<AlarmObject[]> {
-    return this.load(fromServer);
+    return fromServer ? this.watched(this.load(true)) : this.load(false);
   }
 
   /** Refreshes from the server once `start` has settled; reads meanwhile wait for the fresh list. */
   refreshWhen(start: Promise<unknown>): Promise<AlarmObject[]> {
-    return this.refreshAfter(start);
+    return this.watched(this.refreshAfter(start));
+  }
+
+  /** The failure of the last refresh from the server in this session; undefined once one succeeded, or after a logout. */
+  refreshFailure(): HttpResult | undefined {
+    const failure = this.serverLoad.failure();
+    return failure && this.failedIn() === this.cache.clearMark() ? failure : undefined;
+  }
+
+  private watched(refresh: Promise<AlarmObject[]>): Promise<AlarmObject[]> {
+    const mark = this.cache.clearMark();
+    void this.serverLoad.run(() => refresh).then(() => {
+      if (this.serverLoad.failed()) this.failedIn.set(mark);
+    });
+    return refresh;
   }
 
   protected empty(): AlarmObject[] {
@@ -40,20 +66,8 @@ export class ObjectsService extends ReferenceCache<AlarmObject[]> {
   }
 
   /** The answer comes unread and is read, checked and sorted in a worker (see ObjectsPreparer), which also writes the stored copy. */
-  protected override async fetchPrepared(url: string): Promise<PreparedList<AlarmObject[]>> {
-    const fetched = performance.now();
-    const job = this.preparer.begin();
-    let answer: RawAnswer;
-    try {
-      answer = await this.rest.getRaw(url);
-    } catch (failure) {
-      job.cancel();
-      throw failure;
-    }
-    const sorting = this.measureSince('fetch', fetched);
-    const prepared = await job.prepare(answer);
-    this.measureSince('sort', sorting);
-    return { list: prepared.list, writer: prepared.write, release: prepared.release };
+  protected override fetchPrepared(url: string): Promise<PreparedList<AlarmObject[]>> {
+    return this.fetchOffThread(url, this.preparer, deviceLocale());
   }
   protected override afterStore(list: AlarmObject[]): void {
     this.store.put(SETTING.alarmObjectCount, list.length).then(

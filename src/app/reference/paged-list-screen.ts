@@ -48,7 +48,7 @@ export abstract class PagedListScreen<T> implements OnInit {
       return list;
     });
     loaded.catch(() => undefined); // reported below, once the overlay is gone
-    await this.listLoad.run(() => this.overlay.withLoading('', () => loaded));
+    await this.listLoad.run(() => this.overlay.read(() => loaded));
     if (this.listLoad.failed()) this.log.e(this.loadFailed, this.listLoad.failure());
   }
 

@@ -10,7 +10,8 @@ import { AlarmObject } from './alarm-object.models';
 import { AlarmTemplate } from './alarm-template.models';
 import { Keyword } from './keyword.models';
 import { KeywordsService } from './keywords.service';
-import { inThreadWorker } from './testing/in-thread-worker';
+import { inThreadWorker } from '../core/testing/in-thread-worker';
+import { OBJECTS_RECIPE } from './objects-preparation';
 import { OBJECTS_WORKER } from './objects-off-thread';
 import { ObjectsService } from './objects.service';
 import { TemplatesService } from './templates.service';
@@ -232,7 +233,7 @@ describe('sorting', () => {
 
 /** The objects service with its worker running in this thread, writing into the device's cache. */
 function objectsWithWorker(): ObjectsService {
-  TestBed.overrideProvider(OBJECTS_WORKER, { useValue: () => inThreadWorker(async (target, value) => device.cache.set(target.key, value)) });
+  TestBed.overrideProvider(OBJECTS_WORKER, { useValue: () => inThreadWorker(OBJECTS_RECIPE, async (target, value) => device.cache.set(target.key, value)) });
   device.cache.target = { database: 'cache', store: '_ionickv' };
   return TestBed.inject(ObjectsService);
 }
@@ -243,7 +244,7 @@ describe('ObjectsService with a worker', () => {
     const terminated = vi.fn();
     TestBed.overrideProvider(OBJECTS_WORKER, {
       useValue: () => {
-        const port = inThreadWorker(async (target, value) => {
+        const port = inThreadWorker(OBJECTS_RECIPE, async (target, value) => {
           written.push(target);
           await device.cache.set(target.key, value);
         });
@@ -325,6 +326,35 @@ describe('the objects refresh behind the home screen', () => {
     expect(await objects.getObjectsSimple(false)).toEqual([]);
     expect(device.settings.data.has('nbrOfAlarmObjects')).toBe(false);
     expect(log.messages('INFO')).toContain('alarmObjects not stored: signed out meanwhile');
+  });
+});
+
+describe('the objects refresh state', () => {
+  it('tells a failed refresh, its refresh under way and the retry that ends it; a logout forgets the failure', async () => {
+    const objects = TestBed.inject(ObjectsService);
+    const refused = httpError(503, 'Wartung');
+    serverAnswer = async () => Promise.reject(refused);
+    const first = objects.refreshWhen(Promise.resolve());
+    expect(objects.refreshUnderWay()).toBeDefined();
+    await expect(first).rejects.toBe(refused);
+    expect(objects.refreshUnderWay()).toBeUndefined();
+    await vi.waitFor(() => expect(objects.refreshFailure()).toBe(refused));
+    expect(objects.refreshRunning()).toBe(false);
+
+    let answer!: (list: AlarmObject[]) => void;
+    serverAnswer = () => new Promise((resolve) => (answer = resolve));
+    const retry = objects.getObjectsSimple(true);
+    expect(objects.refreshRunning()).toBe(true);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer([object('A')]);
+    await retry;
+    await vi.waitFor(() => expect(objects.refreshFailure()).toBeUndefined());
+
+    serverAnswer = async () => Promise.reject(refused);
+    await objects.getObjectsSimple(true).catch(() => undefined);
+    await vi.waitFor(() => expect(objects.refreshFailure()).toBe(refused));
+    await TestBed.inject(CacheStore).clear();
+    expect(objects.refreshFailure()).toBeUndefined();
   });
 });
 

@@ -5,6 +5,7 @@ import type { InferOutput } from 'valibot';
 import { LoggingService } from '../core/logging/logging.service';
 import { countUnusable, logDrops, readList, unusableCount, type RecordSchema } from '../core/http/answer-schema';
 import { RestService } from '../core/http/rest.service';
+import type { OffThreadAnswers } from '../core/http/off-thread-answer';
 
 /** Log lines of one cached list. */
 export interface CacheTexts {
@@ -54,6 +55,11 @@ export abstract class ReferenceCache<T extends object> {
   /** The entries of a list answer that fit `schema`; the others are dropped, logged and counted. An answer that is no list fails. */
   protected expectList<S extends RecordSchema>(body: unknown, schema: S): InferOutput<S>[] {
     return readList(body, schema, this.cacheKey, logDrops(this.log));
+  }
+
+  /** The refresh under way (from the server), if any; it settles when that refresh has ended. */
+  refreshUnderWay(): Promise<T> | undefined {
+    return this.refreshing;
   }
 
   protected async load(fromServer: boolean): Promise<T> {
@@ -106,6 +112,18 @@ export abstract class ReferenceCache<T extends object> {
     const list = await this.prepare(body);
     this.measureSince('sort', sorting);
     return { list };
+  }
+
+  /**
+   * `fetchPrepared` of a list prepared off the main thread: the answer comes unread, and `preparer`
+   * (its worker started while the request runs) reads, checks and arranges it and writes the stored copy.
+   */
+  protected async fetchOffThread<P>(url: string, preparer: Pick<OffThreadAnswers<T, P, unknown>, 'fetchAndPrepare'>, params: P): Promise<PreparedList<T>> {
+    const fetched = performance.now();
+    let sorting = fetched;
+    const prepared = await preparer.fetchAndPrepare(params, () => this.rest.getRaw(url), () => (sorting = this.measureSince('fetch', fetched)));
+    this.measureSince('sort', sorting);
+    return { list: prepared.value, writer: prepared.write, release: prepared.release };
   }
 
   /**

@@ -19,7 +19,7 @@ describe('TemplatesPage', () => {
       providers: [
         provideTranslateService(),
         { provide: TemplatesService, useValue: { getData: async () => templates } },
-        { provide: OverlayService, useValue: { withLoading: (_text: string, work: () => Promise<unknown>) => work() } },
+        { provide: OverlayService, useValue: { read: (work: () => Promise<unknown>) => work() } },
         { provide: LoggingService, useValue: { e: vi.fn(), d: vi.fn(), i: vi.fn(), w: vi.fn() } },
       ],
     });

@@ -50,7 +50,7 @@ describe('UnitsPage', () => {
         provideTranslateService(),
         { provide: UnitsService, useValue: units },
         { provide: SettingsService, useValue: { isAdmin: async () => settings.admin, getUsernameOnServer: async () => settings.own } },
-        { provide: OverlayService, useValue: { withLoading: (_text: string, work: () => Promise<unknown>) => work() } },
+        { provide: OverlayService, useValue: { read: (work: () => Promise<unknown>) => work() } },
         { provide: LoggingService, useValue: log },
       ],
     });

@@ -1,4 +1,4 @@
-import { Component, computed, inject, OnInit, signal } from '@angular/core';
+import { Component, inject, OnInit, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -19,6 +19,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { compareOrdinal } from '../core/i18n/locale';
+import { sortInSlices } from '../core/sliced-sort';
 import { LoadErrorComponent } from '../ui/load-error.component';
 import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { LoadStatus } from '../core/load-status';
@@ -31,8 +32,8 @@ import { UnitComponent } from './unit.component';
 import { PagedView } from '../core/paged-view';
 import { NoMatchesComponent } from '../ui/no-matches.component';
 
-/** One row of the screen: an owner's divider or one of its units. */
-export type UnitRow = { owner: string; unit?: undefined } | { owner?: undefined; unit: Unit };
+/** One row of the screen: an owner's name (its divider) or one of its units. */
+type UnitRow = string | Unit;
 
 /** The units grouped by owner; hidden units stay listed so that they can be offered again. */
 @Component({
@@ -72,13 +73,12 @@ export class UnitsPage implements OnInit {
   readonly units = signal<ReadonlyMap<string, Unit[]>>(new Map());
   /** The owners shown, in the server's order. */
   readonly users = signal<string[]>([]);
-  /** One group per owner, its rows by name in code-unit order (as in the unit step). */
-  readonly groups = computed(() => this.users().map((user) => ({ user, units: sortByName(this.units().get(user) ?? []) })));
-  /** Dividers and units in screen order, shown page by page so that a huge answer stays usable. */
+  /** Dividers and units in screen order (each owner's units by name in code-unit order, as in the unit step), shown page by page so that a huge answer stays usable. */
   private readonly unitRows = signal<readonly UnitRow[]>([]);
   private readonly paging = new PagedView(this.unitRows);
   protected readonly rows = this.paging.rows;
   protected readonly hasMore = this.paging.hasMore;
+  protected readonly isOwner = (row: UnitRow): row is string => typeof row === 'string';
   /** The list's load; a failed refresh shows above the rows last loaded, unreadable units too. */
   protected readonly listLoad = new LoadStatus();
 
@@ -94,7 +94,7 @@ export class UnitsPage implements OnInit {
     await this.listLoad.run(async () => {
       const isAdmin = await this.settings.isAdmin();
       const ownName = await this.settings.getUsernameOnServer();
-      return this.overlay.withLoading('', async () => this.show(await this.unitsService.getData(fromServer), (user) => isAdmin || user === ownName));
+      return this.overlay.read(async () => await this.show(await this.unitsService.getData(fromServer), (user) => isAdmin || user === ownName));
     });
     if (this.listLoad.failed()) this.log.e('Could not load units', this.listLoad.failure());
   }
@@ -103,8 +103,11 @@ export class UnitsPage implements OnInit {
     this.paging.showMore(event);
   }
 
-  /** Rebuilds the owner list from a result; earlier owners' lists are replaced when they come again. Returns the result. */
-  private show(loaded: UnitsByUser, isShown: (user: string) => boolean): UnitsByUser {
+  /**
+   * Rebuilds the owner list from a result; earlier owners' lists are replaced when they come again.
+   * Each owner's units are sorted in slices: a huge list does not hold the screen. Returns the result.
+   */
+  private async show(loaded: UnitsByUser, isShown: (user: string) => boolean): Promise<UnitsByUser> {
     const units = new Map(this.units());
     const users: string[] = [];
     for (const [user, list] of Object.entries(loaded ?? {})) {
@@ -112,14 +115,19 @@ export class UnitsPage implements OnInit {
       units.set(user, Array.isArray(list) ? list : []);
       users.push(user);
     }
+    const rows: UnitRow[] = [];
+    for (const user of users) {
+      rows.push(user);
+      for (const unit of await sortInSlices(units.get(user) ?? [], byName)) rows.push(unit);
+    }
     this.units.set(units);
     this.users.set(users);
-    this.unitRows.set(this.groups().flatMap((group): UnitRow[] => [{ owner: group.user }, ...group.units.map((unit) => ({ unit }))]));
+    this.unitRows.set(rows);
     this.paging.firstPage();
     return loaded;
   }
 }
 
-function sortByName(units: readonly Unit[]): Unit[] {
-  return [...units].sort((a, b) => compareOrdinal(String(a.name ?? ''), String(b.name ?? '')));
+function byName(a: Unit, b: Unit): number {
+  return compareOrdinal(String(a.name ?? ''), String(b.name ?? ''));
 }

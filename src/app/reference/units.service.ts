@@ -1,14 +1,23 @@
-import { Injectable, inject } from '@angular/core';
-import { isRecord, malformedAnswer } from '../core/http/http-result';
-import { countUnusable, logDrops, readRecords, unusableCount } from '../core/http/answer-schema';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { logDrops } from '../core/http/answer-schema';
+import { OffThreadAnswers, answerWorkerStarter, type StartAnswerWorker } from '../core/http/off-thread-answer';
 import { SettingsService } from '../core/storage/settings.service';
-import { ReferenceCache } from './reference-cache';
-import { UNIT, Unit, UnitsByUser } from './unit.models';
+import { PreparedList, ReferenceCache } from './reference-cache';
+import { Unit, UnitsByUser } from './unit.models';
+import { readUnits, UNITS_RECIPE, type UnitsPart } from './units-preparation';
+
+/** Starts a units worker; null where the browser has no workers (the main thread prepares then). */
+export const UNITS_WORKER = new InjectionToken<StartAnswerWorker<void, UnitsPart>>('UnitsWorker', {
+  providedIn: 'root',
+  factory: () => answerWorkerStarter(() => new Worker(new URL('./units.worker', import.meta.url), { type: 'module' })),
+});
 
 /** The server's alarm units per owning user, cached; plus the local hidden flag per unit code. */
 @Injectable({ providedIn: 'root' })
 export class UnitsService extends ReferenceCache<UnitsByUser> {
   private readonly settings = inject(SettingsService);
+  /** A refresh's answer is read and checked in a worker, which also writes the stored copy (200,000 units blocked the screen for seconds). */
+  private readonly preparer = new OffThreadAnswers(UNITS_RECIPE, inject(UNITS_WORKER), this.log, 'units');
   protected readonly path = '/units';
   protected readonly cacheKey = 'units';
   protected readonly texts = {
@@ -35,26 +44,11 @@ export class UnitsService extends ReferenceCache<UnitsByUser> {
     return {};
   }
 
-  /**
-   * The units per owner, their unusable units dropped and counted. An owner whose member is not a
-   * list is dropped and logged, the others are kept. An answer that is no record fails, and so does
-   * one of whose units not one fits (an owner without units is fine).
-   */
   protected parse(body: unknown): UnitsByUser {
-    if (!isRecord(body)) throw malformedAnswer('units');
-    const units: UnitsByUser = {};
-    let kept = 0;
-    let dropped = 0;
-    for (const [owner, list] of Object.entries(body)) {
-      if (!Array.isArray(list)) {
-        this.log.w('Units of an owner dropped: not a list', { type: list === null ? 'null' : typeof list });
-        continue;
-      }
-      units[owner] = readRecords(list, UNIT, 'units', logDrops(this.log), 'empty');
-      kept += units[owner].length;
-      dropped += unusableCount(units[owner]);
-    }
-    if (kept === 0 && dropped > 0) throw malformedAnswer('units: no unit fits');
-    return countUnusable(units, dropped);
+    return readUnits(body, logDrops(this.log), (message, details) => this.log.w(message, details));
+  }
+
+  protected override fetchPrepared(url: string): Promise<PreparedList<UnitsByUser>> {
+    return this.fetchOffThread(url, this.preparer, undefined);
   }
 }

@@ -2,12 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { alertCircleOutline } from 'ionicons/icons';
 import { failureReason } from '../core/http/failure-text';
 
 /**
- * The inline error of a screen whose load failed: "Laden fehlgeschlagen", the reason in the
+ * The inline error of a screen whose load failed: "Laden fehlgeschlagen" (or what failed), the reason in the
  * user's language, the server's own words when it sent some, and a retry button. Shows nothing
  * while `failure` is undefined.
  */
@@ -20,7 +18,7 @@ import { failureReason } from '../core/http/failure-text';
       <div class="load-error" role="alert">
         <ion-icon name="alert-circle-outline" color="danger" aria-hidden="true"></ion-icon>
         <div class="texts">
-          <strong>{{ 'ERROR.LOAD_FAILED' | translate }}</strong>
+          <strong>{{ whatKey() | translate }}</strong>
           <span class="reason">{{ reason().key | translate }}</span>
           @if (reason().words; as words) {
             <span class="server-words">{{ words }}</span>
@@ -62,13 +60,11 @@ import { failureReason } from '../core/http/failure-text';
 export class LoadErrorComponent {
   /** The load's failure (any rejection value); undefined hides the error. */
   readonly failure = input<unknown>();
+  /** Catalogue key of what failed, for a screen whose error is not about the screen's own list. */
+  readonly whatKey = input('ERROR.LOAD_FAILED');
   /** True while the load runs again. */
   readonly busy = input(false);
   readonly retry = output<void>();
 
   protected readonly reason = computed(() => failureReason(this.failure()));
-
-  constructor() {
-    addIcons({ alertCircleOutline });
-  }
 }

@@ -3,8 +3,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import { alertCircleOutline } from 'ionicons/icons';
 
 /**
  * Above a list whose answer held entries that could not be read (and were left out): how many,
@@ -29,8 +27,4 @@ import { alertCircleOutline } from 'ionicons/icons';
 export class UnusableEntriesComponent {
   /** How many entries of the list's last answer were left out. */
   readonly count = input(0);
-
-  constructor() {
-    addIcons({ alertCircleOutline });
-  }
 }

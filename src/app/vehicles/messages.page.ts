@@ -88,7 +88,7 @@ export class MessagesPage {
   protected async load(): Promise<void> {
     this.category.set(categoryOfParams(this.route.snapshot.queryParams));
     // A failure is logged by the service; the previous list stays.
-    const list = await this.messagesLoad.run(() => this.overlay.withLoading('', () => this.vehicleService.getMessages(this.category().categoryId)));
+    const list = await this.messagesLoad.run(() => this.overlay.read(() => this.vehicleService.getMessages(this.category().categoryId)));
     if (list) this.showMessages(list);
   }
 

@@ -93,7 +93,7 @@ export class ShiftbookPage {
       this.categories.set(list);
       this.noCategories.set(list.length === 0);
     });
-    const fields = await this.fieldsLoad.run(() => this.overlay.withLoading('', () => this.vehicleService.getShiftBookCustomFields()));
+    const fields = await this.fieldsLoad.run(() => this.overlay.read(() => this.vehicleService.getShiftBookCustomFields()));
     if (fields) this.customFields.set(fields);
   }
 

@@ -90,14 +90,19 @@ export class VehiclePage {
     if (id !== null) void this.load(id);
   }
 
-  /** Loads master data and faults; each failure (logged by the service) shows in its card, and what was shown stays. */
+  /**
+   * Loads master data and faults; each failure (logged by the service) shows in its card, and what
+   * was shown stays. Leaving the screen meanwhile ends the read (see OverlayService.read).
+   */
   protected async load(id: Identifier): Promise<void> {
-    await this.overlay.withLoading('', async () => {
-      const vehicle = await this.vehicleLoad.run(() => this.vehicleService.getVehicle(id));
-      if (vehicle) this.vehicle.set(vehicle);
-      const faults = await this.faultsLoad.run(() => this.vehicleService.getVehicleFaults(id));
-      if (faults) this.faults.set(faults);
-    });
+    await this.overlay
+      .read(async () => {
+        const vehicle = await this.vehicleLoad.run(() => this.vehicleService.getVehicle(id));
+        if (vehicle) this.vehicle.set(vehicle);
+        const faults = await this.faultsLoad.run(() => this.vehicleService.getVehicleFaults(id));
+        if (faults) this.faults.set(faults);
+      })
+      .catch(() => undefined);
   }
 
   protected reload(): void {

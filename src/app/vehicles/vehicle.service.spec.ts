@@ -27,6 +27,8 @@ class FakeRest {
 
   restUrl = async (path: string) => 'http://srv:8080/rest' + path;
   get = (url: string) => this.take({ method: 'GET', url });
+  /** A long answer comes unread, as the native client gives it (already parsed data is read as it is). */
+  getRaw = async (url: string) => ({ client: 'native' as const, status: 200, data: await this.take({ method: 'GET', url }) });
   post = (url: string, body: unknown) => this.take({ method: 'POST', url, body });
   put = (url: string, body: unknown) => this.take({ method: 'PUT', url, body });
   delete = async (url: string) => {

@@ -1,6 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { isRecord, toHttpResult } from '../core/http/http-result';
-import { compareByLocale, lowerByLocale } from '../core/i18n/locale';
+import { compareByLocale, deviceLocale } from '../core/i18n/locale';
+import { OffThreadAnswers, answerWorkerStarter, type StartAnswerWorker } from '../core/http/off-thread-answer';
+import { BOARD_RECIPE, KNOWN_STATUS_CODES, boardOf, lookOf, orderBoard, type BoardPart, type VehicleBoard } from './vehicle-board';
 import { LoggingService } from '../core/logging/logging.service';
 import { countUnusable, logDrops, readList, readOne, unusableCount, type RecordSchema } from '../core/http/answer-schema';
 import type { InferOutput } from 'valibot';
@@ -13,7 +15,6 @@ import {
   SHIFTBOOK_CATEGORY,
   SHIFTBOOK_CUSTOM_FIELD,
   SHIFTBOOK_MESSAGE,
-  STATUS_ORDER,
   SortDirection,
   VehicleFaultState,
   VehicleSortField,
@@ -30,39 +31,15 @@ import {
   type VehicleStatusEntry,
 } from './vehicle.models';
 
-interface StatusLook {
-  color: string;
-  short: string;
-}
+/** Starts a vehicles worker; null where the browser has no workers (the main thread prepares then). */
+export const BOARD_WORKER = new InjectionToken<StartAnswerWorker<string, BoardPart>>('BoardWorker', {
+  providedIn: 'root',
+  factory: () => answerWorkerStarter(() => new Worker(new URL('./vehicles.worker', import.meta.url), { type: 'module' })),
+});
 
-const GRAY = 'gray';
-
-/** Badge colour and short label of each known radio status code; codes compare exactly ("STATUS_c" is not "STATUS_C"). */
-const STATUS_LOOKS: ReadonlyMap<string, StatusLook> = new Map([
-  ['STATUS_1', { color: '#4DB8BC', short: '1' }],
-  ['STATUS_2', { color: '#468966', short: '2' }],
-  ['STATUS_3', { color: '#FFB03B', short: '3' }],
-  ['STATUS_4', { color: '#A65209', short: '4' }],
-  ['STATUS_5', { color: '#1BE6EF', short: '5' }],
-  ['STATUS_6', { color: '#8E2800', short: '6' }],
-  ['STATUS_7', { color: '#BC4D96', short: '7' }],
-  ['STATUS_8', { color: '#5450B2', short: '8' }],
-  ['STATUS_9', { color: '#564423', short: '9' }],
-  ['STATUS_0', { color: '#3D1713', short: '0' }],
-  ['STATUS_C', { color: '#B64926', short: 'C' }],
-  ['STATUS_A', { color: GRAY, short: '' }],
-  ['STATUS_E', { color: GRAY, short: '' }],
-  ['STATUS_F', { color: GRAY, short: '' }],
-  ['STATUS_J', { color: GRAY, short: '' }],
-  ['STATUS_c', { color: GRAY, short: '' }],
-]);
-/** The radio status codes that have a colour and texts of their own. */
-export const KNOWN_STATUS_CODES: readonly string[] = [...STATUS_LOOKS.keys()];
-const UNKNOWN_STATUS: StatusLook = { color: GRAY, short: '' };
+export { KNOWN_STATUS_CODES };
 
 const DEFAULT_SORT: VehicleSortSelection = { field: VehicleSortField.NAME, direction: SortDirection.DESC };
-
-type Comparator<T> = (a: T, b: T) => number;
 
 /**
  * The station's vehicles, their faults and the shift book on the server, plus the local rules
@@ -74,21 +51,24 @@ export class VehicleService {
   private readonly rest = inject(RestService);
   private readonly settings = inject(SettingsService);
   private readonly log = inject(LoggingService);
+  /** The board's answer is read, checked, coloured and ordered in a worker. */
+  private readonly boardPreparer = new OffThreadAnswers(BOARD_RECIPE, inject(BOARD_WORKER), this.log, 'vehicles');
 
   private selectedFault: VehicleFault | undefined;
   private selectedMessage: ShiftbookMessage | undefined;
 
   // --- vehicles -------------------------------------------------------------------------------
 
-  getVehicles(): Promise<Vehicle[]> {
-    return this.call('Error loading vehicles from server', async () => {
-      const vehicles: Vehicle[] = this.records(VEHICLE, 'vehicles', await this.rest.get(await this.url('/vehicles')));
-      for (const vehicle of vehicles) {
-        vehicle.color = this.getColorForStatus(vehicle.status);
-        vehicle.statusShort = this.getStatusShortForStatus(vehicle.status);
-      }
-      return vehicles;
-    });
+  /** The station's vehicles in the server's order, coloured by status. */
+  async getVehicles(): Promise<Vehicle[]> {
+    return (await this.getBoard()).vehicles;
+  }
+
+  /** The vehicles with their places in the board's orders (see orderBoard); the answer is read off the main thread. */
+  getBoard(): Promise<VehicleBoard> {
+    return this.call('Error loading vehicles from server', () =>
+      this.boardPreparer.read(deviceLocale(), async () => this.rest.getRaw(await this.url('/vehicles'))),
+    );
   }
 
   getVehicle(id: Identifier): Promise<Vehicle> {
@@ -231,13 +211,16 @@ export class VehicleService {
   }
 
   /**
-   * Orders the board in place. "DESC" lists names A to Z and the oldest change first, "ASC" the
-   * reverse; by status both directions give the same order. Ties keep their current order.
+   * The board in the chosen order. "DESC" lists names A to Z and the oldest change first, "ASC" the
+   * reverse; by status both directions give the same order. Ties keep the server's order.
    */
+  orderBoard(board: VehicleBoard, field: VehicleSortField, direction: SortDirection): Vehicle[] {
+    return orderBoard(board, field, direction);
+  }
+
+  /** A list of vehicles in the chosen order (see orderBoard); ties keep the list's order. */
   sortVehicles(list: Vehicle[], field: VehicleSortField, direction: SortDirection): Vehicle[] {
-    const compare = BOARD_ORDER[field] ?? BOARD_ORDER.NAME;
-    const reversible = field !== VehicleSortField.STATUS;
-    return list.sort(direction === SortDirection.ASC && reversible ? (a, b) => compare(b, a) : compare);
+    return orderBoard(boardOf(list), field, direction);
   }
 
   selectFault(fault: VehicleFault): void {
@@ -300,28 +283,8 @@ export class VehicleService {
   }
 }
 
-const BOARD_ORDER: Record<VehicleSortField, Comparator<Vehicle>> = {
-  NAME: (a, b) => compareByLocale(lowerByLocale(textOf(a.name)), lowerByLocale(textOf(b.name))),
-  STATUS: (a, b) => statusRank(a) - statusRank(b) || compareByLocale(textOf(a.name), textOf(b.name)),
-  LAST_CHANGED: (a, b) => timeOf(a) - timeOf(b),
-};
-
-function lookOf(code: unknown): StatusLook {
-  return (typeof code === 'string' && STATUS_LOOKS.get(code)) || UNKNOWN_STATUS;
-}
-
-/** Position in STATUS_ORDER; a code not listed (or none) is -1 and so comes first. */
-function statusRank(vehicle: Vehicle): number {
-  return typeof vehicle.status === 'string' ? STATUS_ORDER.indexOf(vehicle.status) : -1;
-}
-
 function activeRank(fault: VehicleFault): number {
   return fault.vehicleFaultState === VehicleFaultState.ACTIVE ? 0 : 1;
-}
-
-function timeOf(vehicle: Vehicle): number {
-  const time = Number(vehicle.statusChangedTimestamp);
-  return Number.isFinite(time) ? time : 0;
 }
 
 function asSortField(value: unknown): VehicleSortField {

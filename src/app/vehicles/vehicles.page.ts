@@ -32,6 +32,7 @@ import { OverlayService } from '../core/overlay.service';
 import { SettingsService } from '../core/storage/settings.service';
 import { ShownDatePipe } from './shown-date.pipe';
 import { STATUS_ORDER, SortDirection, VehicleSortField, type Vehicle } from './vehicle.models';
+import type { VehicleBoard } from './vehicle-board';
 import { VehicleService } from './vehicle.service';
 import { TextOnPipe } from '../ui/contrast';
 
@@ -75,6 +76,8 @@ export class VehiclesPage implements OnInit {
   private readonly nav = inject(NavController);
 
   protected readonly vehicles = signal<Vehicle[]>([]);
+  /** The vehicles as last loaded, with their places in the board's orders: a new order is one pass over them. */
+  private loaded: VehicleBoard | undefined;
   /** The board page by page, so that a huge answer stays usable. */
   protected readonly board = new PagedView(this.vehicles);
   protected readonly noVehicles = signal(false);
@@ -103,11 +106,11 @@ export class VehiclesPage implements OnInit {
 
   protected async refresh(): Promise<void> {
     this.log.i('Loading vehicles...');
-    const list = await this.boardLoad.run(() => this.overlay.withLoading('', () => this.vehicleService.getVehicles()));
-    if (list) {
-      this.vehicles.set(list);
-      this.noVehicles.set(list.length === 0);
-      this.log.i('Got ' + list.length + ' vehicles from server!');
+    const board = await this.boardLoad.run(() => this.overlay.read(() => this.vehicleService.getBoard()));
+    if (board) {
+      this.loaded = board;
+      this.noVehicles.set(board.vehicles.length === 0);
+      this.log.i('Got ' + board.vehicles.length + ' vehicles from server!');
     }
     this.sort();
   }
@@ -144,7 +147,7 @@ export class VehiclesPage implements OnInit {
   private sortWith(direction: SortDirection): void {
     this.sortDirection.set(direction);
     const field = this.selectedSortValue();
-    this.vehicles.update((list) => this.vehicleService.sortVehicles([...list], field, direction));
+    if (this.loaded) this.vehicles.set(this.vehicleService.orderBoard(this.loaded, field, direction));
     this.vehicleService.saveSortSelectionToSettings(field, direction);
   }
 }

@@ -5,6 +5,7 @@
  */
 import { addIcons } from 'ionicons';
 import alertCircle from '../../../../node_modules/ionicons/dist/svg/alert-circle.svg' with { loader: 'file' };
+import alertCircleOutline from '../../../../node_modules/ionicons/dist/svg/alert-circle-outline.svg' with { loader: 'text' };
 import bookmarks from '../../../../node_modules/ionicons/dist/svg/bookmarks.svg' with { loader: 'file' };
 import bus from '../../../../node_modules/ionicons/dist/svg/bus.svg' with { loader: 'file' };
 import business from '../../../../node_modules/ionicons/dist/svg/business.svg' with { loader: 'file' };
@@ -24,7 +25,8 @@ const inline = (svg: string) => 'data:image/svg+xml;utf8,' + svg;
 /**
  * The icons of the side menu and of home, registered once by the shell: the one list of them.
  * Home's own three come inline with the start code (their files would hold home's first frame up
- * by a round trip on a slow network); the menu's are ionicons' files, copied into the build by the
+ * by a round trip on a slow network), and the inline error's icon too (home tells a failed objects
+ * load with it, often with no network); the menu's are ionicons' files, copied into the build by the
  * `file` loader and fetched when the menu first shows them. None comes from 'ionicons/icons': that
  * module holds every icon any screen imports, and importing it here would put all of them into the
  * start bundle. A later screen that shows one of these names uses it by name only: a second source
@@ -45,6 +47,7 @@ export const START_ICONS = {
   settings: inline(settings),
   flash: inline(flash),
   'paper-plane': paperPlane,
+  'alert-circle-outline': inline(alertCircleOutline),
 } as const;
 
 export type StartIcon = keyof typeof START_ICONS;

@@ -40,6 +40,10 @@ export class ToldOverlay {
     this.loadings.push(message);
     return work();
   }
+
+  read<T>(work: () => Promise<T>, message = ''): Promise<T> {
+    return this.withLoading(message, work);
+  }
 }
 
 function reasonOf(failure: unknown): string {
