@@ -50,7 +50,7 @@ async function expectSuccessAtHome(page: Page): Promise<void> {
   await leaveOutcomeForHome(page);
 }
 
-/** Waits until the unit step's footer shows `text`, e.g. "2 Ausgewählt" (it follows a tick a moment later). */
+/** Waits until the unit step's footer shows `text`, e.g. "2 ausgewählt" (it follows a tick a moment later). */
 async function expectUnitFooter(page: Page, text: string): Promise<void> {
   await expect(screen(page, 'alarm-page').locator('ion-footer ion-title')).toHaveText(text);
 }
@@ -108,14 +108,14 @@ noScriptTest.describe('alarm triggering', () => {
     // A fresh request: the wizard starts with nothing ticked.
     await (await open(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
     await open(page, 'alarm-page');
-    await expectUnitFooter(page, '0 Ausgewählt');
+    await expectUnitFooter(page, '0 ausgewählt');
   });
 
   noScriptTest('composes an alarm through the whole wizard: an object and a keyword found beyond the first page, typed postal code, a text', async ({ page, demo }) => {
     await (await open(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
     const units = await open(page, 'alarm-page');
     await units.getByRole('checkbox', { name: 'LF 20 Nord', exact: true }).click();
-    await expectUnitFooter(page, '1 Ausgewählt');
+    await expectUnitFooter(page, '1 ausgewählt');
     await next(page, 'alarm-page');
 
     const keywords = await open(page, 'keyword-alarm-page');

@@ -22,7 +22,7 @@ async function save(settings: Locator): Promise<void> {
 }
 
 function answerCurrentPin(page: Page, pin: string): Promise<void> {
-  return answerPinDialog(page, pin, 'Sicherheitspin');
+  return answerPinDialog(page, pin, 'Sicherheits-PIN');
 }
 
 /** Stores a first PIN (none is stored yet) and waits until the save has been reported and its toast is gone. */
@@ -124,7 +124,7 @@ test.describe('settings screen', () => {
     await storeFirstPin(settings, '1111');
     await settings.getByLabel('Stadt').fill('Teststadt');
     await save(settings);
-    const dialog = page.locator('ion-alert', { hasText: 'Sicherheitspin' });
+    const dialog = page.locator('ion-alert', { hasText: 'Sicherheits-PIN' });
     await expect(dialog.getByText('Geben Sie Ihren aktuellen PIN ein, um die Einstellungen zu speichern')).toBeVisible();
     await expect(dialog.getByText('Bestätigen Sie die Auslösung')).toHaveCount(0);
     // Typed straight away, without a tap into the field.
@@ -141,7 +141,7 @@ test.describe('settings screen', () => {
     await storeFirstPin(settings, '1111');
     await settings.getByRole('checkbox', { name: 'Remote-Logging aktivieren' }).click();
     await save(settings);
-    await expect(page.locator('ion-alert', { hasText: 'Sicherheitspin' })).toBeVisible();
+    await expect(page.locator('ion-alert', { hasText: 'Sicherheits-PIN' })).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await answerCurrentPin(page, '1111');
     const warning = page.locator('ion-alert', { hasText: 'Achtung' });

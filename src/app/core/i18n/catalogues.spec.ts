@@ -89,7 +89,7 @@ describe('shipped catalogues', () => {
     ['CANCEL', 'Abbrechen', 'Cancel'],
     ['NEXT', 'Weiter', 'Next'],
     ['ALERT', 'Alarmieren', 'Alert'],
-    ['SELECTED', 'Ausgewählt', 'Selected'],
+    ['SELECTED', 'ausgewählt', 'Selected'],
     ['ERROR_TITLE', 'Fehler', 'Error'],
     ['ENTER_PIN_TEXT', 'Bestätigen Sie die Auslösung durch Ihren PIN', 'Confirm your security PIN'],
     ['NO_MATCHES', 'Keine Treffer', 'No matches'],
