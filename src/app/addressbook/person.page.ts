@@ -45,6 +45,7 @@ import { WriteGuard } from '../core/write-guard';
 import { CONTACT_FIELDS, newPerson, type ContactField, type Person, type PersonContact, type PersonSummary, type ProvisioningProfile, type RecordId } from './addressbook.models';
 import { AddressbookService, hasName } from './addressbook.service';
 import { ProvisioningChooserComponent } from './provisioning-chooser.component';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** Icon and colour of each known registration state; other states show none. */
 const STATE_ICONS: Record<string, { name: string; color?: string }> = {
@@ -75,7 +76,7 @@ type FieldValue = PersonContact[ContactField];
   selector: 'app-person',
   templateUrl: './person.page.html',
   styleUrl: './person.page.scss',
-  imports: [
+  imports: [IONIC_LABELS, 
     TranslatePipe,
     IonHeader,
     IonToolbar,

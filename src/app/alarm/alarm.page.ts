@@ -27,13 +27,14 @@ import { AlarmService, sortUnitsByName } from './alarm.service';
 import { SelectUnitComponent } from './select-unit.component';
 import { NoMatchesComponent } from '../ui/no-matches.component';
 import { fetchLaterSteps } from './later-steps';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** Wizard step one: tick the units to alarm, one server user at a time. */
 @Component({
   selector: 'alarm-page',
   templateUrl: './alarm.page.html',
   styleUrl: './alarm.page.scss',
-  imports: [
+  imports: [IONIC_LABELS, 
     NoMatchesComponent,
     TranslatePipe,
     IonHeader,

@@ -25,6 +25,7 @@ import { AlarmService } from './alarm.service';
 import { OfflineBannerComponent } from './offline-banner.component';
 import { SendFlow } from './send-flow';
 import { alarmUnitIcon } from './unit-icons';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /**
  * The last step of every alarm: shows server and alarm once more, warns without a network; ALERT
@@ -34,7 +35,7 @@ import { alarmUnitIcon } from './unit-icons';
   selector: 'confirm-alarm-page',
   templateUrl: './confirm-alarm.page.html',
   styleUrl: './confirm-alarm.page.scss',
-  imports: [
+  imports: [IONIC_LABELS, 
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -39,6 +39,7 @@ import { ReorderRowComponent } from '../ui/reorder-row.component';
 import { GrowingRows } from '../core/start/growing-rows';
 import { whenBrowserIdle } from '../core/start/idle';
 import { nearScrollEnd } from '../core/start/near-scroll-end';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** Template rows built with the screen's first frame: the part of a phone's screen below the cards and entries. */
 const FIRST_TEMPLATE_ROWS = 3;
@@ -50,7 +51,7 @@ const TEMPLATE_ROWS_PER_STEP = 2;
   selector: 'home-page',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [
+  imports: [IONIC_LABELS, 
     CssColorPipe,
     TextOnPipe,
     TranslatePipe,

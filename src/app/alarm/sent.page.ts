@@ -19,13 +19,14 @@ import { checkmarkCircle, closeCircle, helpCircle } from 'ionicons/icons';
 import { pageTransition } from '../core/start/page-transition';
 import { OUTCOME_ICON, entryTitle } from './sent-entry-texts';
 import { type SentEntry, SentJournal } from './sent-journal';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** "Gesendet": every alarm and message sent from this device, newest first, with its outcome. */
 @Component({
   selector: 'sent-page',
   templateUrl: './sent.page.html',
   styleUrl: './sent.page.scss',
-  imports: [
+  imports: [IONIC_LABELS, 
     DatePipe,
     TranslatePipe,
     IonHeader,

@@ -24,13 +24,14 @@ import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { LastAlarm } from './last-alarm.models';
 import { groupByDay, LastAlarmsService } from './last-alarms.service';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** The alarms of the last seven days, grouped by local day, newest first. */
 @Component({
   selector: 'last-alarms',
   templateUrl: './last-alarms.page.html',
   styleUrl: './last-alarms.page.scss',
-  imports: [
+  imports: [IONIC_LABELS, 
     DatePipe,
     SlicePipe,
     TranslatePipe,

@@ -19,13 +19,14 @@ import { SettingsService } from '../core/storage/settings.service';
 import { SendFlow } from '../alarm/send-flow';
 import { MessageRequest } from './messaging.models';
 import { isMessageValid, MessagingService } from './messaging.service';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** Second step of an info message: title, text, the feedback choice, and sending. */
 @Component({
   selector: 'app-body',
   templateUrl: './body.page.html',
   styleUrl: './body.page.scss',
-  imports: [
+  imports: [IONIC_LABELS, 
     TranslatePipe,
     IonHeader,
     IonToolbar,

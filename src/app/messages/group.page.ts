@@ -25,13 +25,14 @@ import { LoadStatus } from '../core/load-status';
 import { OverlayService } from '../core/overlay.service';
 import { AlarmGroup, AlarmGroupId, MessageRequest } from './messaging.models';
 import { MessagingService, sortGroupsByName, toggleGroup } from './messaging.service';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** First step of an info message: tick the alarm groups that receive it. */
 @Component({
   selector: 'app-group',
   templateUrl: './group.page.html',
   styleUrl: './group.page.scss',
-  imports: [
+  imports: [IONIC_LABELS, 
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -22,13 +22,14 @@ import { LoadErrorComponent } from '../ui/load-error.component';
 import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { PagedListScreen } from './paged-list-screen';
 import { NoMatchesComponent } from '../ui/no-matches.component';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** The cached keywords, 30 at a time; a tap shows a keyword's additional text. */
 @Component({
   selector: 'keywords-page',
   templateUrl: './keywords.page.html',
   styleUrl: './keywords.page.scss',
-  imports: [
+  imports: [IONIC_LABELS, 
     NoMatchesComponent,
     TranslatePipe,
     IonHeader,

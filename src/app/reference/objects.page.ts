@@ -21,13 +21,14 @@ import { LoadErrorComponent } from '../ui/load-error.component';
 import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { PagedListScreen } from './paged-list-screen';
 import { NoMatchesComponent } from '../ui/no-matches.component';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** The cached alarm objects, 30 at a time. */
 @Component({
   selector: 'objects-page',
   templateUrl: './objects.page.html',
   styleUrl: './objects.page.scss',
-  imports: [
+  imports: [IONIC_LABELS, 
     NoMatchesComponent,
     TranslatePipe,
     IonHeader,

@@ -30,6 +30,7 @@ import { PinGuard } from '../core/pin-guard';
 import { PlatformService } from '../core/platform.service';
 import { SettingsService } from '../core/storage/settings.service';
 import { SessionService } from './session.service';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** A security PIN field is accepted with exactly four decimal digits, or empty (no PIN). */
 export function isAcceptedPin(text: string): boolean {
@@ -41,7 +42,7 @@ export function isAcceptedPin(text: string): boolean {
   selector: 'settings-page',
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
-  imports: [
+  imports: [IONIC_LABELS, 
     TranslatePipe,
     IonHeader,
     IonToolbar,

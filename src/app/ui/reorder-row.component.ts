@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, output } from '@angular/core';
 import { IonReorder } from '@ionic/angular/ion-reorder';
+import { ReorderHandleLabel } from './ionic-labels';
 
 /**
  * A row of a reorderable list that is one button: the drag handle at its start, then the page's
@@ -17,7 +18,7 @@ import { IonReorder } from '@ionic/angular/ion-reorder';
   // The page's own texts are projected, out of reach of encapsulated styles.
   encapsulation: ViewEncapsulation.None,
   host: { role: 'listitem', class: 'reorder-row' },
-  imports: [IonReorder],
+  imports: [IonReorder, ReorderHandleLabel],
   template: `
     <ion-reorder />
     <button type="button" class="reorder-row-button" (click)="tapped.emit()">

@@ -33,6 +33,7 @@ import { WriteGuard } from '../core/write-guard';
 import { isFilled, localDateTimeOf, nowAsIso, textOf, utcIsoOf } from './vehicle-texts';
 import { VEHICLE_FAULT_STATES, VehicleFaultState, type VehicleFault } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 const TEXT = {
   errorCreate: 'VEHICLE.FAULTS.ERROR.CREATE',
@@ -51,7 +52,7 @@ const TEXT = {
 @Component({
   selector: 'app-fault',
   templateUrl: './fault.page.html',
-  imports: [
+  imports: [IONIC_LABELS, 
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -30,13 +30,14 @@ import { OverlayService } from '../core/overlay.service';
 import { categoryAsParams } from './shiftbook-params';
 import type { ShiftbookCategory, ShiftbookCustomField } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** The shift book: station-wide custom fields and the categories with their message counts. */
 @Component({
   selector: 'app-shiftbook',
   templateUrl: './shiftbook.page.html',
   styleUrl: './shiftbook.page.scss',
-  imports: [
+  imports: [IONIC_LABELS, 
     TranslatePipe,
     IonHeader,
     IonToolbar,

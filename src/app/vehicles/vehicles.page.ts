@@ -35,13 +35,14 @@ import { STATUS_ORDER, SortDirection, VehicleSortField, type Vehicle } from './v
 import type { VehicleBoard } from './vehicle-board';
 import { VehicleService } from './vehicle.service';
 import { TextOnPipe } from '../ui/contrast';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** The station's vehicle board: radio status, last change and open faults, sorted as the user chose. */
 @Component({
   selector: 'app-vehicles',
   templateUrl: './vehicles.page.html',
   styleUrls: ['./status-badge.scss'],
-  imports: [
+  imports: [IONIC_LABELS, 
     TranslatePipe,
     TextOnPipe,
     ShownDatePipe,
