@@ -7,7 +7,8 @@ import { ReorderHandleLabel } from './ionic-labels';
  * texts (`.title`, `.detail`) and an element with `slot="end"` (a mark) inside one button, drawn
  * like Ionic's item with a reorder handle (md and ios looks, light and dark from Ionic's variables,
  * rem sizes that follow the system's text size, a visible focus ring). A tap on the handle is no
- * tap on the row (Ionic's handle stops its own clicks). The host is the reorder group's child.
+ * tap on the row (Ionic's handle stops its own clicks). Controls with `slot="actions"` follow the
+ * button (a row's own further actions). The host is the reorder group's child.
  * Bench row "template tap to confirmation first shown (first frame)", 200 templates: with Ionic
  * items as home's template rows it took 179 ms at 4x, with plain rows 112 ms in the same run:
  * leaving home restyles every built row, and an Ionic item's shadow parts cost that much more.
@@ -25,6 +26,7 @@ import { ReorderHandleLabel } from './ionic-labels';
       <span class="reorder-row-texts"><ng-content /></span>
       <ng-content select="[slot=end]" />
     </button>
+    <ng-content select="[slot=actions]" />
   `,
   styleUrl: './reorder-row.component.scss',
 })
