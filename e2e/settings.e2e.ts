@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { answerPinDialog, loginFields, onScreen, openMenuEntry, screen } from './support/app.ts';
+import { answerPinDialog, loginFields, onScreen, openMenuEntry, screen, storedSetting } from './support/app.ts';
+import { auditScreen } from './support/a11y.ts';
 import { expect, test } from './support/fixtures.ts';
 import { templateButton } from './support/home.ts';
 
@@ -172,9 +173,20 @@ test.describe('settings screen', () => {
     await expect(again.getByLabel('Straße')).toHaveValue('Hauptstraße');
   });
 
-  test('logs out to the login screen with the server address filled in', async ({ page, demo }) => {
+  test('logout asks first: cancelled it stays signed in; confirmed it goes to the login screen with the server address filled in', async ({ page, demo }) => {
     const settings = await openSettings(page);
+    const question = page.getByRole('alertdialog', { name: 'Abmelden?' });
     await settings.getByRole('button', { name: 'Abmelden' }).click();
+    await expect(question).toBeVisible();
+    await auditScreen(page, 'logout question');
+    await question.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(question).toHaveCount(0);
+    await openMenuEntry(page, 'Startseite');
+    await onScreen(page, 'home-page');
+    expect(await storedSetting(page, 'username')).toBe('admin');
+
+    await (await openSettings(page)).getByRole('button', { name: 'Abmelden' }).click();
+    await question.getByRole('button', { name: 'Abmelden' }).click();
     const fields = loginFields(await onScreen(page, 'login-page'));
     await expect(fields.server).toHaveValue(demo.url);
     await expect(fields.username).toHaveValue('');
