@@ -121,8 +121,10 @@ test.describe('vehicles', () => {
     await expectBadge(board, 'DLK 23/12', '1', 'rgb(77, 184, 188)');
     await expectBadge(board, 'mtw', '5', 'rgb(27, 230, 239)');
     await expectBadge(board, 'MLF', 'C', 'rgb(182, 73, 38)');
-    // Lower-case "STATUS_c" is not "STATUS_C"; unknown and missing codes are grey as well.
-    for (const name of ['TSF-W', 'VLF', 'Ölschadenanhänger', 'AB-Atemschutz']) {
+    // The letters are grey with their code (lower-case "STATUS_c" is not "STATUS_C"); unknown and missing codes are grey and empty.
+    await expectBadge(board, 'TSF-W', 'c', 'rgb(128, 128, 128)');
+    await expectBadge(board, 'AB-Atemschutz', 'J', 'rgb(128, 128, 128)');
+    for (const name of ['VLF', 'Ölschadenanhänger']) {
       await expectBadge(board, name, '', 'rgb(128, 128, 128)');
       await expect(statusBadge(board, name), `${name}: an empty grey badge still shows`).toBeVisible();
     }

@@ -47,7 +47,8 @@ type AddressRow = { letter: string; person?: undefined } | { letter?: undefined;
   selector: 'addressbook-page',
   templateUrl: './addressbook.page.html',
   styleUrl: './addressbook.page.scss',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     NoMatchesComponent,
     TranslatePipe,
     IonHeader,

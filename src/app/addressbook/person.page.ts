@@ -76,7 +76,8 @@ type FieldValue = PersonContact[ContactField];
   selector: 'app-person',
   templateUrl: './person.page.html',
   styleUrl: './person.page.scss',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -32,7 +32,8 @@ const profileSearchTexts = (profile: ProvisioningProfile): unknown[] => [profile
  */
 @Component({
   selector: 'app-provisioning-chooser',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonModal,
     IonHeader,

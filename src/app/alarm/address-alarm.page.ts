@@ -27,7 +27,8 @@ type AddressMember = 'city' | 'postalCode' | 'street' | 'house';
 @Component({
   selector: 'address-alarm-page',
   templateUrl: './address-alarm.page.html',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -34,7 +34,8 @@ import { IONIC_LABELS } from '../ui/ionic-labels';
   selector: 'alarm-page',
   templateUrl: './alarm.page.html',
   styleUrl: './alarm.page.scss',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     NoMatchesComponent,
     TranslatePipe,
     IonHeader,

@@ -35,7 +35,8 @@ import { IONIC_LABELS } from '../ui/ionic-labels';
   selector: 'confirm-alarm-page',
   templateUrl: './confirm-alarm.page.html',
   styleUrl: './confirm-alarm.page.scss',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,

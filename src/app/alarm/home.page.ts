@@ -54,7 +54,8 @@ const TEMPLATE_ROWS_PER_STEP = 2;
   selector: 'home-page',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     CssColorPipe,
     TextOnPipe,
     TranslatePipe,

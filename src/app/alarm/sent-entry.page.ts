@@ -43,7 +43,8 @@ export type EntryView = 'outcome' | 'journal';
   selector: 'sent-entry-page',
   templateUrl: './sent-entry.page.html',
   styleUrl: './sent-entry.page.scss',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     DatePipe,
     TranslatePipe,
     IonHeader,

@@ -26,7 +26,8 @@ import { IONIC_LABELS } from '../ui/ionic-labels';
   selector: 'sent-page',
   templateUrl: './sent.page.html',
   styleUrl: './sent.page.scss',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     DatePipe,
     TranslatePipe,
     IonHeader,

@@ -21,7 +21,8 @@ import { IONIC_LABELS } from '../ui/ionic-labels';
 @Component({
   selector: 'text-alarm-page',
   templateUrl: './text-alarm.page.html',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,

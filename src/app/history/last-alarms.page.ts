@@ -31,7 +31,8 @@ import { IONIC_LABELS } from '../ui/ionic-labels';
   selector: 'last-alarms',
   templateUrl: './last-alarms.page.html',
   styleUrl: './last-alarms.page.scss',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     DatePipe,
     SlicePipe,
     TranslatePipe,

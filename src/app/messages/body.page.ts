@@ -26,7 +26,8 @@ import { IONIC_LABELS } from '../ui/ionic-labels';
   selector: 'app-body',
   templateUrl: './body.page.html',
   styleUrl: './body.page.scss',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -32,7 +32,8 @@ import { IONIC_LABELS } from '../ui/ionic-labels';
   selector: 'app-group',
   templateUrl: './group.page.html',
   styleUrl: './group.page.scss',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -29,7 +29,8 @@ import { IONIC_LABELS } from '../ui/ionic-labels';
   selector: 'keywords-page',
   templateUrl: './keywords.page.html',
   styleUrl: './keywords.page.scss',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     NoMatchesComponent,
     TranslatePipe,
     IonHeader,

@@ -28,7 +28,8 @@ import { IONIC_LABELS } from '../ui/ionic-labels';
   selector: 'objects-page',
   templateUrl: './objects.page.html',
   styleUrl: './objects.page.scss',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     NoMatchesComponent,
     TranslatePipe,
     IonHeader,

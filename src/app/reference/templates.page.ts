@@ -31,7 +31,8 @@ import { IONIC_LABELS } from '../ui/ionic-labels';
   selector: 'templates-page',
   templateUrl: './templates.page.html',
   styleUrl: './templates.page.scss',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     NoMatchesComponent,
     TranslatePipe,
     IonHeader,

@@ -41,7 +41,8 @@ type UnitRow = string | Unit;
   selector: 'units-page',
   templateUrl: './units.page.html',
   styleUrl: './units.page.scss',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     NoMatchesComponent,
     TranslatePipe,
     IonHeader,

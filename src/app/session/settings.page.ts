@@ -43,7 +43,8 @@ export function isAcceptedPin(text: string): boolean {
   selector: 'settings-page',
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,

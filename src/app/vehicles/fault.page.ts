@@ -52,7 +52,8 @@ const TEXT = {
 @Component({
   selector: 'app-fault',
   templateUrl: './fault.page.html',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -41,7 +41,8 @@ const FAILED = { save: 'SHIFTBOOK.MESSAGE.ERROR.SAVE', delete: 'SHIFTBOOK.MESSAG
 @Component({
   selector: 'app-message',
   templateUrl: './message.page.html',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,

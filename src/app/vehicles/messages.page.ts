@@ -38,7 +38,8 @@ import { IONIC_LABELS } from '../ui/ionic-labels';
   selector: 'app-messages',
   templateUrl: './messages.page.html',
   styleUrl: './messages.page.scss',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     TranslatePipe,
     ShownDatePipe,
     IonHeader,

@@ -37,7 +37,8 @@ import { IONIC_LABELS } from '../ui/ionic-labels';
   selector: 'app-shiftbook',
   templateUrl: './shiftbook.page.html',
   styleUrl: './shiftbook.page.scss',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,

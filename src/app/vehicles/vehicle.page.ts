@@ -38,7 +38,8 @@ import { IONIC_LABELS } from '../ui/ionic-labels';
   selector: 'app-vehicle',
   templateUrl: './vehicle.page.html',
   styleUrl: './vehicle.page.scss',
-  imports: [IONIC_LABELS, 
+  imports: [
+    IONIC_LABELS,
     TranslatePipe,
     TextOnPipe,
     ShownDatePipe,

@@ -98,6 +98,31 @@ describe('shipped catalogues', () => {
     expect([textOf(de, key), textOf(en, key)]).toEqual([german, english]);
   });
 
+  it.each(Object.keys(CATALOGUES))('%s tells every radio status in words, the code beside them, never the bare code', (language) => {
+    const catalogue = CATALOGUES[language];
+    const bare = KNOWN_STATUS_CODES.filter((code) => {
+      const words = String(textOf(catalogue, 'STATUS.' + code));
+      return words === textOf(catalogue, 'STATUS.SHORT.' + code) || words === code.slice('STATUS_'.length);
+    });
+    expect(bare).toEqual([]);
+    // Each code shows as itself: "STATUS_c" is not "STATUS_C".
+    expect(KNOWN_STATUS_CODES.map((code) => textOf(catalogue, 'STATUS.SHORT.' + code))).toEqual(KNOWN_STATUS_CODES.map((code) => code.slice('STATUS_'.length)));
+  });
+
+  it.each([
+    ['STATUS.STATUS_1', 'E.-Bereit auf Funk', 'Ready on radio'],
+    ['STATUS.STATUS_7', 'Patient aufgenommen', 'Patient on board'],
+    ['STATUS.STATUS_8', 'Am Transportziel', 'At the destination'],
+    ['STATUS.STATUS_0', 'Priorisierter Sprechwunsch', 'Priority request to speak'],
+    ['STATUS.STATUS_C', 'Melden zur Einsatzübernahme', 'Report to take over the call'],
+    ['STATUS.STATUS_J', 'Sprechaufforderung', 'Go ahead, speak'],
+    ['STATUS.STATUS_A', 'Status A', 'Status A'],
+    ['ADDRESSBOOK', 'Adressbuch', 'Address book'],
+    ['CHOOSE_UNIT', 'Einheit wählen', 'Choose Unit'],
+  ])('%s reads as the radio scheme and German spelling have it', (key, german, english) => {
+    expect([textOf(de, key), textOf(en, key)]).toEqual([german, english]);
+  });
+
   it.each(Object.keys(CATALOGUES))('%s is a tree of texts with {{placeholders}} matching the other catalogue', (language) => {
     const other = language === 'de' ? en : de;
     const leaves = (node: Catalogue, path = ''): [string, unknown][] =>
