@@ -64,6 +64,8 @@ export class ConfirmAlarmPage implements OnInit {
   private readonly sending = inject(SendFlow);
   protected readonly alarm = this.alarms.getAlarmRequest();
   protected readonly server = signal('');
+  /** The owner of each unit of the alarm whose code two owners hold ("Drehleiter" of two owners); filled once the cache was read. */
+  protected readonly owners = signal<(string | undefined)[]>([]);
   protected readonly unitIcon = alarmUnitIcon;
   /** From a tap on ALERT (PIN dialog included) until its outcome, further taps start nothing. */
   private readonly sends = new WriteGuard();
@@ -73,6 +75,10 @@ export class ConfirmAlarmPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
+    void this.alarms
+      .sharedCodeOwners(this.alarm.units ?? [])
+      .then((owners) => this.owners.set(owners))
+      .catch(() => undefined);
     this.server.set(await this.settings.getServer());
   }
 
