@@ -176,6 +176,7 @@ export class PersonPage implements OnInit {
         readBack: () => this.addressbook.findSaved(person),
       });
       this.showOutcome(end, person);
+      await this.sayIfSaved(end);
     });
   }
 
@@ -190,6 +191,7 @@ export class PersonPage implements OnInit {
         readBack: () => this.addressbook.findCreated(person),
       });
       if (this.showOutcome(end, person)) this.createNew.set(false);
+      await this.sayIfSaved(end);
     });
   }
 
@@ -277,6 +279,11 @@ export class PersonPage implements OnInit {
     if (stored) this.show(stored);
     else this.person.set(edited);
     return stored !== undefined;
+  }
+
+  /** A short "Gespeichert" after an answered save or create, as the settings say it; a read-back's alert has told it already. */
+  private async sayIfSaved(end: WriteEnd<Person, Person>): Promise<void> {
+    if (end.outcome === 'done') await this.overlay.toast(await this.catalogue.get('PERSON.SAVED'), { duration: 2000, color: 'success' });
   }
 
   /** Shows a record: the fields start from its members. */
