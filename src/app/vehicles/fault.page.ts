@@ -52,6 +52,7 @@ const TEXT = {
 @Component({
   selector: 'app-fault',
   templateUrl: './fault.page.html',
+  styleUrl: './fault.page.scss',
   imports: [
     IONIC_LABELS,
     TranslatePipe,
