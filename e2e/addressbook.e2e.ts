@@ -126,6 +126,7 @@ test.describe('address book', () => {
     const callsBefore = (await addressbookCalls(demo)).length;
     await headerButton(person, 'Speichern').click();
     await expect(person.locator('ion-title').getByText('Huber Anna', { exact: true })).toBeVisible();
+    await toast(page, 'Gespeichert');
     await idle(page);
 
     const [created] = (await addressbookCalls(demo)).slice(callsBefore);
@@ -149,6 +150,7 @@ test.describe('address book', () => {
     await headerButton(berg, 'Speichern').click();
     const answeredPosts = async () => (await addressbookCalls(demo)).slice(saveFrom).filter((r) => r.method === 'POST' && r.status !== undefined);
     await expect.poll(async () => (await answeredPosts()).length).toBe(1);
+    await toast(page, 'Gespeichert');
     const [saved] = await answeredPosts();
     expect(saved.path).toBe('/rest/addressbook/');
     expect(saved.body).toEqual({ ...loaded, note: 'Gruppenführerin, Zug 2' });

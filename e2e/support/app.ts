@@ -179,11 +179,20 @@ export async function putSetting(page: Page, key: string, value: unknown): Promi
 }
 
 /** Reads a value from the app's settings store. */
-export async function storedSetting(page: Page, key: string): Promise<unknown> {
+export function storedSetting(page: Page, key: string): Promise<unknown> {
+  return storedValue(page, 'com.velmar.alarms.settings', key);
+}
+
+/** Reads a value from the app's cache store (the reference lists, the journal). */
+export function cachedValue(page: Page, key: string): Promise<unknown> {
+  return storedValue(page, 'com.velmar.alarm.database', key);
+}
+
+async function storedValue(page: Page, database: string, key: string): Promise<unknown> {
   return page.evaluate(
-    (wanted) =>
+    ([name, wanted]) =>
       new Promise((resolve, reject) => {
-        const open = indexedDB.open('com.velmar.alarms.settings');
+        const open = indexedDB.open(name);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const read = open.result.transaction('_ionickv').objectStore('_ionickv').get(wanted);
@@ -194,6 +203,6 @@ export async function storedSetting(page: Page, key: string): Promise<unknown> {
           read.onerror = () => reject(read.error);
         };
       }),
-    key,
+    [database, key] as const,
   );
 }
