@@ -131,7 +131,7 @@ test.describe('vehicles', () => {
 
     const state = await storedState(demo);
     const hlf = state.vehicles.find((v) => v.name === 'HLF 20')!;
-    await expect(row(board, 'HLF 20').getByText(berlinDate(hlf.statusChangedTimestamp as number), { exact: true })).toBeVisible();
+    await expect(row(board, 'HLF 20').getByText(`Letzte Änderung: ${berlinDate(hlf.statusChangedTimestamp as number)}`, { exact: true })).toBeVisible();
 
     const faultBadge = (name: string) => row(board, name).locator('ion-badge[color="danger"]');
     await expect(faultBadge('HLF 20')).toHaveText('2');
@@ -168,7 +168,8 @@ test.describe('vehicles', () => {
     const rows = statusCard.locator('ion-item.status-entry');
     await expect(rows).toHaveCount(flagged.length);
     await expect(rows.locator('p')).toHaveText(flagged.map((entry) => berlinDate(entry.timestamp)));
-    await expect(rows.nth(0).locator('h3')).toHaveText('E.-Bereit auf Wache');
+    // The words, read with the code they stand for.
+    await expect(rows.nth(0).locator('h3')).toHaveText('Status 2: E.-Bereit auf Wache');
 
     const statusCall = (await vehicleCalls(demo)).find((r) => r.path === '/rest/vehicles/hlf-20/status');
     expect(statusCall?.query).toEqual({ page: '0', limit: '10' });

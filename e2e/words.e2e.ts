@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { auditScreen, checkScreen } from './support/a11y.ts';
-import { cachedValue, onScreen, openMenuEntry, openedScreen, screen } from './support/app.ts';
+import { cachedValue, idle, onScreen, openMenuEntry, openedScreen, screen } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
 import { allTemplateNames, moveButton, tapTemplate, templateNames } from './support/home.ts';
 import { RESULTS_DIR } from './support/run-log.ts';
@@ -29,7 +29,7 @@ function boardRow(board: Locator, name: string): Locator {
 
 async function storedTemplateNames(page: Page): Promise<string[]> {
   const stored = (await cachedValue(page, 'templates')) as { name: string }[] | undefined;
-  return (stored ?? []).map((template) => template.name);
+  return (stored ?? []).map((template) => template.name ?? '');
 }
 
 test.describe('every value in words', () => {
@@ -74,20 +74,24 @@ test.describe('every value in words', () => {
     const confirm = await openedScreen(page, 'confirm-alarm-page');
     const list = confirm.locator('ion-content ion-list');
     await expect(list.getByText('Einheit von admin')).toBeVisible();
-    await expect(list).toMatchAriaSnapshot(`
-      - text: /Server: http/
-      - text: "Einheit: LZ Mitte"
-      - text: "Einheit: Drehleiter"
-      - paragraph: Einheit von admin
-      - text: "Einheit: Drehleiter"
-      - paragraph: Einheit von FF Musterstadt
-      - text: "Einheit: ELW 1 Einsatzleitung"
-      - text: /Stichwort: B BMA - Brandmeldeanlage/
-      - text: "Stadt: 12345 Musterstadt"
-      - text: "Adresse: Klinikallee 5"
-      - textbox "Alarmtext"
-    `);
     await keepAriaSnapshot(confirm, 'confirmation-de');
+    await expect(list).toMatchAriaSnapshot(`
+      - list:
+        - listitem: /Server. http/
+        - listitem: "Einheit: LZ Mitte"
+        - listitem:
+          - text: "Einheit: Drehleiter"
+          - paragraph: Einheit von admin
+        - listitem: "Einheit: ELW 1 Einsatzleitung"
+        - listitem:
+          - text: "Einheit: Drehleiter"
+          - paragraph: Einheit von FF Musterstadt
+        - listitem: /Stichwort. B BMA - Brandmeldeanlage/
+        - listitem: "Ort: 12345 Musterstadt"
+        - listitem: "Adresse: Klinikallee 5"
+        - listitem:
+          - textbox "Alarmtext"
+    `);
     await checkScreen(page, 'confirmation in words');
   });
 
@@ -103,8 +107,9 @@ test.describe('every value in words', () => {
     const bad = history.getByRole('button', { name: /RTW 1 Rettungswache Süd\s*Fehlgeschlagen/ });
     await expect(ok).toBeVisible();
     await expect(bad).toBeVisible();
-    await expect(ok.locator('.outcome-icon')).toHaveAttribute('name', 'checkmark-circle');
-    await expect(bad.locator('.outcome-icon')).toHaveAttribute('name', 'close-circle');
+    const icon = (text: string) => history.locator('ion-item', { hasText: text }).locator('.outcome-icon');
+    await expect(icon('Text ok')).toHaveAttribute('name', 'checkmark-circle');
+    await expect(icon('Text bad')).toHaveAttribute('name', 'close-circle');
     await checkScreen(page, 'history in words');
 
     await bad.click();
@@ -112,6 +117,7 @@ test.describe('every value in words', () => {
     await expect(detail.locator('.alert-message')).toHaveText(
       /Einheit: RTW 1 Rettungswache Süd\s+Stichwort: B 2 - Zimmerbrand\s+Alarmtext: Text bad\s+Ergebnis: Fehlgeschlagen\s+id: bad\s+unitCode: BAD\s+source: Leitstelle/,
     );
+    await idle(page);
     await auditScreen(page, 'history detail');
     await detail.getByRole('button', { name: 'OK' }).click();
     await expect(detail).toHaveCount(0);
@@ -130,6 +136,7 @@ test.describe('moving a template without dragging', () => {
     const firstSheet = page.getByRole('dialog', { name: `„${first}“ verschieben` });
     await expect(firstSheet.getByRole('button', { name: 'Nach unten' })).toBeVisible();
     await expect(firstSheet.getByRole('button', { name: 'Nach oben' })).toHaveCount(0);
+    await idle(page);
     await checkScreen(page, 'move sheet');
     await firstSheet.getByRole('button', { name: 'Abbrechen' }).press('Enter');
     await expect(firstSheet).toHaveCount(0);
