@@ -94,7 +94,7 @@ test.describe('address book', () => {
     await idle(page);
     await expect(rows(page)).toHaveText(found);
 
-    await listPage(page).locator('ion-searchbar').getByRole('button', { name: 'reset' }).click();
+    await listPage(page).locator('ion-searchbar').getByRole('button', { name: 'Eingabe löschen' }).click();
     await expect(rows(page)).toHaveCount(150);
 
     await search(page, 'xyzq');

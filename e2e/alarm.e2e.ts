@@ -76,16 +76,18 @@ noScriptTest.describe('alarm triggering', () => {
     await setPinInSettings(page, '4711');
     await tapTemplate(page, 'Brandmeldeanlage Klinikum');
     const confirm = await open(page, 'confirm-alarm-page');
+    // Each row with what it is (a screen reader's label); the code two owners hold says whose each is, once the cache was read.
+    await expect(confirm.getByText('Einheit von FF Musterstadt')).toBeVisible();
     const rows = (await confirm.getByRole('listitem').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
     expect(rows).toEqual([
-      demo.url,
-      'LZ Mitte',
-      'Drehleiter',
-      'ELW 1 Einsatzleitung',
-      'Drehleiter',
-      'B BMA - Brandmeldeanlage Auslösung einer Brandmeldeanlage',
-      '12345 Musterstadt',
-      'Klinikallee 5',
+      `Server: ${demo.url}`,
+      'Einheit: LZ Mitte',
+      'Einheit: Drehleiter Einheit von admin',
+      'Einheit: ELW 1 Einsatzleitung',
+      'Einheit: Drehleiter Einheit von FF Musterstadt',
+      'Stichwort: B BMA - Brandmeldeanlage Auslösung einer Brandmeldeanlage',
+      'Ort: 12345 Musterstadt',
+      'Adresse: Klinikallee 5',
       '',
     ]);
     await expect(confirm.getByRole('textbox')).toHaveValue(BMA_BODY.data.message);
