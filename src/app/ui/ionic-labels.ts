@@ -7,24 +7,28 @@ interface LabelledPart {
   key: string;
 }
 
-/** Ionic's built-in English names, part by part, per component. */
-const MENU_BUTTON: readonly LabelledPart[] = [{ selector: 'button', key: 'A11Y.MENU' }];
-const BACK_BUTTON: readonly LabelledPart[] = [{ selector: 'button', key: 'A11Y.BACK' }];
-const SEARCHBAR: readonly LabelledPart[] = [
-  { selector: 'input.searchbar-input', key: 'A11Y.SEARCH' },
-  { selector: 'button.searchbar-clear-button', key: 'A11Y.CLEAR' },
-];
-const DATETIME: readonly LabelledPart[] = [
-  { selector: '[aria-label="Previous month"]', key: 'A11Y.PREVIOUS_MONTH' },
-  { selector: '[aria-label="Next month"]', key: 'A11Y.NEXT_MONTH' },
-  { selector: '[aria-label="Select a date"]', key: 'A11Y.SELECT_DATE' },
-  { selector: '[aria-label="Select a day"]', key: 'A11Y.SELECT_DAY' },
-  { selector: '[aria-label="Select a month"]', key: 'A11Y.SELECT_MONTH' },
-  { selector: '[aria-label="Select a year"]', key: 'A11Y.SELECT_YEAR' },
-  { selector: '[aria-label="Select an hour"]', key: 'A11Y.SELECT_HOUR' },
-  { selector: '[aria-label="Select a minute"]', key: 'A11Y.SELECT_MINUTE' },
-  { selector: '[aria-label="Select a day period"]', key: 'A11Y.SELECT_DAY_PERIOD' },
-];
+/** Ionic's built-in English names, part by part, per component (by its tag). */
+const PARTS: Readonly<Record<string, readonly LabelledPart[]>> = {
+  'ION-MENU-BUTTON': [{ selector: 'button', key: 'A11Y.MENU' }],
+  'ION-BACK-BUTTON': [{ selector: 'button', key: 'A11Y.BACK' }],
+  'ION-SEARCHBAR': [
+    { selector: 'input.searchbar-input', key: 'A11Y.SEARCH' },
+    { selector: 'button.searchbar-clear-button', key: 'A11Y.CLEAR' },
+  ],
+  'ION-DATETIME': [
+    { selector: '[aria-label="Previous month"]', key: 'A11Y.PREVIOUS_MONTH' },
+    { selector: '[aria-label="Next month"]', key: 'A11Y.NEXT_MONTH' },
+    { selector: '[aria-label="Select a date"]', key: 'A11Y.SELECT_DATE' },
+    { selector: '[aria-label="Select a day"]', key: 'A11Y.SELECT_DAY' },
+    { selector: '[aria-label="Select a month"]', key: 'A11Y.SELECT_MONTH' },
+    { selector: '[aria-label="Select a year"]', key: 'A11Y.SELECT_YEAR' },
+    { selector: '[aria-label="Select an hour"]', key: 'A11Y.SELECT_HOUR' },
+    { selector: '[aria-label="Select a minute"]', key: 'A11Y.SELECT_MINUTE' },
+    { selector: '[aria-label="Select a day period"]', key: 'A11Y.SELECT_DAY_PERIOD' },
+  ],
+};
+/** Components that add parts after they first drew themselves (a date picker's wheels). */
+const GROWING = new Set(['ION-DATETIME']);
 
 type IonicHost = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
@@ -35,14 +39,11 @@ type IonicHost = HTMLElement & { componentOnReady?: () => Promise<unknown> };
  * names are set once the component has drawn itself, again after each language change, and on
  * parts the component adds later (the date picker's wheels), which a mutation observer reports.
  */
-@Directive()
-abstract class IonicPartLabels {
+@Directive({ selector: 'ion-menu-button, ion-back-button, ion-searchbar, ion-datetime' })
+export class IonicPartLabels {
   private readonly host = inject<ElementRef<IonicHost>>(ElementRef).nativeElement;
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
-  protected abstract readonly parts: readonly LabelledPart[];
-  /** Whether the component's parts may change after it first drew itself (a date picker's wheels). */
-  protected readonly growing: boolean = false;
 
   constructor() {
     afterNextRender(() => void this.follow());
@@ -51,18 +52,19 @@ abstract class IonicPartLabels {
   private async follow(): Promise<void> {
     await this.host.componentOnReady?.();
     const root: ParentNode = this.host.shadowRoot ?? this.host;
-    const label = () => this.labelParts(root);
+    const parts = PARTS[this.host.tagName] ?? [];
+    const label = () => this.labelParts(root, parts);
     label();
     const languages = this.translate.onLangChange.subscribe(label);
     this.destroyRef.onDestroy(() => languages.unsubscribe());
-    if (!this.growing) return;
+    if (!GROWING.has(this.host.tagName)) return;
     const observer = new MutationObserver(label);
     observer.observe(root, { childList: true, subtree: true });
     this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
-  private labelParts(root: ParentNode): void {
-    for (const { selector, key } of this.parts) {
+  private labelParts(root: ParentNode, parts: readonly LabelledPart[]): void {
+    for (const { selector, key } of parts) {
       const name = this.translate.instant(key) as string;
       // The mark keeps a part findable once its English name is gone.
       for (const part of Array.from(root.querySelectorAll(`${selector}, [data-label="${key}"]`))) {
@@ -71,27 +73,6 @@ abstract class IonicPartLabels {
       }
     }
   }
-}
-
-@Directive({ selector: 'ion-menu-button' })
-export class MenuButtonLabel extends IonicPartLabels {
-  protected readonly parts = MENU_BUTTON;
-}
-
-@Directive({ selector: 'ion-back-button' })
-export class BackButtonLabel extends IonicPartLabels {
-  protected readonly parts = BACK_BUTTON;
-}
-
-@Directive({ selector: 'ion-searchbar' })
-export class SearchbarLabels extends IonicPartLabels {
-  protected readonly parts = SEARCHBAR;
-}
-
-@Directive({ selector: 'ion-datetime' })
-export class DatetimeLabels extends IonicPartLabels {
-  protected readonly parts = DATETIME;
-  protected override readonly growing = true;
 }
 
 /**
@@ -110,4 +91,4 @@ export class ReorderHandleLabel {
 }
 
 /** Every Ionic part with built-in English names that the app's screens use; a screen imports them all. */
-export const IONIC_LABELS = [MenuButtonLabel, BackButtonLabel, SearchbarLabels, DatetimeLabels] as const;
+export const IONIC_LABELS = [IonicPartLabels] as const;

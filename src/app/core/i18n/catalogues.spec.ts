@@ -94,6 +94,16 @@ describe('shipped catalogues', () => {
     ['ENTER_PIN_TEXT', 'Bestätigen Sie die Auslösung durch Ihren PIN', 'Confirm your security PIN'],
     ['NO_MATCHES', 'Keine Treffer', 'No matches'],
     ['PLACEHOLDER_MESSAGE', 'Nachricht...', 'Message...'],
+    // The radio status scheme's words, and German spelling.
+    ['STATUS.STATUS_1', 'E.-Bereit auf Funk', 'Ready on radio'],
+    ['STATUS.STATUS_7', 'Patient aufgenommen', 'Patient on board'],
+    ['STATUS.STATUS_8', 'Am Transportziel', 'At the destination'],
+    ['STATUS.STATUS_0', 'Priorisierter Sprechwunsch', 'Priority request to speak'],
+    ['STATUS.STATUS_C', 'Melden zur Einsatzübernahme', 'Report to take over the call'],
+    ['STATUS.STATUS_J', 'Sprechaufforderung', 'Go ahead, speak'],
+    ['STATUS.STATUS_A', 'Status A', 'Status A'],
+    ['ADDRESSBOOK', 'Adressbuch', 'Address book'],
+    ['CHOOSE_UNIT', 'Einheit wählen', 'Choose Unit'],
   ])('%s reads as quoted in both languages', (key, german, english) => {
     expect([textOf(de, key), textOf(en, key)]).toEqual([german, english]);
   });
@@ -107,20 +117,6 @@ describe('shipped catalogues', () => {
     expect(bare).toEqual([]);
     // Each code shows as itself: "STATUS_c" is not "STATUS_C".
     expect(KNOWN_STATUS_CODES.map((code) => textOf(catalogue, 'STATUS.SHORT.' + code))).toEqual(KNOWN_STATUS_CODES.map((code) => code.slice('STATUS_'.length)));
-  });
-
-  it.each([
-    ['STATUS.STATUS_1', 'E.-Bereit auf Funk', 'Ready on radio'],
-    ['STATUS.STATUS_7', 'Patient aufgenommen', 'Patient on board'],
-    ['STATUS.STATUS_8', 'Am Transportziel', 'At the destination'],
-    ['STATUS.STATUS_0', 'Priorisierter Sprechwunsch', 'Priority request to speak'],
-    ['STATUS.STATUS_C', 'Melden zur Einsatzübernahme', 'Report to take over the call'],
-    ['STATUS.STATUS_J', 'Sprechaufforderung', 'Go ahead, speak'],
-    ['STATUS.STATUS_A', 'Status A', 'Status A'],
-    ['ADDRESSBOOK', 'Adressbuch', 'Address book'],
-    ['CHOOSE_UNIT', 'Einheit wählen', 'Choose Unit'],
-  ])('%s reads as the radio scheme and German spelling have it', (key, german, english) => {
-    expect([textOf(de, key), textOf(en, key)]).toEqual([german, english]);
   });
 
   it.each(Object.keys(CATALOGUES))('%s is a tree of texts with {{placeholders}} matching the other catalogue', (language) => {
