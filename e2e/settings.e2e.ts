@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { answerPinDialog, idle, loginFields, onScreen, openMenuEntry, screen, storedSetting } from './support/app.ts';
+import { answerPinDialog, loginFields, onScreen, openMenuEntry, screen, settledOverlay, storedSetting } from './support/app.ts';
 import { auditScreen } from './support/a11y.ts';
 import { expect, test } from './support/fixtures.ts';
 import { templateButton } from './support/home.ts';
@@ -177,8 +177,7 @@ test.describe('settings screen', () => {
     const settings = await openSettings(page);
     const question = page.getByRole('alertdialog', { name: 'Abmelden?' });
     await settings.getByRole('button', { name: 'Abmelden' }).click();
-    await expect(question).toBeVisible();
-    await idle(page);
+    await settledOverlay(question);
     await auditScreen(page, 'logout question');
     await question.getByRole('button', { name: 'Abbrechen' }).click();
     await expect(question).toHaveCount(0);

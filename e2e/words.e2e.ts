@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { auditScreen, checkScreen } from './support/a11y.ts';
-import { cachedValue, idle, onScreen, openMenuEntry, openedScreen, screen } from './support/app.ts';
+import { cachedValue, onScreen, settledOverlay, openMenuEntry, openedScreen, screen } from './support/app.ts';
 import { expect, test } from './support/fixtures.ts';
 import { allTemplateNames, moveButton, tapTemplate, templateNames } from './support/home.ts';
 import { RESULTS_DIR } from './support/run-log.ts';
@@ -117,7 +117,7 @@ test.describe('every value in words', () => {
     await expect(detail.locator('.alert-message')).toHaveText(
       /Einheit: RTW 1 Rettungswache Süd\s+Stichwort: B 2 - Zimmerbrand\s+Alarmtext: Text bad\s+Ergebnis: Fehlgeschlagen\s+id: bad\s+unitCode: BAD\s+source: Leitstelle/,
     );
-    await idle(page);
+    await settledOverlay(detail);
     await auditScreen(page, 'history detail');
     await detail.getByRole('button', { name: 'OK' }).click();
     await expect(detail).toHaveCount(0);
@@ -136,7 +136,7 @@ test.describe('moving a template without dragging', () => {
     const firstSheet = page.getByRole('dialog', { name: `„${first}“ verschieben` });
     await expect(firstSheet.getByRole('button', { name: 'Nach unten' })).toBeVisible();
     await expect(firstSheet.getByRole('button', { name: 'Nach oben' })).toHaveCount(0);
-    await idle(page);
+    await settledOverlay(firstSheet);
     await checkScreen(page, 'move sheet');
     await firstSheet.getByRole('button', { name: 'Abbrechen' }).press('Enter');
     await expect(firstSheet).toHaveCount(0);

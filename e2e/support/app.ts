@@ -68,6 +68,12 @@ export async function idle(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** Waits until an overlay has finished moving in: axe reads colours, and a fading dialog has none of its own yet. */
+export async function settledOverlay(overlay: Locator): Promise<void> {
+  await expect(overlay).toBeVisible();
+  await expect.poll(() => overlay.evaluate((element) => element.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)).toBe(0);
+}
+
 /** Waits until one screen stands in the outlet: a screen transition (both screens shown, moving) is over. */
 export async function screensSettled(page: Page): Promise<void> {
   await expect(page.locator('#main-content > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
