@@ -11,6 +11,7 @@ import { expect, test } from './support/fixtures.ts';
 import { allTemplateNames, moveButton, tapTemplate, templateNames } from './support/home.ts';
 import { RESULTS_DIR } from './support/run-log.ts';
 import { openBoard } from './support/vehicles.ts';
+import { openAddressbook, openPerson, openVehicle } from './support/screens.ts';
 import { reference } from './support/wizard.ts';
 
 /** Keeps a screen reader's view of a part (Playwright's aria snapshot) in test-results/aria/ for the record. */
@@ -158,5 +159,56 @@ test.describe('moving a template without dragging', () => {
     const again = await openedScreen(page, 'home-page');
     await expect(templateNames(screen(page, 'home-page'))).toHaveText(moved);
     await expect(moveButton(again, second)).toBeVisible();
+  });
+});
+
+test.describe("Ionic's own parts in the user's language", () => {
+  test('menu and back button, search field and its clear button, date picker are named in German; the report date stands clear of its chips', async ({ page, demo }) => {
+    const home = await openedScreen(page, 'home-page');
+    await expect(home.locator('ion-header').getByRole('button', { name: 'Menü öffnen', exact: true })).toBeVisible();
+    await expect(home.locator('ion-reorder').first()).toHaveAccessibleName('Zum Verschieben ziehen');
+
+    const list = await openAddressbook(page);
+    const search = list.locator('ion-searchbar');
+    await expect(search.getByRole('searchbox', { name: 'Suchbegriff', exact: true })).toBeVisible();
+    await expect(search.getByRole('button', { name: 'Eingabe löschen', exact: true, includeHidden: true })).toHaveCount(1);
+    await expect(search.getByPlaceholder('Suche...')).toBeVisible();
+    const person = await openPerson(page);
+    await person.locator('ion-header').getByRole('button', { name: 'Zurück', exact: true }).click();
+    await onScreen(page, 'addressbook-page');
+
+    const vehicle = await openVehicle(page, demo);
+    await vehicle.getByRole('button', { name: 'Neue Störung anlegen', exact: true }).click();
+    const fault = await onScreen(page, 'app-fault');
+    const date = fault.getByRole('group', { name: 'Meldedatum' });
+    await expect(date).toBeVisible();
+    const label = (await fault.locator('.creation-date-label').boundingBox())!;
+    const chips = (await fault.locator('ion-datetime-button').boundingBox())!;
+    expect(chips.y, 'the chips start below the label').toBeGreaterThanOrEqual(label.y + label.height);
+    await date.locator('ion-datetime-button').locator('button').first().click();
+    const picker = page.locator('ion-modal ion-datetime');
+    await expect(picker.getByRole('button', { name: 'Nächster Monat', exact: true })).toBeVisible();
+    await expect(picker.getByRole('button', { name: 'Vorheriger Monat', exact: true })).toBeVisible();
+    await expect(picker.getByRole('button', { name: 'Monat und Jahr wählen', exact: true })).toBeVisible();
+    await expect(picker.getByRole('button', { name: /^Heute, / })).toHaveCount(1);
+    await expect(picker.getByRole('button', { name: /month|year|Today/ })).toHaveCount(0);
+    // The next month's days are drawn anew, named in German again.
+    await picker.getByRole('button', { name: 'Nächster Monat', exact: true }).click();
+    await expect(picker.getByRole('button', { name: /month|year|Today/ })).toHaveCount(0);
+    await picker.getByRole('button', { name: 'Monat und Jahr wählen', exact: true }).click();
+    await expect(picker.getByRole('button', { name: 'Monat und Jahr schließen', exact: true })).toBeVisible();
+  });
+});
+
+test.describe("Ionic's own parts in the English app", () => {
+  test.use({ locale: 'en-GB' });
+
+  test('the menu button and the search field speak English, and the search says "Search..."', async ({ page }) => {
+    const home = await openedScreen(page, 'home-page');
+    await expect(home.locator('ion-header').getByRole('button', { name: 'Open menu', exact: true })).toBeVisible();
+    await openMenuEntry(page, 'Address book');
+    const list = await onScreen(page, 'addressbook-page');
+    await expect(list.locator('ion-searchbar').getByRole('searchbox', { name: 'Search term', exact: true })).toBeVisible();
+    await expect(list.locator('ion-searchbar').getByPlaceholder('Search...')).toBeVisible();
   });
 });

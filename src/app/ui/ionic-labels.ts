@@ -1,10 +1,16 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-/** An inner part of an Ionic component (found by `selector`) and the catalogue key of its name. */
+/**
+ * An inner part of an Ionic component and the catalogue key of its name: found by `selector`, or
+ * by the English name Ionic gave it (`english`); with `prefix`, a name that starts with `english`
+ * keeps the rest after the catalogue's word ("Today, Montag, 4. Januar").
+ */
 interface LabelledPart {
-  selector: string;
   key: string;
+  selector?: string;
+  english?: string;
+  prefix?: boolean;
 }
 
 /** Ionic's built-in English names, part by part, per component (by its tag). */
@@ -16,19 +22,37 @@ const PARTS: Readonly<Record<string, readonly LabelledPart[]>> = {
     { selector: 'button.searchbar-clear-button', key: 'A11Y.CLEAR' },
   ],
   'ION-DATETIME': [
-    { selector: '[aria-label="Previous month"]', key: 'A11Y.PREVIOUS_MONTH' },
-    { selector: '[aria-label="Next month"]', key: 'A11Y.NEXT_MONTH' },
-    { selector: '[aria-label="Select a date"]', key: 'A11Y.SELECT_DATE' },
-    { selector: '[aria-label="Select a day"]', key: 'A11Y.SELECT_DAY' },
-    { selector: '[aria-label="Select a month"]', key: 'A11Y.SELECT_MONTH' },
-    { selector: '[aria-label="Select a year"]', key: 'A11Y.SELECT_YEAR' },
-    { selector: '[aria-label="Select an hour"]', key: 'A11Y.SELECT_HOUR' },
-    { selector: '[aria-label="Select a minute"]', key: 'A11Y.SELECT_MINUTE' },
-    { selector: '[aria-label="Select a day period"]', key: 'A11Y.SELECT_DAY_PERIOD' },
+    { english: 'Previous month', key: 'A11Y.PREVIOUS_MONTH' },
+    { english: 'Next month', key: 'A11Y.NEXT_MONTH' },
+    { english: 'Show year picker', key: 'A11Y.SHOW_YEAR_PICKER' },
+    { english: 'Hide year picker', key: 'A11Y.HIDE_YEAR_PICKER' },
+    { english: 'Select a date', key: 'A11Y.SELECT_DATE' },
+    { english: 'Select a day', key: 'A11Y.SELECT_DAY' },
+    { english: 'Select a month', key: 'A11Y.SELECT_MONTH' },
+    { english: 'Select a year', key: 'A11Y.SELECT_YEAR' },
+    { english: 'Select an hour', key: 'A11Y.SELECT_HOUR' },
+    { english: 'Select a minute', key: 'A11Y.SELECT_MINUTE' },
+    { english: 'Select a day period', key: 'A11Y.SELECT_DAY_PERIOD' },
+    { english: 'Today, ', key: 'A11Y.TODAY', prefix: true },
   ],
 };
-/** Components that add parts after they first drew themselves (a date picker's wheels). */
+const ENGLISH_NAMES = new Set(Object.values(PARTS).flatMap((parts) => parts.filter((part) => !part.prefix).map((part) => part.english)));
+
+function isEnglishName(name: string | null): boolean {
+  return name !== null && ENGLISH_NAMES.has(name);
+}
+
+/** Components that change their parts after they first drew themselves (a date picker's months and wheels). */
 const GROWING = new Set(['ION-DATETIME']);
+
+/** Every element below `root` that `selector` matches, in the open shadow roots of Ionic's inner parts too (a date picker's buttons). */
+function deepQuery(root: ParentNode, selector: string): Element[] {
+  const found = Array.from(root.querySelectorAll(selector));
+  for (const element of Array.from(root.querySelectorAll('*'))) {
+    if (element.shadowRoot) found.push(...deepQuery(element.shadowRoot, selector));
+  }
+  return found;
+}
 
 type IonicHost = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
@@ -58,20 +82,31 @@ export class IonicPartLabels {
     const languages = this.translate.onLangChange.subscribe(label);
     this.destroyRef.onDestroy(() => languages.unsubscribe());
     if (!GROWING.has(this.host.tagName)) return;
+    // A new month redraws its days with Ionic's English names again.
     const observer = new MutationObserver(label);
-    observer.observe(root, { childList: true, subtree: true });
+    observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
     this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
   private labelParts(root: ParentNode, parts: readonly LabelledPart[]): void {
-    for (const { selector, key } of parts) {
-      const name = this.translate.instant(key) as string;
+    for (const part of parts) {
+      const word = this.translate.instant(part.key) as string;
       // The mark keeps a part findable once its English name is gone.
-      for (const part of Array.from(root.querySelectorAll(`${selector}, [data-label="${key}"]`))) {
-        part.setAttribute('data-label', key);
-        if (part.getAttribute('aria-label') !== name) part.setAttribute('aria-label', name);
+      const own = part.selector ?? (part.prefix ? `[aria-label^="${part.english}"]` : `[aria-label="${part.english}"]`);
+      for (const element of deepQuery(root, `${own}, [data-label="${part.key}"]`)) {
+        // Ionic renamed a part it had named before (the year picker's toggle): the new name's part takes it.
+        if (!element.matches(own) && isEnglishName(element.getAttribute('aria-label'))) continue;
+        const name = part.prefix ? this.prefixed(element, part, word) : word;
+        if (!part.prefix) element.setAttribute('data-label', part.key);
+        if (element.getAttribute('aria-label') !== name) element.setAttribute('aria-label', name);
       }
     }
+  }
+
+  /** "Today, Montag, 4. Januar" as "Heute, Montag, 4. Januar". */
+  private prefixed(element: Element, part: LabelledPart, word: string): string {
+    const current = element.getAttribute('aria-label') ?? '';
+    return part.english && current.startsWith(part.english) ? `${word}, ${current.slice(part.english.length)}` : current;
   }
 }
 
