@@ -62,7 +62,7 @@ test.describe('settings screen', () => {
     await settings.getByLabel('Stadt').fill('Teststadt');
     await settings.getByLabel('PIN zur Abgabe von Alarmen').fill('123');
     await save(settings);
-    await expect(page.getByText('Der Sicherheits PIN muss aus 4 Ziffern bestehen')).toBeVisible();
+    await expect(page.getByText('Der Sicherheits-PIN muss aus 4 Ziffern bestehen')).toBeVisible();
     await expect(saveButton(settings)).toBeVisible();
     await page.reload();
     await onScreen(page, 'home-page');

@@ -78,7 +78,7 @@ describe('shipped catalogues', () => {
 
   it.each([
     ['ALARMS_HINT', 'Hier sehen Sie die 100 letzten Einträge innerhalb der letzten 7 Tage', 'See the last 100 calls for the last seven days'],
-    ['SETTINGS.PIN_FORMAT_INVALID', 'Der Sicherheits PIN muss aus 4 Ziffern bestehen', 'The security PIN must consist of 4 digits'],
+    ['SETTINGS.PIN_FORMAT_INVALID', 'Der Sicherheits-PIN muss aus 4 Ziffern bestehen', 'The security PIN must consist of 4 digits'],
     ['PERSON.TRIGGER_ALARM', 'Löse aus und warte 15 Sekunden auf Rückmeldung...', 'Triggering and waiting 15 seconds for feedback...'],
     ['STATUS.LAST_10', 'Anzeige der letzten zehn Änderungen', 'The last ten changes'],
     ['PERSON.SHARED', 'Diese Person ist der Organisation {{parent}} zugeordnet wodurch nicht alle Informationen sichtbar sind.', 'This person belongs to the organisation {{parent}}, so not all information is visible.'],
