@@ -75,11 +75,15 @@ export class ConfirmAlarmPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
+    this.server.set(await this.settings.getServer());
+  }
+
+  /** The owners come once the screen stands: reading the units' cache is no work for the tap's first frame. */
+  ionViewDidEnter(): void {
     void this.alarms
       .sharedCodeOwners(this.alarm.units ?? [])
       .then((owners) => this.owners.set(owners))
       .catch(() => undefined);
-    this.server.set(await this.settings.getServer());
   }
 
   /** A member that is a non-empty text; unset, null and "" count as nothing. */

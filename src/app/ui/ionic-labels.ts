@@ -114,14 +114,14 @@ export class IonicPartLabels {
  * The drag handle of a reorderable row: Ionic draws it as a bare icon. It is named as what it is
  * (the rows' "nach oben" / "nach unten" actions are the way without dragging).
  */
-@Directive({
-  selector: 'ion-reorder',
-  host: { role: 'img', '[attr.aria-label]': 'name' },
-})
+@Directive({ selector: 'ion-reorder', host: { role: 'img' } })
 export class ReorderHandleLabel {
-  private readonly translate = inject(TranslateService);
-  protected get name(): string {
-    return this.translate.instant('A11Y.REORDER_HANDLE') as string;
+  constructor() {
+    // Once, when the row is built (the catalogue's text once it is in): a binding would be checked again for every row at every change.
+    const handle = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    inject(TranslateService)
+      .get('A11Y.REORDER_HANDLE')
+      .subscribe((name: string) => handle.setAttribute('aria-label', name));
   }
 }
 
