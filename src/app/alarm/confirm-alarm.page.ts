@@ -25,6 +25,7 @@ import { AlarmService } from './alarm.service';
 import { OfflineBannerComponent } from './offline-banner.component';
 import { SendFlow } from './send-flow';
 import { alarmUnitIcon } from './unit-icons';
+import { KeyboardScrollDirective } from '../ui/keyboard-scroll.directive';
 
 /**
  * The last step of every alarm: shows server and alarm once more, warns without a network; ALERT
@@ -35,6 +36,7 @@ import { alarmUnitIcon } from './unit-icons';
   templateUrl: './confirm-alarm.page.html',
   styleUrl: './confirm-alarm.page.scss',
   imports: [
+    KeyboardScrollDirective,
     TranslatePipe,
     IonHeader,
     IonToolbar,
