@@ -51,8 +51,8 @@ const targetRows: TargetRow[] = [];
 const layoutRows: LayoutRow[] = [];
 
 /** Runs axe-core on the page as it is (the app's Content-Security-Policy stays on) and fails on any critical or serious finding. */
-export async function auditScreen(page: Page, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
+export async function auditScreen(page: Page, screen: string, exclude: string[] = []): Promise<void> {
+  const results = await [...exclude, '.ion-page-hidden'].reduce((axe, selector) => axe.exclude(selector), new AxeBuilder({ page })).analyze();
   const count = (impact: string) => results.violations.filter((v) => v.impact === impact).reduce((sum, v) => sum + v.nodes.length, 0);
   const row: AxeRow = {
     screen,
@@ -64,7 +64,9 @@ export async function auditScreen(page: Page, screen: string): Promise<void> {
   };
   axeRows.push(row);
   const blocking = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  const detail = blocking.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`));
+  const detail = blocking.flatMap((v) =>
+    v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''} ${n.any.concat(n.all, n.none).flatMap((c) => c.relatedNodes?.map((r) => r.html.slice(0, 80)) ?? []).join(' ')}`),
+  );
   expectNone(detail, `axe on ${screen}`);
 }
 
@@ -244,8 +246,8 @@ export async function checkLayout(page: Page, screen: string): Promise<void> {
 }
 
 /** All checks on the screen the user sees. */
-export async function checkScreen(page: Page, screen: string, options: { targets?: boolean } = {}): Promise<void> {
-  await auditScreen(page, screen);
+export async function checkScreen(page: Page, screen: string, options: { targets?: boolean; axeExclude?: string[] } = {}): Promise<void> {
+  await auditScreen(page, screen, options.axeExclude);
   if (options.targets !== false) await measureTargets(page, screen);
   await checkLayout(page, screen);
 }
