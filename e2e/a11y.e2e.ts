@@ -61,12 +61,13 @@ const RUNS: [string, Scheme, TextSize][] = [
   ['en-GB', 'dark', 'root200'],
 ];
 
-/** Which screens a run saves: the main ones at the normal size, the wizard, PIN dialog and settings at 200 %. */
+/** Which screens a run saves: the main ones at the normal size; login, home, the wizard, the PIN dialog and settings at 200 %. */
 function shotFolder(locale: string, scheme: Scheme, textSize: TextSize): string | undefined {
   if (!screenshots) return undefined;
   const language = locale.slice(0, 2);
   if (textSize === 'normal') return language === 'en' || scheme === 'dark' ? join(screenshots, `${language}-${scheme}`) : undefined;
-  return join(screenshots, `md-${scheme}-200`);
+  // At 200 % the root font's runs save (German light, English dark), as the earlier 200 % pictures were taken.
+  return textSize === 'root200' ? join(screenshots, `md-${scheme}-200`) : undefined;
 }
 
 for (const [locale, scheme, textSize] of RUNS) {
@@ -110,6 +111,7 @@ for (const [locale, scheme, textSize] of RUNS) {
       await settings.locator('ion-input[type="password"] input').fill(TEST_PIN);
       await settings.getByRole('button', { name: german ? 'Speichern' : 'Save' }).click();
       await expect(settings.getByRole('button', { name: german ? 'Speichern' : 'Save' })).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
       await viaMenu(page, 'home');
       const home = await settled(page, 'home-page');
 

@@ -245,8 +245,16 @@ export async function checkLayout(page: Page, screen: string): Promise<void> {
   expectNone(found.clipped, `clipped text on ${screen}`);
 }
 
-/** All checks on the screen the user sees. */
+/** Ripples still spreading from the last tap, in any shadow root: while one is, its shade lies under the row's text. */
+function ripplesRunning(): number {
+  const count = (root: Document | ShadowRoot): number =>
+    [...root.querySelectorAll('*')].reduce((sum, el) => sum + (el.shadowRoot ? el.shadowRoot.querySelectorAll('.ripple-effect').length + count(el.shadowRoot) : 0), 0);
+  return count(document);
+}
+
+/** All checks on the screen the user sees, once the last tap's ripple has faded. */
 export async function checkScreen(page: Page, screen: string, options: { targets?: boolean; axeExclude?: string[] } = {}): Promise<void> {
+  await expect.poll(() => page.evaluate(ripplesRunning)).toBe(0);
   await auditScreen(page, screen, options.axeExclude);
   if (options.targets !== false) await measureTargets(page, screen);
   await checkLayout(page, screen);
