@@ -93,7 +93,9 @@ for (const [locale, scheme, textSize] of RUNS) {
       await check('login', true, true);
       await signIn(page, demo, 'admin');
 
-      await settled(page, 'home-page');
+      const firstHome = await settled(page, 'home-page');
+      // Home opens at its top, at every text size.
+      expect(await firstHome.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop)).toBe(0);
       await check('home', true, true);
       await page.locator('ion-menu-button:visible').first().click();
       await expectMenu(page, true);
