@@ -99,10 +99,7 @@ for (const [locale, scheme, textSize] of RUNS) {
       await check('home', true, true);
       await page.locator('ion-menu-button:visible').first().click();
       await expectMenu(page, true);
-      // Ionic's open menu hides the screen behind it with aria-hidden and keeps the focus in the menu
-      // by its own handler (no inert): axe's aria-hidden-focus counts the screen's buttons (at 200 %
-      // by zoom). The screen behind is not audited here; it is on its own.
-      await check('side menu', false, false, ['#main-content']);
+      await check('side menu');
       await page.keyboard.press('Escape');
       await expectMenu(page, false);
 
