@@ -63,6 +63,11 @@ export class AppComponent implements OnInit {
   protected readonly menuBuilt = signal(!loginLikelyAtStart());
   /** An entry was tapped while the menu was still opening: close it once it is open. */
   private closeWhenOpen = false;
+  /**
+   * While the menu is open the screen behind it is inert: Ionic only hides it with aria-hidden and
+   * keeps the focus in the menu itself, so its buttons stayed focusable (axe: aria-hidden-focus).
+   */
+  protected readonly menuOpen = signal(false);
 
   constructor() {
     addStartIcons();

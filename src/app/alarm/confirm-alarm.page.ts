@@ -26,6 +26,7 @@ import { OfflineBannerComponent } from './offline-banner.component';
 import { SendFlow } from './send-flow';
 import { alarmUnitIcon } from './unit-icons';
 import { IONIC_LABELS } from '../ui/ionic-labels';
+import { KeyboardScrollDirective } from '../ui/keyboard-scroll.directive';
 
 /**
  * The last step of every alarm: shows server and alarm once more, warns without a network; ALERT
@@ -37,6 +38,7 @@ import { IONIC_LABELS } from '../ui/ionic-labels';
   styleUrl: './confirm-alarm.page.scss',
   imports: [
     IONIC_LABELS,
+    KeyboardScrollDirective,
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -36,6 +36,7 @@ import { CssColorPipe } from '../ui/css-color';
 import { MAKER_MARK } from '../core/start/brand-marks';
 import { TextOnPipe } from '../ui/contrast';
 import { ReorderRowComponent } from '../ui/reorder-row.component';
+import { PressFeedbackDirective } from '../ui/press-feedback';
 import { GrowingRows } from '../core/start/growing-rows';
 import { whenBrowserIdle } from '../core/start/idle';
 import { nearScrollEnd } from '../core/start/near-scroll-end';
@@ -76,6 +77,7 @@ const TEMPLATE_ROWS_PER_STEP = 2;
     IonIcon,
     IonReorderGroup,
     ReorderRowComponent,
+    PressFeedbackDirective,
     IonFooter,
     LoadErrorComponent,
   ],

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HAPTICS } from '../core/haptics';
 import { failureReason } from '../core/http/failure-text';
@@ -45,8 +45,10 @@ export class SendFlow {
   private readonly composedFrom = new Map<string, object>();
 
   constructor() {
-    // The screens that send make this; the outcome view's code comes while the user checks the alarm.
-    whenBrowserIdle(() => void import('./sent-entry.page').catch(() => undefined));
+    // The screens that send make this; the outcome view's code comes while the user checks the alarm
+    // (not once the app is gone).
+    const cancel = whenBrowserIdle(() => void import('./sent-entry.page').catch(() => undefined));
+    inject(DestroyRef).onDestroy(cancel);
   }
 
   /**

@@ -25,6 +25,7 @@ import { TemplatesService } from './templates.service';
 import { AlarmTemplate } from './alarm-template.models';
 import { NoMatchesComponent } from '../ui/no-matches.component';
 import { IONIC_LABELS } from '../ui/ionic-labels';
+import { KeyboardScrollDirective } from '../ui/keyboard-scroll.directive';
 
 /** The cached alarm templates; a refresh from the server also gives the home screen the name order again. */
 @Component({
@@ -33,6 +34,7 @@ import { IONIC_LABELS } from '../ui/ionic-labels';
   styleUrl: './templates.page.scss',
   imports: [
     IONIC_LABELS,
+    KeyboardScrollDirective,
     NoMatchesComponent,
     TranslatePipe,
     IonHeader,

@@ -56,12 +56,53 @@ function deepQuery(root: ParentNode, selector: string): Element[] {
 
 type IonicHost = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
+/** The catalogue's word for a key. */
+type WordFor = (key: string) => string;
+
 /**
- * Gives the inner parts of an Ionic component the catalogue's names in place of the English ones
- * Ionic 9 writes into them ("menu", "back", "search text", "reset", "Next month"): Ionic has no
- * option for these names, and the searchbar's and the date picker's are fixed in its code. The
- * names are set once the component has drawn itself, again after each language change, and on
- * parts the component adds later (the date picker's wheels), which a mutation observer reports.
+ * Gives the inner parts below `root` of an Ionic component (by its tag) the catalogue's names in
+ * place of the English ones Ionic 9 writes into them ("menu", "back", "search text", "reset", "Next
+ * month"). A part keeps a mark, so that it is found again once its English name is gone.
+ */
+export function nameIonicParts(root: ParentNode, tagName: string, wordFor: WordFor): void {
+  for (const part of PARTS[tagName] ?? []) {
+    const word = wordFor(part.key);
+    const own = part.selector ?? (part.prefix ? `[aria-label^="${part.english}"]` : `[aria-label="${part.english}"]`);
+    for (const element of deepQuery(root, `${own}, [data-label="${part.key}"]`)) {
+      // Ionic renamed a part it had named before (the year picker's toggle): the new name's part takes it.
+      if (!element.matches(own) && isEnglishName(element.getAttribute('aria-label'))) continue;
+      const name = part.prefix ? prefixed(element, part, word) : word;
+      if (!part.prefix) element.setAttribute('data-label', part.key);
+      if (element.getAttribute('aria-label') !== name) element.setAttribute('aria-label', name);
+    }
+  }
+}
+
+/** "Today, Montag, 4. Januar" as "Heute, Montag, 4. Januar". */
+function prefixed(element: Element, part: LabelledPart, word: string): string {
+  const current = element.getAttribute('aria-label') ?? '';
+  return part.english && current.startsWith(part.english) ? `${word}, ${current.slice(part.english.length)}` : current;
+}
+
+/**
+ * Names the parts now and, for a component that changes its parts after it first drew itself (a
+ * new month redraws its days with Ionic's English names again), each time it does. Returns the end
+ * of the following.
+ */
+export function followIonicParts(root: ParentNode, tagName: string, wordFor: WordFor): () => void {
+  const name = () => nameIonicParts(root, tagName, wordFor);
+  name();
+  if (!GROWING.has(tagName)) return () => undefined;
+  const observer = new MutationObserver(name);
+  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+  return () => observer.disconnect();
+}
+
+/**
+ * Gives the inner parts of an Ionic component the catalogue's names: Ionic has no option for these
+ * names, and the searchbar's and the date picker's are fixed in its code. The names are set once
+ * the component has drawn itself, again after each language change, and on parts the component
+ * adds later (the date picker's wheels).
  */
 @Directive({ selector: 'ion-menu-button, ion-back-button, ion-searchbar, ion-datetime' })
 export class IonicPartLabels {
@@ -76,37 +117,13 @@ export class IonicPartLabels {
   private async follow(): Promise<void> {
     await this.host.componentOnReady?.();
     const root: ParentNode = this.host.shadowRoot ?? this.host;
-    const parts = PARTS[this.host.tagName] ?? [];
-    const label = () => this.labelParts(root, parts);
-    label();
-    const languages = this.translate.onLangChange.subscribe(label);
-    this.destroyRef.onDestroy(() => languages.unsubscribe());
-    if (!GROWING.has(this.host.tagName)) return;
-    // A new month redraws its days with Ionic's English names again.
-    const observer = new MutationObserver(label);
-    observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
-    this.destroyRef.onDestroy(() => observer.disconnect());
-  }
-
-  private labelParts(root: ParentNode, parts: readonly LabelledPart[]): void {
-    for (const part of parts) {
-      const word = this.translate.instant(part.key) as string;
-      // The mark keeps a part findable once its English name is gone.
-      const own = part.selector ?? (part.prefix ? `[aria-label^="${part.english}"]` : `[aria-label="${part.english}"]`);
-      for (const element of deepQuery(root, `${own}, [data-label="${part.key}"]`)) {
-        // Ionic renamed a part it had named before (the year picker's toggle): the new name's part takes it.
-        if (!element.matches(own) && isEnglishName(element.getAttribute('aria-label'))) continue;
-        const name = part.prefix ? this.prefixed(element, part, word) : word;
-        if (!part.prefix) element.setAttribute('data-label', part.key);
-        if (element.getAttribute('aria-label') !== name) element.setAttribute('aria-label', name);
-      }
-    }
-  }
-
-  /** "Today, Montag, 4. Januar" as "Heute, Montag, 4. Januar". */
-  private prefixed(element: Element, part: LabelledPart, word: string): string {
-    const current = element.getAttribute('aria-label') ?? '';
-    return part.english && current.startsWith(part.english) ? `${word}, ${current.slice(part.english.length)}` : current;
+    const wordFor: WordFor = (key) => this.translate.instant(key) as string;
+    const stop = followIonicParts(root, this.host.tagName, wordFor);
+    const languages = this.translate.onLangChange.subscribe(() => nameIonicParts(root, this.host.tagName, wordFor));
+    this.destroyRef.onDestroy(() => {
+      stop();
+      languages.unsubscribe();
+    });
   }
 }
 

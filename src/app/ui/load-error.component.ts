@@ -36,13 +36,13 @@ import { failureReason } from '../core/http/failure-text';
       gap: 8px 12px;
       margin: 12px;
       padding: 12px;
-      border: 2px solid var(--ion-color-danger);
+      border: 2px solid var(--app-danger-text);
       border-radius: 8px;
       color: var(--ion-text-color);
       background: var(--ion-background-color);
     }
     ion-icon {
-      font-size: 28px;
+      font-size: 1.75rem;
       flex: none;
     }
     .texts {
