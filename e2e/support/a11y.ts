@@ -224,7 +224,8 @@ function findLayoutFaults(): LayoutFindings {
     const cutsY = /hidden|clip/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
     if (!cutsX && !cutsY) continue;
     const text = textOf(el);
-    if (!text.trim() || el.matches('ion-title') || el.classList.contains('toolbar-title')) continue;
+    // Words only a screen reader hears are cut to a pixel on purpose.
+    if (!text.trim() || el.matches('ion-title, .visually-hidden') || el.classList.contains('toolbar-title')) continue;
     found.clipped.push(`${label(el, text)} ${cutsX ? `${el.scrollWidth} > ${el.clientWidth} wide` : `${el.scrollHeight} > ${el.clientHeight} high`}`);
   }
   return found;

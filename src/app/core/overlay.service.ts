@@ -52,6 +52,15 @@ const CONFIRMED = 'confirm';
  * Every overlay that covers work is dismissed in a `finally`, so no failure leaves the screen
  * covered. The overlays' code loads on first use, so the start screen does not carry it.
  */
+/**
+ * A dialog message longer than the dialog scrolls inside it: it takes the keyboard's focus then, so
+ * that it can be scrolled without a touch screen (Ionic's alert leaves it out of the tab order).
+ */
+function reachScrollingMessage(alert: HTMLElement): void {
+  const message = alert.querySelector<HTMLElement>('.alert-message');
+  if (message && message.scrollHeight > message.clientHeight + 1) message.tabIndex = 0;
+}
+
 @Injectable({ providedIn: 'root' })
 export class OverlayService {
   private readonly injector = inject(Injector);
@@ -158,6 +167,7 @@ export class OverlayService {
     const alerts = await this.controller<AlertController>(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
     const alert = await alerts.create(options);
     await alert.present();
+    reachScrollingMessage(alert);
     return alert;
   }
 
