@@ -36,7 +36,8 @@ async function main(): Promise<void> {
         mkdirSync(dir, { recursive: true });
         const context = await browser.newContext({ ...PHONE, colorScheme: scheme });
         const page = await context.newPage();
-        // tsx keeps function names with a helper that the page does not have.
+        // tsx (4.x) compiles with esbuild's keepNames, which wraps named functions in a `__name` helper that
+        // the page does not have (privatenumber/tsx#113, open). Remove once tsx stops adding it.
         await page.addInitScript('window.__name = (fn) => fn');
         // The system's text size reaches the page as its root font size.
         await page.addInitScript((size) => {

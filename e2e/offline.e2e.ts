@@ -26,6 +26,8 @@ const COMPOSED_BODY = {
  * Reloads the app with the network gone. Chromium keeps the emulated loss for the reloaded page's
  * requests, but its `navigator.onLine` says online again, which a phone without network never does:
  * the page is told once more, through a DevTools session of its own, until `online()` ends the loss.
+ * Seen with Chromium 156 under Playwright 1.66; remove the second session once `setOffline` alone keeps
+ * `navigator.onLine` false across a reload.
  */
 async function reloadWithNoNetwork(context: BrowserContext, page: Page): Promise<{ online(): Promise<void> }> {
   await context.setOffline(true);

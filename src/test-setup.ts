@@ -2,7 +2,8 @@
 // may be loaded by any of them first; it picks its driver then. IndexedDB must be there from the start.
 import 'fake-indexeddb/auto';
 
-// jsdom has no matchMedia, which Ionic's menu calls.
+// jsdom (28.x) has no matchMedia, which Ionic's menu calls (jsdom/jsdom#3522, open). Remove once jsdom
+// implements it.
 if (typeof window !== 'undefined' && !window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
     writable: true,

@@ -19,6 +19,8 @@ let probe: CanvasRenderingContext2D | null | undefined;
 /** The browser's own reading of any CSS colour (names, hsl()), as hex or rgb() text; undefined without a canvas. */
 function normalised(color: string): string | undefined {
   if (probe === undefined) {
+    // jsdom (28.x) without the optional `canvas` package has no 2D context and logs "Not implemented"
+    // for each try, so the unit tests skip it; remove the user-agent check if the tests get a canvas.
     try {
       probe = typeof document !== 'undefined' && !/jsdom/i.test(navigator.userAgent) ? document.createElement('canvas').getContext('2d') : null;
     } catch {

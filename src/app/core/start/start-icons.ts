@@ -30,7 +30,7 @@ const inline = (svg: string) => 'data:image/svg+xml;utf8,' + svg;
  * `file` loader and fetched when the menu first shows them. None comes from 'ionicons/icons': that
  * module holds every icon any screen imports, and importing it here would put all of them into the
  * start bundle. A later screen that shows one of these names uses it by name only: a second source
- * for a name makes ionicons write a console warning each time the screen is built, which costs a
+ * for a name makes ionicons (8.x) write a console warning each time the screen is built, which costs a
  * screen tap tens of milliseconds on a slow phone.
  */
 export const START_ICONS = {
