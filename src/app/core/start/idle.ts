@@ -59,8 +59,8 @@ export function firstScreenShown(): void {
  * While the first screen is awaited, idle callbacks asked for by libraries wait for it too, then go
  * to the browser in their order. Ionic 9.0.5's ion-app asks for one as it loads, and in it fetches
  * the code of its helpers (tap feedback, input and keyboard assist, focus rings, the hardware back
- * button): six requests between the start code and the first screen, which Lighthouse's simulated
- * LCP waits for. A callback cancelled once it has gone to the browser still runs. Remove when ion-app
+ * button's handling): five or six requests between the start code and the first screen, which
+ * Lighthouse's simulated LCP waits for. A callback cancelled once it has gone to the browser still runs. Remove when ion-app
  * no longer loads its helpers in its first idle callback.
  */
 export function holdIdleCallbacksUntilFirstScreen(): void {
