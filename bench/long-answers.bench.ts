@@ -111,7 +111,7 @@ const ACTIONS: Action[] = [
     name: 'provisioning chooser: open',
     group: 'chooser',
     prepare: async (page) => {
-      await openMenuEntry(page, 'Addressbuch');
+      await openMenuEntry(page, 'Adressbuch');
       await settledScreen(page, 'addressbook-page', 'ion-list ion-item[button]');
       await onTop(page, 'addressbook-page').locator('ion-list ion-item[button]').first().click();
       await settledScreen(page, 'app-person', 'ion-card');

@@ -39,7 +39,7 @@ async function rowNames(page: Page): Promise<string[]> {
 }
 
 async function openAddressbook(page: Page): Promise<void> {
-  await openMenuEntry(page, 'Addressbuch');
+  await openMenuEntry(page, 'Adressbuch');
   await onScreen(page, 'addressbook-page');
   await expect(listPage(page).locator('ion-item').first()).toBeVisible();
   await idle(page);
@@ -94,7 +94,7 @@ test.describe('address book', () => {
     await idle(page);
     await expect(rows(page)).toHaveText(found);
 
-    await listPage(page).locator('ion-searchbar').getByRole('button', { name: 'reset' }).click();
+    await listPage(page).locator('ion-searchbar').getByRole('button', { name: 'Eingabe löschen' }).click();
     await expect(rows(page)).toHaveCount(150);
 
     await search(page, 'xyzq');
@@ -126,6 +126,7 @@ test.describe('address book', () => {
     const callsBefore = (await addressbookCalls(demo)).length;
     await headerButton(person, 'Speichern').click();
     await expect(person.locator('ion-title').getByText('Huber Anna', { exact: true })).toBeVisible();
+    await toast(page, 'Gespeichert');
     await idle(page);
 
     const [created] = (await addressbookCalls(demo)).slice(callsBefore);
@@ -149,6 +150,7 @@ test.describe('address book', () => {
     await headerButton(berg, 'Speichern').click();
     const answeredPosts = async () => (await addressbookCalls(demo)).slice(saveFrom).filter((r) => r.method === 'POST' && r.status !== undefined);
     await expect.poll(async () => (await answeredPosts()).length).toBe(1);
+    await toast(page, 'Gespeichert');
     const [saved] = await answeredPosts();
     expect(saved.path).toBe('/rest/addressbook/');
     expect(saved.body).toEqual({ ...loaded, note: 'Gruppenführerin, Zug 2' });
@@ -164,7 +166,7 @@ test.describe('address book', () => {
     const huber = await openPerson(page, 'Huber Anna');
     await headerButton(huber, 'Löschen').click();
     const alert = page.locator('ion-alert');
-    await expect(alert.getByText('Möchten Sie die Person unwiederruflich löschen?')).toBeVisible();
+    await expect(alert.getByText('Möchten Sie die Person unwiderruflich löschen?')).toBeVisible();
     await expect(alert.getByText('Löschen', { exact: true })).toBeVisible();
     await alert.getByRole('button', { name: 'Abbrechen' }).click();
     await expect(alert).toHaveCount(0);
@@ -232,10 +234,10 @@ test.describe('address book', () => {
   test('offers test alarms only in state OK, sends a test info alarm, and sends a chosen profile', async ({ page, demo }) => {
     const notFound = await openPerson(page, 'Huber Anton');
     await expect(notFound.getByText('Keine Registrierung gefunden')).toBeVisible();
-    await expect(notFound.getByText('Test Alarmierungen')).toBeVisible();
+    await expect(notFound.getByText('Testalarmierungen')).toBeVisible();
     await expect(notFound.locator('ion-icon[name="close-circle"]')).toHaveClass(/ion-color-warning/);
-    await expect(notFound.getByText('Test Info-Alarm verschicken')).toHaveCount(0);
-    await expect(notFound.getByText('Test Alarm verschicken')).toHaveCount(0);
+    await expect(notFound.getByText('Test-Info-Alarm verschicken')).toHaveCount(0);
+    await expect(notFound.getByText('Testalarm verschicken')).toHaveCount(0);
     await notFound.locator('ion-back-button').click();
     await onScreen(page, 'addressbook-page');
     await idle(page);
@@ -247,7 +249,7 @@ test.describe('address book', () => {
     await expect(person.getByText('Zugführer', { exact: true })).toBeVisible();
     await expect(person.getByText('v4', { exact: true })).toBeVisible();
     const from = (await addressbookCalls(demo)).length;
-    await person.getByText('Test Info-Alarm verschicken').click();
+    await person.getByText('Test-Info-Alarm verschicken').click();
     await expect(page.locator('ion-loading').getByText('Löse aus und warte 15 Sekunden auf Rückmeldung...')).toBeVisible();
     await toast(page, 'Alarm erfolgreich ausgelöst');
     const [testAlarm] = (await addressbookCalls(demo)).slice(from);
@@ -259,7 +261,7 @@ test.describe('address book', () => {
     // The profiles in the server's order in a dialog with a search; the chosen one is sent and the person reloaded.
     await person.getByText('Provisionieren...').click();
     const dialog = page.locator('ion-modal');
-    await expect(dialog.locator('ion-title').getByText('Provisionierung Wählen')).toBeVisible();
+    await expect(dialog.locator('ion-title').getByText('Provisionierung wählen')).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Abbrechen' })).toBeVisible();
     const profiles = dialog.locator('ion-list ion-item');
     await expect(profiles).toHaveText(['Zugführer', 'Standard Einsatzkraft', 'Rettungsdienst & Notarzt', 'Maschinisten']);

@@ -192,6 +192,7 @@ test.describe('the journal "Gesendet"', () => {
 
     await openMenuEntry(page, 'Einstellungen');
     await (await openedScreen(page, 'settings-page')).getByRole('button', { name: 'Abmelden' }).click();
+    await page.getByRole('alertdialog', { name: 'Abmelden?' }).getByRole('button', { name: 'Abmelden' }).click();
     await openedScreen(page, 'login-page');
     await signIn(page, demo, 'admin');
     await openMenuEntry(page, 'Gesendet');

@@ -50,7 +50,7 @@ async function expectSuccessAtHome(page: Page): Promise<void> {
   await leaveOutcomeForHome(page);
 }
 
-/** Waits until the unit step's footer shows `text`, e.g. "2 Ausgewählt" (it follows a tick a moment later). */
+/** Waits until the unit step's footer shows `text`, e.g. "2 ausgewählt" (it follows a tick a moment later). */
 async function expectUnitFooter(page: Page, text: string): Promise<void> {
   await expect(screen(page, 'alarm-page').locator('ion-footer ion-title')).toHaveText(text);
 }
@@ -76,16 +76,18 @@ noScriptTest.describe('alarm triggering', () => {
     await setPinInSettings(page, '4711');
     await tapTemplate(page, 'Brandmeldeanlage Klinikum');
     const confirm = await open(page, 'confirm-alarm-page');
+    // Each row with what it is (a screen reader's label); the code two owners hold says whose each is, once the cache was read.
+    await expect(confirm.getByText('Einheit von FF Musterstadt')).toBeVisible();
     const rows = (await confirm.getByRole('listitem').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
     expect(rows).toEqual([
-      demo.url,
-      'LZ Mitte',
-      'Drehleiter',
-      'ELW 1 Einsatzleitung',
-      'Drehleiter',
-      'B BMA - Brandmeldeanlage Auslösung einer Brandmeldeanlage',
-      '12345 Musterstadt',
-      'Klinikallee 5',
+      `Server: ${demo.url}`,
+      'Einheit: LZ Mitte',
+      'Einheit: Drehleiter Einheit von admin',
+      'Einheit: ELW 1 Einsatzleitung',
+      'Einheit: Drehleiter Einheit von FF Musterstadt',
+      'Stichwort: B BMA - Brandmeldeanlage Auslösung einer Brandmeldeanlage',
+      'Ort: 12345 Musterstadt',
+      'Adresse: Klinikallee 5',
       '',
     ]);
     await expect(confirm.getByRole('textbox')).toHaveValue(BMA_BODY.data.message);
@@ -108,14 +110,14 @@ noScriptTest.describe('alarm triggering', () => {
     // A fresh request: the wizard starts with nothing ticked.
     await (await open(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
     await open(page, 'alarm-page');
-    await expectUnitFooter(page, '0 Ausgewählt');
+    await expectUnitFooter(page, '0 ausgewählt');
   });
 
   noScriptTest('composes an alarm through the whole wizard: an object and a keyword found beyond the first page, typed postal code, a text', async ({ page, demo }) => {
     await (await open(page, 'home-page')).getByText('Neuen Alarm jetzt auslösen...').click();
     const units = await open(page, 'alarm-page');
     await units.getByRole('checkbox', { name: 'LF 20 Nord', exact: true }).click();
-    await expectUnitFooter(page, '1 Ausgewählt');
+    await expectUnitFooter(page, '1 ausgewählt');
     await next(page, 'alarm-page');
 
     const keywords = await open(page, 'keyword-alarm-page');

@@ -24,7 +24,7 @@ async function lines(page: Page): Promise<string[]> {
       [...list.children].map((node) =>
         node.tagName === 'ION-ITEM-DIVIDER'
           ? `# ${node.textContent!.trim()}`
-          : ['.time', '.unit', 'h2', 'p'].map((selector) => node.querySelector(selector)?.textContent?.trim() ?? '').join(' | '),
+          : ['.time', '.unit', 'h2', '.message'].map((selector) => node.querySelector(selector)?.textContent?.trim() ?? '').join(' | '),
       ),
     );
 }
@@ -89,12 +89,12 @@ test.describe('last alarms', () => {
     await expect(history(page).locator('ion-item-divider').first()).toBeVisible();
     const list = await lines(page);
 
-    // The fresh alarm, one row per unit, on top of today's group; names cut to 12 characters.
+    // The fresh alarm, one row per unit, on top of today's group; names whole.
     expect(list[0]).toBe(`# ${berlinDay(asked)}`);
     // Both rows share one time, so their relative order is open.
     expect(list.slice(1, 3).map((line) => line.split(' | ').slice(1)).sort()).toEqual([
       ['LZ Mitte', 'THL 1 - Türöffnung', 'Tür öffnen, Hauptstraße 3'],
-      ['RTW 1 Rettun', 'THL 1 - Türöffnung', 'Tür öffnen, Hauptstraße 3'],
+      ['RTW 1 Rettungswache Süd', 'THL 1 - Türöffnung', 'Tür öffnen, Hauptstraße 3'],
     ]);
 
     // 00:01 and 23:59: two groups, the later day first.
@@ -129,11 +129,12 @@ test.describe('last alarms', () => {
     expect(end, 'the window ends at the device clock').toBeGreaterThanOrEqual(asked - 1000);
     expect(end, 'the window ends at the device clock').toBeLessThanOrEqual(Date.now());
 
-    // A tap shows the whole unit name and the alarm text.
-    await history(page).locator('ion-item', { hasText: 'Rettun' }).first().click();
-    const alert = page.locator('ion-alert');
-    await expect(alert.getByText('RTW 1 Rettungswache Süd')).toBeVisible();
-    await expect(alert.getByText('Tür öffnen, Hauptstraße 3')).toBeVisible();
+    // A tap shows everything the entry holds.
+    await history(page).locator('ion-item', { hasText: 'Rettungswache' }).first().click();
+    const alert = page.getByRole('alertdialog', { name: 'RTW 1 Rettungswache Süd' });
+    await expect(alert.locator('.alert-message')).toHaveText(
+      /^Zeit: \d\d\.\d\d\.\d{4} \d\d:\d\d\s+Einheit: RTW 1 Rettungswache Süd\s+Stichwort: THL 1 - Türöffnung\s+Alarmtext: Tür öffnen, Hauptstraße 3\s+Ergebnis: Erfolgreich\s+id: .+\s+unitCode: RTW1/,
+    );
     await alert.getByRole('button', { name: 'OK' }).click();
   });
 

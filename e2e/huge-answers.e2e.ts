@@ -28,7 +28,7 @@ const CASES: HugeCase[] = [
   { name: 'templates', path: '/rest/templates/alarm', inflate: HUGE, open: (p) => openMenuList(p, 'Vorlagen', 'templates-page'), rows: items('templates-page'), atMost: 30 },
   { name: 'history (asks for 100)', path: '/rest/alarm', inflate: HUGE, open: (p) => openMenuEntry(p, 'Alarmübersicht'), rows: items('last-alarms'), atMost: 100 },
   { name: 'alarm groups', path: '/rest/alarmGroups', inflate: HUGE, open: (p) => openMenuEntry(p, 'Nachricht verschicken'), rows: items('app-group'), atMost: 30 },
-  { name: 'address book', path: '/rest/addressbook/simple', inflate: HUGE, open: (p) => openMenuEntry(p, 'Addressbuch'), rows: (p) => screen(p, 'addressbook-page').locator('ion-list ion-item[button]'), atMost: 200 },
+  { name: 'address book', path: '/rest/addressbook/simple', inflate: HUGE, open: (p) => openMenuEntry(p, 'Adressbuch'), rows: (p) => screen(p, 'addressbook-page').locator('ion-list ion-item[button]'), atMost: 200 },
   { name: 'vehicle board', path: '/rest/vehicles', inflate: HUGE, open: (p) => openMenuEntry(p, 'Wache'), rows: items('app-vehicles'), atMost: 30 },
   {
     name: 'vehicle faults',

@@ -59,7 +59,7 @@ const SCREENS: LoadingScreen[] = [
     name: 'address book list',
     path: '/rest/addressbook/simple',
     shape: 'list',
-    start: async (page) => void (await openMenuEntry(page, 'Addressbuch')),
+    start: async (page) => void (await openMenuEntry(page, 'Adressbuch')),
     error: (page) => inline(screen(page, 'addressbook-page')),
   },
   {

@@ -27,11 +27,11 @@ async function tickTwoGroupsAndGoOn(page: Page): Promise<Locator> {
   const groups = await openGroups(page);
   const footer = groups.locator('ion-footer');
   const next = footer.getByRole('button', { name: 'Weiter' });
-  await expect(footer.getByText('0 Ausgewählt')).toBeVisible();
+  await expect(footer.getByText('0 ausgewählt')).toBeVisible();
   await expect(next).toBeDisabled();
   await groups.getByRole('checkbox', { name: 'Zug Nord' }).click();
   await groups.getByRole('checkbox', { name: 'Ärzte und Sanitäter' }).click();
-  await expect(footer.getByText('2 Ausgewählt')).toBeVisible();
+  await expect(footer.getByText('2 ausgewählt')).toBeVisible();
   await next.click();
   await onScreen(page, 'app-body');
   return screen(page, 'app-body');
@@ -71,9 +71,9 @@ test.describe('info messages to alarm groups', () => {
     // Unticking returns to the empty selection.
     const footer = groups.locator('ion-footer');
     await groups.getByRole('checkbox', { name: 'Führungsgruppe' }).click();
-    await expect(footer.getByText('1 Ausgewählt')).toBeVisible();
+    await expect(footer.getByText('1 ausgewählt')).toBeVisible();
     await groups.getByRole('checkbox', { name: 'Führungsgruppe' }).click();
-    await expect(footer.getByText('0 Ausgewählt')).toBeVisible();
+    await expect(footer.getByText('0 ausgewählt')).toBeVisible();
     await openMenuEntry(page, 'Startseite');
     await onScreen(page, 'home-page');
 

@@ -36,7 +36,7 @@ interface WriteCase {
 const SHOWN = ':not(.ion-page-hidden)';
 
 async function openPerson(page: Page, name: string): Promise<void> {
-  await openMenuEntry(page, 'Addressbuch');
+  await openMenuEntry(page, 'Adressbuch');
   const list = await onScreen(page, 'addressbook-page');
   await idle(page);
   await list.getByRole('button', { name, exact: true }).click();
@@ -94,7 +94,7 @@ const CASES: WriteCase[] = [
   {
     name: 'test alarm',
     prepare: (page) => openPerson(page, 'Berg Anna'),
-    target: { selector: `app-person${SHOWN} ion-item[button]`, text: 'Test Alarm verschicken' },
+    target: { selector: `app-person${SHOWN} ion-item[button]`, text: 'Testalarm verschicken' },
     method: 'POST',
     path: '/rest/addressbook/test',
     stays: true,
@@ -110,7 +110,7 @@ const CASES: WriteCase[] = [
   {
     name: 'person create',
     prepare: async (page) => {
-      await openMenuEntry(page, 'Addressbuch');
+      await openMenuEntry(page, 'Adressbuch');
       const list = await onScreen(page, 'addressbook-page');
       await idle(page);
       await headerButton(list, 'Hinzufügen').click();

@@ -39,7 +39,7 @@ async function unitsScreen(page: Page): Promise<string[]> {
       [...list.querySelectorAll('ion-item-divider, app-unit')].map((node) =>
         node.tagName === 'ION-ITEM-DIVIDER'
           ? `# ${node.textContent!.trim()}`
-          : `${node.querySelector('ion-label')!.textContent!.trim()} ${(node.querySelector('ion-icon[slot="end"]') as HTMLElement & { name: string }).name}`,
+          : `${node.querySelector('.unit-name')!.textContent!.trim()} ${(node.querySelector('ion-icon[slot="end"]') as HTMLElement & { name: string }).name}`,
       ),
     );
 }
@@ -76,6 +76,9 @@ test.describe('reference list screens', () => {
 
     await screen(page, 'units-page').locator('app-unit').filter({ hasText: 'Drehleiter' }).first().click();
     await expect.poll(async () => (await unitsScreen(page))[3]).toBe('Drehleiter eye-off');
+    // In words too, for a screen reader and for everyone who does not read the eye.
+    await expect(screen(page, 'units-page').getByRole('button', { name: /^Drehleiter\s*Ausgeblendet$/ })).toHaveCount(1);
+    await expect(screen(page, 'units-page').getByRole('button', { name: /^Atemschutz\W*Eingeblendet$/ })).toHaveCount(1);
 
     await page.reload();
     await onScreen(page, 'home-page');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { answerPinDialog, loginFields, onScreen, openMenuEntry, screen } from './support/app.ts';
+import { answerPinDialog, loginFields, onScreen, openMenuEntry, screen, settledOverlay, storedSetting } from './support/app.ts';
+import { auditScreen } from './support/a11y.ts';
 import { expect, test } from './support/fixtures.ts';
 import { templateButton } from './support/home.ts';
 
@@ -22,7 +23,7 @@ async function save(settings: Locator): Promise<void> {
 }
 
 function answerCurrentPin(page: Page, pin: string): Promise<void> {
-  return answerPinDialog(page, pin, 'Sicherheitspin');
+  return answerPinDialog(page, pin, 'Sicherheits-PIN');
 }
 
 /** Stores a first PIN (none is stored yet) and waits until the save has been reported and its toast is gone. */
@@ -61,7 +62,7 @@ test.describe('settings screen', () => {
     await settings.getByLabel('Stadt').fill('Teststadt');
     await settings.getByLabel('PIN zur Abgabe von Alarmen').fill('123');
     await save(settings);
-    await expect(page.getByText('Der Sicherheits PIN muss aus 4 Ziffern bestehen')).toBeVisible();
+    await expect(page.getByText('Der Sicherheits-PIN muss aus 4 Ziffern bestehen')).toBeVisible();
     await expect(saveButton(settings)).toBeVisible();
     await page.reload();
     await onScreen(page, 'home-page');
@@ -124,7 +125,7 @@ test.describe('settings screen', () => {
     await storeFirstPin(settings, '1111');
     await settings.getByLabel('Stadt').fill('Teststadt');
     await save(settings);
-    const dialog = page.locator('ion-alert', { hasText: 'Sicherheitspin' });
+    const dialog = page.locator('ion-alert', { hasText: 'Sicherheits-PIN' });
     await expect(dialog.getByText('Geben Sie Ihren aktuellen PIN ein, um die Einstellungen zu speichern')).toBeVisible();
     await expect(dialog.getByText('Bestätigen Sie die Auslösung')).toHaveCount(0);
     // Typed straight away, without a tap into the field.
@@ -141,7 +142,7 @@ test.describe('settings screen', () => {
     await storeFirstPin(settings, '1111');
     await settings.getByRole('checkbox', { name: 'Remote-Logging aktivieren' }).click();
     await save(settings);
-    await expect(page.locator('ion-alert', { hasText: 'Sicherheitspin' })).toBeVisible();
+    await expect(page.locator('ion-alert', { hasText: 'Sicherheits-PIN' })).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await answerCurrentPin(page, '1111');
     const warning = page.locator('ion-alert', { hasText: 'Achtung' });
@@ -172,9 +173,20 @@ test.describe('settings screen', () => {
     await expect(again.getByLabel('Straße')).toHaveValue('Hauptstraße');
   });
 
-  test('logs out to the login screen with the server address filled in', async ({ page, demo }) => {
+  test('logout asks first: cancelled it stays signed in; confirmed it goes to the login screen with the server address filled in', async ({ page, demo }) => {
     const settings = await openSettings(page);
+    const question = page.getByRole('alertdialog', { name: 'Abmelden?' });
     await settings.getByRole('button', { name: 'Abmelden' }).click();
+    await settledOverlay(question);
+    await auditScreen(page, 'logout question');
+    await question.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(question).toHaveCount(0);
+    await openMenuEntry(page, 'Startseite');
+    await onScreen(page, 'home-page');
+    expect(await storedSetting(page, 'username')).toBe('admin');
+
+    await (await openSettings(page)).getByRole('button', { name: 'Abmelden' }).click();
+    await question.getByRole('button', { name: 'Abmelden' }).click();
     const fields = loginFields(await onScreen(page, 'login-page'));
     await expect(fields.server).toHaveValue(demo.url);
     await expect(fields.username).toHaveValue('');

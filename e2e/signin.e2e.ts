@@ -25,7 +25,7 @@ test.describe('signing in', () => {
     await onScreen(page, 'home-page');
 
     await expect(menuTitles(page)).toHaveText([
-      'Startseite', 'Alarmübersicht', 'Addressbuch', 'Alarm', 'Stichwörter', 'Vorlagen',
+      'Startseite', 'Alarmübersicht', 'Adressbuch', 'Alarm', 'Stichwörter', 'Vorlagen',
       'Nachricht verschicken', 'Gesendet', 'Einheiten', 'Objekte', 'Wache', 'Einstellungen',
     ]);
 

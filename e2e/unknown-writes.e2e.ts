@@ -172,7 +172,7 @@ test.describe('address book writes whose outcome is unknown', () => {
     const sent = countSent(page, demo, 'POST', '/rest/addressbook/test');
     const person = await openPerson(page, 'Berg Anna');
     await demo.fault({ method: 'POST', path: '/rest/addressbook/test', count: 1, processed: true, status: 502 });
-    await person.getByText('Test Alarm verschicken', { exact: true }).click();
+    await person.getByText('Testalarm verschicken', { exact: true }).click();
     expect(await toldUnknown(page)).toEqual([
       ...SERVER_500,
       'Der Testalarm wurde möglicherweise trotzdem ausgelöst. Fragen Sie nach, ob er angekommen ist, bevor Sie ihn erneut senden.',
@@ -182,7 +182,7 @@ test.describe('address book writes whose outcome is unknown', () => {
     expect((await demo.requests({ path: '/rest/addressbook/test' })).map((r) => (r.body as { infoAlarm: boolean }).infoAlarm)).toEqual([false]);
 
     await demo.fault({ method: 'POST', path: '/rest/addressbook/test', count: 1, status: 409, body: { status: 409, message: 'Das Gerät der Person ist nicht registriert' } });
-    await person.getByText('Test Info-Alarm verschicken', { exact: true }).click();
+    await person.getByText('Test-Info-Alarm verschicken', { exact: true }).click();
     const refused = await toast(page, 'Das Gerät der Person ist nicht registriert');
     await expect(refused).toHaveClass(/ion-color-danger/);
     expect(await toastLines(refused)).toEqual([

@@ -18,7 +18,7 @@ function note(page: Page, selector: string) {
 }
 
 function unitRows(page: Page) {
-  return screen(page, 'units-page').locator('app-unit ion-label');
+  return screen(page, 'units-page').locator('app-unit .unit-name');
 }
 
 test.describe('entries that cannot be read', () => {

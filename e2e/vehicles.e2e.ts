@@ -121,15 +121,17 @@ test.describe('vehicles', () => {
     await expectBadge(board, 'DLK 23/12', '1', 'rgb(77, 184, 188)');
     await expectBadge(board, 'mtw', '5', 'rgb(27, 230, 239)');
     await expectBadge(board, 'MLF', 'C', 'rgb(182, 73, 38)');
-    // Lower-case "STATUS_c" is not "STATUS_C"; unknown and missing codes are grey as well.
-    for (const name of ['TSF-W', 'VLF', 'Ölschadenanhänger', 'AB-Atemschutz']) {
+    // The letters are grey with their code (lower-case "STATUS_c" is not "STATUS_C"); unknown and missing codes are grey and empty.
+    await expectBadge(board, 'TSF-W', 'c', 'rgb(128, 128, 128)');
+    await expectBadge(board, 'AB-Atemschutz', 'J', 'rgb(128, 128, 128)');
+    for (const name of ['VLF', 'Ölschadenanhänger']) {
       await expectBadge(board, name, '', 'rgb(128, 128, 128)');
       await expect(statusBadge(board, name), `${name}: an empty grey badge still shows`).toBeVisible();
     }
 
     const state = await storedState(demo);
     const hlf = state.vehicles.find((v) => v.name === 'HLF 20')!;
-    await expect(row(board, 'HLF 20').getByText(berlinDate(hlf.statusChangedTimestamp as number), { exact: true })).toBeVisible();
+    await expect(row(board, 'HLF 20').getByText(`Letzte Änderung: ${berlinDate(hlf.statusChangedTimestamp as number)}`, { exact: true })).toBeVisible();
 
     const faultBadge = (name: string) => row(board, name).locator('ion-badge[color="danger"]');
     await expect(faultBadge('HLF 20')).toHaveText('2');
@@ -166,7 +168,8 @@ test.describe('vehicles', () => {
     const rows = statusCard.locator('ion-item.status-entry');
     await expect(rows).toHaveCount(flagged.length);
     await expect(rows.locator('p')).toHaveText(flagged.map((entry) => berlinDate(entry.timestamp)));
-    await expect(rows.nth(0).locator('h3')).toHaveText('E.-Bereit auf Wache');
+    // The words, read with the code they stand for.
+    await expect(rows.nth(0).locator('h3')).toHaveText('Status 2: E.-Bereit auf Wache');
 
     const statusCall = (await vehicleCalls(demo)).find((r) => r.path === '/rest/vehicles/hlf-20/status');
     expect(statusCall?.query).toEqual({ page: '0', limit: '10' });

@@ -68,6 +68,12 @@ export async function idle(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** Waits until an overlay has finished moving in: axe reads colours, and a fading dialog has none of its own yet. */
+export async function settledOverlay(overlay: Locator): Promise<void> {
+  await expect(overlay).toBeVisible();
+  await expect.poll(() => overlay.evaluate((element) => element.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)).toBe(0);
+}
+
 /** Waits until one screen stands in the outlet: a screen transition (both screens shown, moving) is over. */
 export async function screensSettled(page: Page): Promise<void> {
   await expect(page.locator('#main-content > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
@@ -179,11 +185,20 @@ export async function putSetting(page: Page, key: string, value: unknown): Promi
 }
 
 /** Reads a value from the app's settings store. */
-export async function storedSetting(page: Page, key: string): Promise<unknown> {
+export function storedSetting(page: Page, key: string): Promise<unknown> {
+  return storedValue(page, 'com.velmar.alarms.settings', key);
+}
+
+/** Reads a value from the app's cache store (the reference lists, the journal). */
+export function cachedValue(page: Page, key: string): Promise<unknown> {
+  return storedValue(page, 'com.velmar.alarm.database', key);
+}
+
+async function storedValue(page: Page, database: string, key: string): Promise<unknown> {
   return page.evaluate(
-    (wanted) =>
+    ([name, wanted]) =>
       new Promise((resolve, reject) => {
-        const open = indexedDB.open('com.velmar.alarms.settings');
+        const open = indexedDB.open(name);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const read = open.result.transaction('_ionickv').objectStore('_ionickv').get(wanted);
@@ -194,6 +209,6 @@ export async function storedSetting(page: Page, key: string): Promise<unknown> {
           read.onerror = () => reject(read.error);
         };
       }),
-    key,
+    [database, key] as const,
   );
 }

@@ -7,9 +7,15 @@ export function templateList(home: Locator): Locator {
   return home.locator('ion-reorder-group');
 }
 
-/** A template's row, tapped to start its alarm; by its name (the row also shows its text). */
+/** A template's row, tapped to start its alarm; by its name (the row also shows its text). Not the row's move button. */
 export function templateButton(home: Locator, name?: string): Locator {
-  return templateList(home).getByRole('button', name === undefined ? undefined : { name });
+  const rows = templateList(home).locator('.reorder-row-button');
+  return name === undefined ? rows : rows.and(home.page().getByRole('button', { name }));
+}
+
+/** A template row's way to move it without dragging ("<name> verschieben"). */
+export function moveButton(home: Locator, name: string): Locator {
+  return templateList(home).getByRole('button', { name: `${name} verschieben`, exact: true });
 }
 
 /** The names on the template rows, top to bottom. */

@@ -10,7 +10,7 @@ export function refreshButton(page: Page, selector: string): Locator {
 }
 
 export async function openAddressbook(page: Page): Promise<Locator> {
-  await openMenuEntry(page, 'Addressbuch');
+  await openMenuEntry(page, 'Adressbuch');
   const list = await onScreen(page, 'addressbook-page');
   await expect(list.locator('ion-list ion-item').first()).toBeVisible();
   await idle(page);
@@ -53,7 +53,7 @@ export async function writeMessageToZugNord(page: Page): Promise<Locator> {
   const groups = await onScreen(page, 'app-group');
   await idle(page);
   await groups.getByRole('checkbox', { name: 'Zug Nord' }).click();
-  await expect(groups.locator('ion-footer').getByText('1 Ausgewählt')).toBeVisible();
+  await expect(groups.locator('ion-footer').getByText('1 ausgewählt')).toBeVisible();
   await groups.getByRole('button', { name: 'Weiter' }).click();
   const body = await onScreen(page, 'app-body');
   await idle(page);

@@ -28,6 +28,7 @@ import { ownEntry } from '../core/own-entry';
 import type { LetterGroup, PersonSummary } from './addressbook.models';
 import { AddressbookService } from './addressbook.service';
 import { NoMatchesComponent } from '../ui/no-matches.component';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** Icon and colour of each known device; other values show no icon. */
 const DEVICE_ICONS: Record<string, { name: string; color?: string }> = {
@@ -47,6 +48,7 @@ type AddressRow = { letter: string; person?: undefined } | { letter?: undefined;
   templateUrl: './addressbook.page.html',
   styleUrl: './addressbook.page.scss',
   imports: [
+    IONIC_LABELS,
     NoMatchesComponent,
     TranslatePipe,
     IonHeader,

@@ -119,7 +119,7 @@ describe('PersonPage', () => {
     page.setField('lastName', names.lastName);
     await page.create();
     expect(page.createNew()).toBe(false);
-    expect(overlay.toasts).toEqual([]);
+    expect(overlay.toasts).toEqual([expect.objectContaining({ message: 'PERSON.SAVED', color: 'success' })]);
   });
 
   it('loads by the id of the list entry it was opened with', async () => {
@@ -181,7 +181,12 @@ describe('PersonPage', () => {
       provisioning: { call: 'resendProvisioning', tap: (page) => page.resendProvisioning('p1'), failed: 'PERSON.ERROR.PROVISIONING', maybe: 'PERSON.PROVISIONING_MAYBE_SENT' },
     };
     const REASONS = TOLD_REASONS;
-    const SUCCESS_TOASTS: Partial<Record<Action, string>> = { 'test alarm': 'toast ALERT_SUCCESS', provisioning: 'toast PERSON.SEND_PROVISIONING_OK' };
+    const SUCCESS_TOASTS: Partial<Record<Action, string>> = {
+      create: 'toast PERSON.SAVED',
+      save: 'toast PERSON.SAVED',
+      'test alarm': 'toast ALERT_SUCCESS',
+      provisioning: 'toast PERSON.SEND_PROVISIONING_OK',
+    };
     const NOT_DONE_LINES: Partial<Record<Action, string>> = { create: 'WRITE_CHECK.NOT_SAVED', save: 'WRITE_CHECK.NOT_SAVED', delete: 'WRITE_CHECK.NOT_DELETED' };
 
     /** The screen of a loaded person (a new one for "create"), the names typed, the write answered as given. */

@@ -45,6 +45,7 @@ import { WriteGuard } from '../core/write-guard';
 import { CONTACT_FIELDS, newPerson, type ContactField, type Person, type PersonContact, type PersonSummary, type ProvisioningProfile, type RecordId } from './addressbook.models';
 import { AddressbookService, hasName } from './addressbook.service';
 import { ProvisioningChooserComponent } from './provisioning-chooser.component';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** Icon and colour of each known registration state; other states show none. */
 const STATE_ICONS: Record<string, { name: string; color?: string }> = {
@@ -76,6 +77,7 @@ type FieldValue = PersonContact[ContactField];
   templateUrl: './person.page.html',
   styleUrl: './person.page.scss',
   imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -174,6 +176,7 @@ export class PersonPage implements OnInit {
         readBack: () => this.addressbook.findSaved(person),
       });
       this.showOutcome(end, person);
+      await this.sayIfSaved(end);
     });
   }
 
@@ -188,6 +191,7 @@ export class PersonPage implements OnInit {
         readBack: () => this.addressbook.findCreated(person),
       });
       if (this.showOutcome(end, person)) this.createNew.set(false);
+      await this.sayIfSaved(end);
     });
   }
 
@@ -275,6 +279,11 @@ export class PersonPage implements OnInit {
     if (stored) this.show(stored);
     else this.person.set(edited);
     return stored !== undefined;
+  }
+
+  /** A short "Gespeichert" after an answered save or create, as the settings say it; a read-back's alert has told it already. */
+  private async sayIfSaved(end: WriteEnd<Person, Person>): Promise<void> {
+    if (end.outcome === 'done') await this.overlay.toast(await this.catalogue.get('PERSON.SAVED'), { duration: 2000, color: 'success' });
   }
 
   /** Shows a record: the fields start from its members. */

@@ -20,6 +20,7 @@ import { build } from 'ionicons/icons';
 import { PagedSearch } from '../alarm/paged-search';
 import { NoMatchesComponent } from '../ui/no-matches.component';
 import type { ProvisioningProfile, RecordId } from './addressbook.models';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** A profile is found by its name. */
 const profileSearchTexts = (profile: ProvisioningProfile): unknown[] => [profile.name];
@@ -32,6 +33,7 @@ const profileSearchTexts = (profile: ProvisioningProfile): unknown[] => [profile
 @Component({
   selector: 'app-provisioning-chooser',
   imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonModal,
     IonHeader,

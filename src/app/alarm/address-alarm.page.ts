@@ -19,6 +19,7 @@ import { arrowForward, removeCircleOutline } from 'ionicons/icons';
 import { SettingsService } from '../core/storage/settings.service';
 import { AlarmFlow } from './alarm-flow';
 import { AlarmService } from './alarm.service';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 type AddressMember = 'city' | 'postalCode' | 'street' | 'house';
 
@@ -27,6 +28,7 @@ type AddressMember = 'city' | 'postalCode' | 'street' | 'house';
   selector: 'address-alarm-page',
   templateUrl: './address-alarm.page.html',
   imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -140,3 +140,22 @@ export function matchTemplateUnits(unitsByUser: UnitsByUser, codes: readonly str
   }
   return matched;
 }
+
+/**
+ * Whose each of `units` is, where it matters: the owner's name for a unit whose code two or more
+ * owners hold (a template's "Drehleiter" of two owners), undefined for any other. A unit is found
+ * in its owner's list as the very entry, else the n-th unit of a shared code is taken as the n-th
+ * owner's (as `matchTemplateUnits` lists them).
+ */
+export function sharedCodeOwners(unitsByUser: UnitsByUser, units: readonly Unit[]): (string | undefined)[] {
+  const owners = Object.entries(unitsByUser ?? {}).filter((entry): entry is [string, Unit[]] => Array.isArray(entry[1]));
+  const holders = (code: string) => owners.filter(([, list]) => list.some((unit) => unit?.code === code));
+  const seen = new Map<string, number>();
+  return units.map((unit) => {
+    const holding = holders(unit.code);
+    const nth = seen.get(unit.code) ?? 0;
+    seen.set(unit.code, nth + 1);
+    if (holding.length < 2) return undefined;
+    return (holding.find(([, list]) => list.includes(unit)) ?? holding[nth])?.[0];
+  });
+}

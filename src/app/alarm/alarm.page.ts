@@ -27,6 +27,7 @@ import { AlarmService, sortUnitsByName } from './alarm.service';
 import { SelectUnitComponent } from './select-unit.component';
 import { NoMatchesComponent } from '../ui/no-matches.component';
 import { fetchLaterSteps } from './later-steps';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** Wizard step one: tick the units to alarm, one server user at a time. */
 @Component({
@@ -34,6 +35,7 @@ import { fetchLaterSteps } from './later-steps';
   templateUrl: './alarm.page.html',
   styleUrl: './alarm.page.scss',
   imports: [
+    IONIC_LABELS,
     NoMatchesComponent,
     TranslatePipe,
     IonHeader,

@@ -7,7 +7,7 @@ import { SettingsService } from '../core/storage/settings.service';
 import type { AlarmTemplate, Unit, UnitsByUser } from '../reference/reference.models';
 import { LastAlarmsService } from '../history/last-alarms.service';
 import { UnitsService } from '../reference/units.service';
-import { AlarmBody, AlarmRequest, buildAlarmBody, fillFromTemplate, matchTemplateUnits, templateUnitCodes } from './alarm-request';
+import { AlarmBody, AlarmRequest, buildAlarmBody, fillFromTemplate, matchTemplateUnits, sharedCodeOwners, templateUnitCodes } from './alarm-request';
 import { SENT_CHECK_WINDOW_MS, SentCheck, isFromAccount } from './sent-check';
 
 /** The units that the unit step offers: per offered user the units that are not hidden. */
@@ -136,6 +136,11 @@ export class AlarmService {
     const units: UnitsByUser = {};
     offered.forEach(([user], index) => (units[user] = lists[index]));
     return { isAdmin, users: offered.map(([user]) => user).sort(compareOrdinal), units };
+  }
+
+  /** Whose each unit is, for the units whose code more than one owner holds (from the cached units). */
+  async sharedCodeOwners(units: readonly Unit[]): Promise<(string | undefined)[]> {
+    return sharedCodeOwners(await this.unitsService.getData(false), units);
   }
 
   private async visibleUnits(units: unknown): Promise<Unit[]> {

@@ -5,6 +5,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { NoMatchesComponent } from '../ui/no-matches.component';
 import { ChoiceRowComponent } from '../ui/choice-row.component';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** Radio value of the "without" row of a choice list. */
 export const NO_CHOICE = 'none';
@@ -26,7 +27,7 @@ export interface RowTexts {
   selector: 'alarm-choice-list',
   templateUrl: './choice-list.component.html',
   styleUrl: './choice-list.component.scss',
-  imports: [TranslatePipe, IonSearchbar, IonInfiniteScroll, IonInfiniteScrollContent, NoMatchesComponent, ChoiceRowComponent],
+  imports: [IONIC_LABELS, TranslatePipe, IonSearchbar, IonInfiniteScroll, IonInfiniteScrollContent, NoMatchesComponent, ChoiceRowComponent],
 })
 export class ChoiceListComponent<T extends object> {
   readonly rows = input.required<readonly T[]>();

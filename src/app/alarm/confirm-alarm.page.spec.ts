@@ -22,7 +22,7 @@ function setUp() {
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: AlarmService, useValue: { getAlarmRequest: () => request } },
+      { provide: AlarmService, useValue: { getAlarmRequest: () => request, sharedCodeOwners: async () => [] } },
       { provide: AlarmFlow, useValue: { cancel: vi.fn(async () => true) } },
       { provide: SendFlow, useValue: sending },
       { provide: SettingsService, useValue: { getServer: async () => 'http://srv:3100' } },

@@ -25,6 +25,7 @@ import { AlarmService } from './alarm.service';
 import { OfflineBannerComponent } from './offline-banner.component';
 import { SendFlow } from './send-flow';
 import { alarmUnitIcon } from './unit-icons';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /**
  * The last step of every alarm: shows server and alarm once more, warns without a network; ALERT
@@ -35,6 +36,7 @@ import { alarmUnitIcon } from './unit-icons';
   templateUrl: './confirm-alarm.page.html',
   styleUrl: './confirm-alarm.page.scss',
   imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -62,6 +64,8 @@ export class ConfirmAlarmPage implements OnInit {
   private readonly sending = inject(SendFlow);
   protected readonly alarm = this.alarms.getAlarmRequest();
   protected readonly server = signal('');
+  /** The owner of each unit of the alarm whose code two owners hold ("Drehleiter" of two owners); filled once the cache was read. */
+  protected readonly owners = signal<(string | undefined)[]>([]);
   protected readonly unitIcon = alarmUnitIcon;
   /** From a tap on ALERT (PIN dialog included) until its outcome, further taps start nothing. */
   private readonly sends = new WriteGuard();
@@ -72,6 +76,14 @@ export class ConfirmAlarmPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     this.server.set(await this.settings.getServer());
+  }
+
+  /** The owners come once the screen stands: reading the units' cache is no work for the tap's first frame. */
+  ionViewDidEnter(): void {
+    void this.alarms
+      .sharedCodeOwners(this.alarm.units ?? [])
+      .then((owners) => this.owners.set(owners))
+      .catch(() => undefined);
   }
 
   /** A member that is a non-empty text; unset, null and "" count as nothing. */

@@ -12,18 +12,23 @@ import type { AlarmTemplate } from '../reference/reference.models';
 import { TemplatesService } from '../reference/templates.service';
 import { ObjectsService } from '../reference/objects.service';
 import { AlarmService } from './alarm.service';
+import { CatalogueService } from '../core/i18n/catalogue.service';
+import { OverlayService } from '../core/overlay.service';
 import { HomePage } from './home.page';
 
-function setUp(options: { route?: string; alarm?: boolean; messaging?: boolean[]; versionRead?: Promise<void> } = {}) {
+function setUp(options: { route?: string; alarm?: boolean; messaging?: boolean[]; versionRead?: Promise<void>; sheetChoice?: string } = {}) {
   const templates = new Subject<AlarmTemplate[]>();
   const versions = new Subject<unknown>();
   const messaging = [...(options.messaging ?? [true])];
   const nav = { navigateForward: vi.fn(async () => true) };
   const alarms = { startTemplateRoute: vi.fn(async () => options.route ?? '/alarm/confirm') };
   const stored = { storeData: vi.fn(async () => undefined) };
+  const overlays = { actionSheet: vi.fn(async (_header: string, _choices: unknown[], _cancel: unknown) => options.sheetChoice) };
   TestBed.configureTestingModule({
     providers: [
       { provide: NavController, useValue: nav },
+      { provide: OverlayService, useValue: overlays },
+      { provide: CatalogueService, useValue: { get: async (key: string, params?: { name?: string }) => key + (params?.name ? ' ' + params.name : '') } },
       { provide: AlarmService, useValue: alarms },
       { provide: ObjectsService, useValue: { refreshFailure: () => undefined, refreshRunning: () => false } },
       {
@@ -49,7 +54,7 @@ function setUp(options: { route?: string; alarm?: boolean; messaging?: boolean[]
   const page = TestBed.runInInjectionContext(() => new HomePage());
   page.ngOnInit();
   const settle = () => new Promise((resolve) => setTimeout(resolve));
-  return { page, nav, alarms, templates, versions, stored, settle };
+  return { page, nav, alarms, templates, versions, stored, overlays, settle };
 }
 
 describe('HomePage.select', () => {
@@ -78,6 +83,29 @@ describe('HomePage.moveTemplate', () => {
     expect(page.templates()).toEqual([two, three, one]);
     expect(stored.storeData).toHaveBeenCalledWith([two, three, one]);
     expect(complete).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('HomePage: moving a template without dragging', () => {
+  const [one, two, three] = [{ name: '1' }, { name: '2' }, { name: '3' }];
+  type Moves = { offerMoves(template: AlarmTemplate): Promise<void> };
+
+  it('offers up and down for a middle row and stores the order as a drag stores it', async () => {
+    const { page, templates, stored, overlays } = setUp({ sheetChoice: 'down' });
+    templates.next([one, two, three]);
+    await (page as unknown as Moves).offerMoves(two);
+    expect(overlays.actionSheet).toHaveBeenCalledWith('HOME.MOVE_HEADER 2', [{ text: 'HOME.MOVE_UP', value: 'up' }, { text: 'HOME.MOVE_DOWN', value: 'down' }], { text: 'CANCEL' });
+    expect(page.templates()).toEqual([one, three, two]);
+    expect(stored.storeData).toHaveBeenCalledWith([one, three, two]);
+  });
+
+  it('offers only the way there is at an end; a cancelled sheet stores nothing', async () => {
+    const { page, templates, stored, overlays } = setUp({ sheetChoice: undefined });
+    templates.next([one, two, three]);
+    await (page as unknown as Moves).offerMoves(one);
+    expect(overlays.actionSheet.mock.calls[0][1]).toEqual([{ text: 'HOME.MOVE_DOWN', value: 'down' }]);
+    expect(page.templates()).toEqual([one, two, three]);
+    expect(stored.storeData).not.toHaveBeenCalled();
   });
 });
 

@@ -39,6 +39,10 @@ import { ReorderRowComponent } from '../ui/reorder-row.component';
 import { GrowingRows } from '../core/start/growing-rows';
 import { whenBrowserIdle } from '../core/start/idle';
 import { nearScrollEnd } from '../core/start/near-scroll-end';
+import { CatalogueService } from '../core/i18n/catalogue.service';
+import { OverlayService } from '../core/overlay.service';
+import { type MoveStep, moveByStep, moveEntry, possibleSteps } from './template-order';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** Template rows built with the screen's first frame: the part of a phone's screen below the cards and entries. */
 const FIRST_TEMPLATE_ROWS = 3;
@@ -51,6 +55,7 @@ const TEMPLATE_ROWS_PER_STEP = 2;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [
+    IONIC_LABELS,
     CssColorPipe,
     TextOnPipe,
     TranslatePipe,
@@ -89,6 +94,8 @@ export class HomePage implements OnInit {
   private readonly ionicPlatform = inject(Platform);
   private readonly platform = inject(PlatformService);
   private readonly log = inject(LoggingService);
+  private readonly catalogue = inject(CatalogueService);
+  private readonly overlays = inject(OverlayService);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly makerMark = MAKER_MARK;
@@ -171,16 +178,33 @@ export class HomePage implements OnInit {
     this.dragging = false;
     const { from, to } = event.detail;
     this.log.d('Dragged from index ' + from + ' to ' + to);
-    const list = [...this.templates()];
-    if (from !== to && from >= 0 && from < list.length) {
-      const [moved] = list.splice(from, 1);
-      list.splice(to, 0, moved);
-      this.templates.set(list);
-      this.templatesService.storeData(list).catch((failure) => this.log.e('Could not store templates', failure));
-    }
+    this.storeOrder(moveEntry(this.templates(), from, to));
     // The rows follow the list; the reorder control only has to let go of them.
     event.detail.complete(false);
     this.templateRows.resume();
+  }
+
+  /** The way without dragging: "nach oben" / "nach unten" for one template, stored as a drag stores it. */
+  protected async offerMoves(template: AlarmTemplate): Promise<void> {
+    const list = this.templates();
+    const steps = possibleSteps(list.indexOf(template), list.length);
+    if (steps.length === 0) return;
+    const [header, up, down, cancel] = await Promise.all([
+      this.catalogue.get('HOME.MOVE_HEADER', { name: template.name }),
+      this.catalogue.get('HOME.MOVE_UP'),
+      this.catalogue.get('HOME.MOVE_DOWN'),
+      this.catalogue.get('CANCEL'),
+    ]);
+    const texts: Record<MoveStep, string> = { up, down };
+    const step = await this.overlays.actionSheet(header, steps.map((value) => ({ text: texts[value], value })), { text: cancel });
+    if (step) this.storeOrder(moveByStep(this.templates(), template, step));
+  }
+
+  private storeOrder(list: readonly AlarmTemplate[]): void {
+    if (list === this.templates()) return;
+    const order = [...list];
+    this.templates.set(order);
+    this.templatesService.storeData(order).catch((failure) => this.log.e('Could not store templates', failure));
   }
 
   /** The banner that tells, before a template is tapped, that the phone has no network. */

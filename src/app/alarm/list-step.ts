@@ -19,6 +19,7 @@ import { AlarmFlow } from './alarm-flow';
 import { AlarmService } from './alarm.service';
 import { ChoiceListComponent, NO_CHOICE, type RowTexts } from './choice-list.component';
 import { PagedSearch } from './paged-search';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 export { NO_CHOICE };
 
@@ -35,6 +36,7 @@ export const LIST_STEP_IMPORTS = [
   IonFooter,
   IonIcon,
   ChoiceListComponent,
+  IONIC_LABELS,
 ];
 
 /**

@@ -27,6 +27,7 @@ import { WriteGuard } from '../core/write-guard';
 import { SendFlow } from './send-flow';
 import { OUTCOME_ICON, lookText, maybeSentText, outcomeHeading, summaryRows } from './sent-entry-texts';
 import { type SentEntry, SentJournal } from './sent-journal';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** The outcome view right after a send, or an entry opened from the journal. */
 export type EntryView = 'outcome' | 'journal';
@@ -43,6 +44,7 @@ export type EntryView = 'outcome' | 'journal';
   templateUrl: './sent-entry.page.html',
   styleUrl: './sent-entry.page.scss',
   imports: [
+    IONIC_LABELS,
     DatePipe,
     TranslatePipe,
     IonHeader,

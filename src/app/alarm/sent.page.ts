@@ -19,6 +19,7 @@ import { checkmarkCircle, closeCircle, helpCircle } from 'ionicons/icons';
 import { pageTransition } from '../core/start/page-transition';
 import { OUTCOME_ICON, entryTitle } from './sent-entry-texts';
 import { type SentEntry, SentJournal } from './sent-journal';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** "Gesendet": every alarm and message sent from this device, newest first, with its outcome. */
 @Component({
@@ -26,6 +27,7 @@ import { type SentEntry, SentJournal } from './sent-journal';
   templateUrl: './sent.page.html',
   styleUrl: './sent.page.scss',
   imports: [
+    IONIC_LABELS,
     DatePipe,
     TranslatePipe,
     IonHeader,

@@ -15,12 +15,14 @@ import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { AlarmFlow } from './alarm-flow';
 import { AlarmService } from './alarm.service';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** Wizard step for the free alarm text. An untouched field leaves the request's text as it was. */
 @Component({
   selector: 'text-alarm-page',
   templateUrl: './text-alarm.page.html',
   imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -48,7 +48,7 @@ function fakeAlerts() {
 
 async function prompt() {
   const fakes = fakeAlerts();
-  const entry = TestBed.inject(PinDialogService).prompt('Bitte PIN', 'Sicherheitspin', ['OK', 'Abbrechen']);
+  const entry = TestBed.inject(PinDialogService).prompt('Bitte PIN', 'Sicherheits-PIN', ['OK', 'Abbrechen']);
   await vi.waitFor(() => expect(fakes.opened).toHaveLength(1));
   const alert = fakes.opened[0];
   await vi.waitFor(() => expect(alert.isConnected).toBe(true));
@@ -82,7 +82,7 @@ describe('PinDialogService.prompt', () => {
   it('shows the title, the message, the labels in order and a masked digits field', async () => {
     const { shown } = await prompt();
     expect(shown[0]).toMatchObject({
-      header: 'Sicherheitspin',
+      header: 'Sicherheits-PIN',
       message: 'Bitte PIN',
       backdropDismiss: false,
       buttons: [{ text: 'OK' }, { text: 'Abbrechen' }],

@@ -38,6 +38,8 @@ describe('LastAlarmsPage', () => {
       ERROR_TITLE: 'Fehler',
       ERROR_NOT_ENOUGH_RIGHTS: 'Keine Rechte',
       ERROR: { TIMEOUT: 'Zu langsam', SERVER: 'Serverfehler', NO_CONNECTION: 'Keine Verbindung' },
+      LABEL: { TIME: 'Zeit', UNIT: 'Einheit', KEYWORD: 'Stichwort', TEXT: 'Alarmtext', OUTCOME: 'Ergebnis' },
+      LAST_ALARM: { SUCCESS: 'Erfolgreich', FAILED: 'Fehlgeschlagen' },
     });
     TestBed.inject(TranslateService).use('de');
   });
@@ -50,20 +52,31 @@ describe('LastAlarmsPage', () => {
 
   const groups = (element: HTMLElement) => [...element.querySelectorAll('ion-item-divider')].map((divider) => divider.textContent!.trim());
 
-  it('shows one group per local day with the clock time, the cut unit name and the row colour', async () => {
+  it('shows one group per local day with the clock time, the whole unit name, the outcome in words and the row colour', async () => {
     const fixture = await open();
     const element = fixture.nativeElement as HTMLElement;
     expect(groups(element)).toEqual(['08.03.2026', '07.03.2026']);
     const rows = [...element.querySelectorAll('ion-list ion-item')];
     expect(rows.map((row) => row.querySelector('.time')!.textContent!.trim())).toEqual(['00:01', '23:59']);
-    expect(rows[0].querySelector('.unit')!.textContent!.trim()).toBe('Feuerwehrhau');
+    expect(rows[0].querySelector('.unit')!.textContent!.trim()).toBe('Feuerwehrhaus Nord');
     expect(rows.map((row) => (row as HTMLIonItemElement).color)).toEqual(['alarm-ok', 'danger']);
+    expect(rows.map((row) => [row.querySelector('.outcome')!.textContent!.trim(), (row.querySelector('.outcome-icon') as HTMLIonIconElement).name])).toEqual([
+      ['Erfolgreich', 'checkmark-circle'],
+      ['Fehlgeschlagen', 'close-circle'],
+    ]);
   });
 
-  it('shows the whole unit and the alarm text in the alert of a tapped row', async () => {
+  it('shows everything the entry holds, line by line, in the alert of a tapped row', async () => {
     const fixture = await open();
-    await fixture.componentInstance.showDetails(fixture.componentInstance.getAlarms('08.03.2026')[0]);
-    expect(overlays.alerts).toEqual([{ header: 'Feuerwehrhaus Nord', message: 'Text Feuerwehrhaus Nord', buttons: ['OK'] }]);
+    await fixture.componentInstance.showDetails({ ...fixture.componentInstance.getAlarms('07.03.2026')[0], unitCode: 'LZMITTE' } as LastAlarm);
+    expect(overlays.alerts).toEqual([
+      {
+        header: 'LZ Mitte',
+        message: ['Zeit: 07.03.2026 23:59', 'Einheit: LZ Mitte', 'Stichwort: B 2', 'Alarmtext: Text LZ Mitte', 'Ergebnis: Fehlgeschlagen', 'unitCode: LZMITTE'].join('\n'),
+        cssClass: 'lines-alert',
+        buttons: ['OK'],
+      },
+    ]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
-import { DatePipe, SlicePipe } from '@angular/common';
+import { DatePipe, formatDate } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -16,7 +16,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
-import { refresh } from 'ionicons/icons';
+import { checkmarkCircle, closeCircle, refresh } from 'ionicons/icons';
 import { LoadErrorComponent } from '../ui/load-error.component';
 import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { LoadStatus } from '../core/load-status';
@@ -24,6 +24,9 @@ import { LoggingService } from '../core/logging/logging.service';
 import { OverlayService } from '../core/overlay.service';
 import { LastAlarm } from './last-alarm.models';
 import { groupByDay, LastAlarmsService } from './last-alarms.service';
+import { IONIC_LABELS } from '../ui/ionic-labels';
+import { CatalogueService } from '../core/i18n/catalogue.service';
+import { detailLines } from './last-alarm-details';
 
 /** The alarms of the last seven days, grouped by local day, newest first. */
 @Component({
@@ -31,8 +34,8 @@ import { groupByDay, LastAlarmsService } from './last-alarms.service';
   templateUrl: './last-alarms.page.html',
   styleUrl: './last-alarms.page.scss',
   imports: [
+    IONIC_LABELS,
     DatePipe,
-    SlicePipe,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -56,6 +59,7 @@ export class LastAlarmsPage implements OnInit {
   private readonly lastAlarms = inject(LastAlarmsService);
   private readonly overlay = inject(OverlayService);
   private readonly log = inject(LoggingService);
+  private readonly catalogue = inject(CatalogueService);
 
   /** Each day key's alarms, in display order. */
   protected readonly alarms = signal<ReadonlyMap<string, LastAlarm[]>>(new Map());
@@ -65,7 +69,7 @@ export class LastAlarmsPage implements OnInit {
   protected readonly listLoad = new LoadStatus();
 
   constructor() {
-    addIcons({ refresh });
+    addIcons({ checkmarkCircle, closeCircle, refresh });
   }
 
   ngOnInit(): void {
@@ -85,7 +89,15 @@ export class LastAlarmsPage implements OnInit {
     return this.alarms().get(date) ?? [];
   }
 
+  /** Everything the entry holds, one "label: value" per line, under the unit's name. */
   async showDetails(alarm: LastAlarm): Promise<void> {
-    await this.overlay.notice(alarm.parameters.pluginmessage ?? '', alarm.unit);
+    const lines = await Promise.all(
+      detailLines(alarm, formatDate(alarm.time, 'dd.MM.yyyy HH:mm', 'en-US')).map(async (line) => {
+        const label = line.labelKey ? await this.catalogue.get(line.labelKey) : line.name;
+        const value = line.valueKey ? await this.catalogue.get(line.valueKey) : line.value;
+        return `${label}: ${value}`;
+      }),
+    );
+    await this.overlay.openAlert({ header: alarm.unit || undefined, message: lines.join('\n'), cssClass: 'lines-alert', buttons: ['OK'] });
   }
 }

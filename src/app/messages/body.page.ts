@@ -19,6 +19,7 @@ import { SettingsService } from '../core/storage/settings.service';
 import { SendFlow } from '../alarm/send-flow';
 import { MessageRequest } from './messaging.models';
 import { isMessageValid, MessagingService } from './messaging.service';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** Second step of an info message: title, text, the feedback choice, and sending. */
 @Component({
@@ -26,6 +27,7 @@ import { isMessageValid, MessagingService } from './messaging.service';
   templateUrl: './body.page.html',
   styleUrl: './body.page.scss',
   imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -25,6 +25,7 @@ import { LoadStatus } from '../core/load-status';
 import { OverlayService } from '../core/overlay.service';
 import { AlarmGroup, AlarmGroupId, MessageRequest } from './messaging.models';
 import { MessagingService, sortGroupsByName, toggleGroup } from './messaging.service';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** First step of an info message: tick the alarm groups that receive it. */
 @Component({
@@ -32,6 +33,7 @@ import { MessagingService, sortGroupsByName, toggleGroup } from './messaging.ser
   templateUrl: './group.page.html',
   styleUrl: './group.page.scss',
   imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,

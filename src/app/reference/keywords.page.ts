@@ -22,6 +22,7 @@ import { LoadErrorComponent } from '../ui/load-error.component';
 import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { PagedListScreen } from './paged-list-screen';
 import { NoMatchesComponent } from '../ui/no-matches.component';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** The cached keywords, 30 at a time; a tap shows a keyword's additional text. */
 @Component({
@@ -29,6 +30,7 @@ import { NoMatchesComponent } from '../ui/no-matches.component';
   templateUrl: './keywords.page.html',
   styleUrl: './keywords.page.scss',
   imports: [
+    IONIC_LABELS,
     NoMatchesComponent,
     TranslatePipe,
     IonHeader,

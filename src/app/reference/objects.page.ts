@@ -21,6 +21,7 @@ import { LoadErrorComponent } from '../ui/load-error.component';
 import { UnusableEntriesComponent } from '../ui/unusable-entries.component';
 import { PagedListScreen } from './paged-list-screen';
 import { NoMatchesComponent } from '../ui/no-matches.component';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** The cached alarm objects, 30 at a time. */
 @Component({
@@ -28,6 +29,7 @@ import { NoMatchesComponent } from '../ui/no-matches.component';
   templateUrl: './objects.page.html',
   styleUrl: './objects.page.scss',
   imports: [
+    IONIC_LABELS,
     NoMatchesComponent,
     TranslatePipe,
     IonHeader,

@@ -24,6 +24,7 @@ import { PagedListScreen } from './paged-list-screen';
 import { TemplatesService } from './templates.service';
 import { AlarmTemplate } from './alarm-template.models';
 import { NoMatchesComponent } from '../ui/no-matches.component';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** The cached alarm templates; a refresh from the server also gives the home screen the name order again. */
 @Component({
@@ -31,6 +32,7 @@ import { NoMatchesComponent } from '../ui/no-matches.component';
   templateUrl: './templates.page.html',
   styleUrl: './templates.page.scss',
   imports: [
+    IONIC_LABELS,
     NoMatchesComponent,
     TranslatePipe,
     IonHeader,

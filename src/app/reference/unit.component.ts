@@ -1,4 +1,5 @@
 import { Component, inject, input, OnInit, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -27,13 +28,21 @@ export function unitIcon(type: unknown): string | undefined {
 /** One row of the units screen: a tap hides the unit from the alarm wizard or offers it again. */
 @Component({
   selector: 'app-unit',
-  imports: [IonItem, IonIcon, IonLabel],
+  imports: [IonItem, IonIcon, IonLabel, TranslatePipe],
   template: `
     <ion-item button [detail]="false" (click)="setIsHidden()">
       @if (icon(); as name) {
         <ion-icon slot="start" [name]="name" aria-hidden="true"></ion-icon>
       }
-      <ion-label>{{ item().name }}</ion-label>
+      <ion-label class="ion-text-wrap">
+        <span class="unit-name">{{ item().name }}</span>
+        <!-- Whether the wizard offers the unit: in words, not only by the eye. -->
+        @if (isUnitHidden()) {
+          <p>{{ 'UNIT_HIDDEN' | translate }}</p>
+        } @else {
+          <span class="visually-hidden">, {{ 'UNIT_SHOWN' | translate }}</span>
+        }
+      </ion-label>
       <ion-icon slot="end" [name]="isUnitHidden() ? 'eye-off' : 'eye'" aria-hidden="true"></ion-icon>
     </ion-item>
   `,

@@ -64,7 +64,7 @@ describe('UnitsPage', () => {
 
   /** Divider texts and row names, in screen order. */
   function screen(element: HTMLElement): string[] {
-    return [...element.querySelectorAll('ion-item-divider, app-unit ion-label')].map((node) => (node.tagName === 'ION-ITEM-DIVIDER' ? '# ' : '') + node.textContent!.trim());
+    return [...element.querySelectorAll('ion-item-divider, app-unit .unit-name')].map((node) => (node.tagName === 'ION-ITEM-DIVIDER' ? '# ' : '') + node.textContent!.trim());
   }
 
   it('shows an administrator every owner in the server order, rows by name in code-unit order', async () => {

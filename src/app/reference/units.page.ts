@@ -31,6 +31,7 @@ import { Unit, UnitsByUser } from './unit.models';
 import { UnitComponent } from './unit.component';
 import { PagedView } from '../core/paged-view';
 import { NoMatchesComponent } from '../ui/no-matches.component';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** One row of the screen: an owner's name (its divider) or one of its units. */
 type UnitRow = string | Unit;
@@ -41,6 +42,7 @@ type UnitRow = string | Unit;
   templateUrl: './units.page.html',
   styleUrl: './units.page.scss',
   imports: [
+    IONIC_LABELS,
     NoMatchesComponent,
     TranslatePipe,
     IonHeader,

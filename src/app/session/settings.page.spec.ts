@@ -309,9 +309,24 @@ describe('SettingsPage biometric confirmation', () => {
 });
 
 describe('SettingsPage.logout', () => {
-  it('logs out keeping the server address for the login screen', async () => {
-    const { page, session } = setUp('4711');
-    await page.logout();
+  it('asks first and, confirmed, logs out keeping the server address for the login screen', async () => {
+    const { page, session, alerts, settle } = setUp('4711');
+    const done = page.logout();
+    await settle();
+    expect(alerts.map((a) => [a.header, a.buttons.map((b) => b.text)])).toEqual([['LOGOUT_CONFIRM.HEADER', ['CANCEL', 'LOG_OUT']]]);
+    expect(session.logout).not.toHaveBeenCalled();
+    alerts[0].close('confirm');
+    await done;
     expect(session.logout).toHaveBeenCalledWith({ keepServer: true });
+  });
+
+  it('stays signed in when the question is cancelled, and asks once for two taps', async () => {
+    const { page, session, alerts, settle } = setUp('4711');
+    const taps = [page.logout(), page.logout()];
+    await settle();
+    expect(alerts).toHaveLength(1);
+    alerts[0].close('cancel');
+    await Promise.all(taps);
+    expect(session.logout).not.toHaveBeenCalled();
   });
 });

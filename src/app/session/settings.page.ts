@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { logOut, refresh, save } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { CatalogueService } from '../core/i18n/catalogue.service';
+import { WriteGuard } from '../core/write-guard';
 import { EventsService } from '../core/events.service';
 import type { AsksBeforeLeaving } from '../core/leave-guard';
 import { LoggingService } from '../core/logging/logging.service';
@@ -30,6 +31,7 @@ import { PinGuard } from '../core/pin-guard';
 import { PlatformService } from '../core/platform.service';
 import { SettingsService } from '../core/storage/settings.service';
 import { SessionService } from './session.service';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** A security PIN field is accepted with exactly four decimal digits, or empty (no PIN). */
 export function isAcceptedPin(text: string): boolean {
@@ -42,6 +44,7 @@ export function isAcceptedPin(text: string): boolean {
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -65,6 +68,8 @@ export class SettingsPage implements OnInit, AsksBeforeLeaving {
   private readonly settings = inject(SettingsService);
   private readonly session = inject(SessionService);
   private readonly pinGuard = inject(PinGuard);
+  /** The logout's question and the logout: one at a time. */
+  private readonly logouts = new WriteGuard();
   private readonly events = inject(EventsService);
   private readonly catalogue = inject(CatalogueService);
   private readonly overlay = inject(OverlayService);
@@ -236,8 +241,20 @@ export class SettingsPage implements OnInit, AsksBeforeLeaving {
     void this.platform.openExternal(environment.privacyUrl);
   }
 
-  /** Logs out but keeps the server address for the login screen. */
-  logout(): Promise<void> {
-    return this.session.logout({ keepServer: true });
+  /**
+   * Asks first, since logging out forgets the device's lists and journal; then logs out but keeps
+   * the server address for the login screen. A second tap while the question is open asks nothing more.
+   */
+  async logout(): Promise<void> {
+    await this.logouts.run(async () => {
+      const texts = await this.catalogue.getAll(['LOGOUT_CONFIRM.HEADER', 'LOGOUT_CONFIRM.MESSAGE', 'LOG_OUT', 'CANCEL']);
+      const confirmed = await this.overlay.confirm({
+        header: texts['LOGOUT_CONFIRM.HEADER'],
+        message: texts['LOGOUT_CONFIRM.MESSAGE'],
+        confirm: texts['LOG_OUT'],
+        cancel: texts['CANCEL'],
+      });
+      if (confirmed) await this.session.logout({ keepServer: true });
+    });
   }
 }

@@ -14,7 +14,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -33,6 +32,7 @@ import { WriteGuard } from '../core/write-guard';
 import { isFilled, localDateTimeOf, nowAsIso, textOf, utcIsoOf } from './vehicle-texts';
 import { VEHICLE_FAULT_STATES, VehicleFaultState, type VehicleFault } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 const TEXT = {
   errorCreate: 'VEHICLE.FAULTS.ERROR.CREATE',
@@ -51,7 +51,9 @@ const TEXT = {
 @Component({
   selector: 'app-fault',
   templateUrl: './fault.page.html',
+  styleUrl: './fault.page.scss',
   imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -65,7 +67,6 @@ const TEXT = {
     IonCardContent,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
     IonTextarea,
     IonSelect,

@@ -24,6 +24,7 @@ import { WriteGuard } from '../core/write-guard';
 import { nowAsIso, textOf } from './vehicle-texts';
 import type { ShiftbookMessage } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 const TEXT = {
   deleteTitle: 'SHIFTBOOK.MESSAGE.DELETE_TITLE',
@@ -41,6 +42,7 @@ const FAILED = { save: 'SHIFTBOOK.MESSAGE.ERROR.SAVE', delete: 'SHIFTBOOK.MESSAG
   selector: 'app-message',
   templateUrl: './message.page.html',
   imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -31,6 +31,7 @@ import { ShownDatePipe } from './shown-date.pipe';
 import { categoryAsParams, categoryOfParams } from './shiftbook-params';
 import type { ShiftbookCategory, ShiftbookMessage } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** The messages of one shift book category; swipe to delete, tap to edit, plus to add. */
 @Component({
@@ -38,6 +39,7 @@ import { VehicleService } from './vehicle.service';
   templateUrl: './messages.page.html',
   styleUrl: './messages.page.scss',
   imports: [
+    IONIC_LABELS,
     TranslatePipe,
     ShownDatePipe,
     IonHeader,

@@ -30,6 +30,7 @@ import { OverlayService } from '../core/overlay.service';
 import { categoryAsParams } from './shiftbook-params';
 import type { ShiftbookCategory, ShiftbookCustomField } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** The shift book: station-wide custom fields and the categories with their message counts. */
 @Component({
@@ -37,6 +38,7 @@ import { VehicleService } from './vehicle.service';
   templateUrl: './shiftbook.page.html',
   styleUrl: './shiftbook.page.scss',
   imports: [
+    IONIC_LABELS,
     TranslatePipe,
     IonHeader,
     IonToolbar,

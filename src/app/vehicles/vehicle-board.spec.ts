@@ -1,6 +1,6 @@
 import { RECORDS_PER_PART } from '../core/http/answer-worker';
 import { bothRoads, bytesOf } from '../core/testing/answer-roads';
-import { BOARD_RECIPE, orderBoard, type VehicleBoard } from './vehicle-board';
+import { BOARD_RECIPE, KNOWN_STATUS_CODES, orderBoard, statusTextKeys, type VehicleBoard } from './vehicle-board';
 import { STATUS_ORDER, SortDirection, VehicleSortField, type Vehicle } from './vehicle.models';
 
 const collator = new Intl.Collator('de-DE');
@@ -58,5 +58,12 @@ describe('the vehicle board', () => {
     const { onMain, inWorker } = await bothRoads(BOARD_RECIPE, bytesOf(body), 'de-DE');
     expect(inWorker).toEqual(onMain);
     expect(onMain.result).toMatchObject({ state: 'rejected', error: { isError: true, kind: 'invalid-answer' } });
+  });
+});
+
+describe('statusTextKeys', () => {
+  it('gives every known code its short label and words, and an unknown code or none nothing', () => {
+    expect(KNOWN_STATUS_CODES.map(statusTextKeys)).toEqual(KNOWN_STATUS_CODES.map((code) => ({ short: 'STATUS.SHORT.' + code, words: 'STATUS.' + code })));
+    expect(['STATUS_X', 'status_1', '', undefined, null, 3, 'LAST_10'].map(statusTextKeys)).toEqual(Array(7).fill(undefined));
   });
 });

@@ -42,6 +42,11 @@ const STATUS_LOOKS: ReadonlyMap<string, StatusLook> = new Map([
 export const KNOWN_STATUS_CODES: readonly string[] = [...STATUS_LOOKS.keys()];
 const UNKNOWN_STATUS: StatusLook = { color: GRAY, short: '' };
 
+/** Catalogue keys of a known code's short label (the code) and its words; undefined for an unknown code or none. */
+export function statusTextKeys(code: unknown): { short: string; words: string } | undefined {
+  return typeof code === 'string' && STATUS_LOOKS.has(code) ? { short: 'STATUS.SHORT.' + code, words: 'STATUS.' + code } : undefined;
+}
+
 export function lookOf(code: unknown): StatusLook {
   return (typeof code === 'string' && STATUS_LOOKS.get(code)) || UNKNOWN_STATUS;
 }

@@ -31,6 +31,7 @@ import { VehicleStatusComponent } from './vehicle-status.component';
 import { VehicleFaultState, type Identifier, type Vehicle, type VehicleFault } from './vehicle.models';
 import { VehicleService } from './vehicle.service';
 import { TextOnPipe } from '../ui/contrast';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** One vehicle: master data, faults and last status changes; reloads whenever it becomes visible. */
 @Component({
@@ -38,6 +39,7 @@ import { TextOnPipe } from '../ui/contrast';
   templateUrl: './vehicle.page.html',
   styleUrl: './vehicle.page.scss',
   imports: [
+    IONIC_LABELS,
     TranslatePipe,
     TextOnPipe,
     ShownDatePipe,

@@ -32,9 +32,10 @@ import { OverlayService } from '../core/overlay.service';
 import { SettingsService } from '../core/storage/settings.service';
 import { ShownDatePipe } from './shown-date.pipe';
 import { STATUS_ORDER, SortDirection, VehicleSortField, type Vehicle } from './vehicle.models';
-import type { VehicleBoard } from './vehicle-board';
+import { statusTextKeys, type VehicleBoard } from './vehicle-board';
 import { VehicleService } from './vehicle.service';
 import { TextOnPipe } from '../ui/contrast';
+import { IONIC_LABELS } from '../ui/ionic-labels';
 
 /** The station's vehicle board: radio status, last change and open faults, sorted as the user chose. */
 @Component({
@@ -42,6 +43,7 @@ import { TextOnPipe } from '../ui/contrast';
   templateUrl: './vehicles.page.html',
   styleUrls: ['./status-badge.scss'],
   imports: [
+    IONIC_LABELS,
     TranslatePipe,
     TextOnPipe,
     ShownDatePipe,
@@ -75,6 +77,8 @@ export class VehiclesPage implements OnInit {
   private readonly log = inject(LoggingService);
   private readonly nav = inject(NavController);
 
+  /** The catalogue keys of a row's status code and words. */
+  protected readonly statusKeys = statusTextKeys;
   protected readonly vehicles = signal<Vehicle[]>([]);
   /** The vehicles as last loaded, with their places in the board's orders: a new order is one pass over them. */
   private loaded: VehicleBoard | undefined;

@@ -78,7 +78,7 @@ describe('shipped catalogues', () => {
 
   it.each([
     ['ALARMS_HINT', 'Hier sehen Sie die 100 letzten Einträge innerhalb der letzten 7 Tage', 'See the last 100 calls for the last seven days'],
-    ['SETTINGS.PIN_FORMAT_INVALID', 'Der Sicherheits PIN muss aus 4 Ziffern bestehen', 'The security PIN must consist of 4 digits'],
+    ['SETTINGS.PIN_FORMAT_INVALID', 'Der Sicherheits-PIN muss aus 4 Ziffern bestehen', 'The security PIN must consist of 4 digits'],
     ['PERSON.TRIGGER_ALARM', 'Löse aus und warte 15 Sekunden auf Rückmeldung...', 'Triggering and waiting 15 seconds for feedback...'],
     ['STATUS.LAST_10', 'Anzeige der letzten zehn Änderungen', 'The last ten changes'],
     ['PERSON.SHARED', 'Diese Person ist der Organisation {{parent}} zugeordnet wodurch nicht alle Informationen sichtbar sind.', 'This person belongs to the organisation {{parent}}, so not all information is visible.'],
@@ -89,13 +89,34 @@ describe('shipped catalogues', () => {
     ['CANCEL', 'Abbrechen', 'Cancel'],
     ['NEXT', 'Weiter', 'Next'],
     ['ALERT', 'Alarmieren', 'Alert'],
-    ['SELECTED', 'Ausgewählt', 'Selected'],
+    ['SELECTED', 'ausgewählt', 'Selected'],
     ['ERROR_TITLE', 'Fehler', 'Error'],
     ['ENTER_PIN_TEXT', 'Bestätigen Sie die Auslösung durch Ihren PIN', 'Confirm your security PIN'],
     ['NO_MATCHES', 'Keine Treffer', 'No matches'],
     ['PLACEHOLDER_MESSAGE', 'Nachricht...', 'Message...'],
+    // The radio status scheme's words, and German spelling.
+    ['STATUS.STATUS_1', 'E.-Bereit auf Funk', 'Ready on radio'],
+    ['STATUS.STATUS_7', 'Patient aufgenommen', 'Patient on board'],
+    ['STATUS.STATUS_8', 'Am Transportziel', 'At the destination'],
+    ['STATUS.STATUS_0', 'Priorisierter Sprechwunsch', 'Priority request to speak'],
+    ['STATUS.STATUS_C', 'Melden zur Einsatzübernahme', 'Report to take over the call'],
+    ['STATUS.STATUS_J', 'Sprechaufforderung', 'Go ahead, speak'],
+    ['STATUS.STATUS_A', 'Status A', 'Status A'],
+    ['ADDRESSBOOK', 'Adressbuch', 'Address book'],
+    ['CHOOSE_UNIT', 'Einheit wählen', 'Choose Unit'],
   ])('%s reads as quoted in both languages', (key, german, english) => {
     expect([textOf(de, key), textOf(en, key)]).toEqual([german, english]);
+  });
+
+  it.each(Object.keys(CATALOGUES))('%s tells every radio status in words, the code beside them, never the bare code', (language) => {
+    const catalogue = CATALOGUES[language];
+    const bare = KNOWN_STATUS_CODES.filter((code) => {
+      const words = String(textOf(catalogue, 'STATUS.' + code));
+      return words === textOf(catalogue, 'STATUS.SHORT.' + code) || words === code.slice('STATUS_'.length);
+    });
+    expect(bare).toEqual([]);
+    // Each code shows as itself: "STATUS_c" is not "STATUS_C".
+    expect(KNOWN_STATUS_CODES.map((code) => textOf(catalogue, 'STATUS.SHORT.' + code))).toEqual(KNOWN_STATUS_CODES.map((code) => code.slice('STATUS_'.length)));
   });
 
   it.each(Object.keys(CATALOGUES))('%s is a tree of texts with {{placeholders}} matching the other catalogue', (language) => {
