@@ -7,6 +7,8 @@
  *   npm run bench:table -- [--rounds 10] [--lh-runs 5] [--cpu 4] [--baseline dir] [--no-lighthouse]
  *                          [--prod dir] [--demo dir] [--only loads,lighthouse,signin,steps,alert]
  *                          [--lh-reports dir]   (keeps every Lighthouse JSON report there, for diagnosis)
+ *                          [--lh-artifacts dir] (keeps every Lighthouse run's trace and network log there,
+ *                                                a folder each, for bench/lh-path.mjs)
  *                          [--prod-against dir] (a second production build's browser folder in the same
  *                                                cold-load and Lighthouse rounds, for before/after figures)
  *                          [--against dir]      (a second demo build's browser folder in the same rounds
@@ -49,6 +51,7 @@ import { BUILD_ENV, findChromium } from '../scripts/lib.mjs';
 const ROUNDS = Number(option('rounds', '10'));
 const LH_RUNS = Number(option('lh-runs', '5'));
 const LH_REPORTS = option('lh-reports', '');
+const LH_ARTIFACTS = option('lh-artifacts', '');
 const CPU = Number(option('cpu', '4'));
 /** A second demo build (its browser folder) measured in the same rounds as the first, for before/after comparisons of the wizard and ALERT rows. */
 const AGAINST = option('against', '');
@@ -296,6 +299,7 @@ function lighthouseBin(): string {
 async function lighthouse(url: string, profile: string | undefined, label: string): Promise<Lighthouse> {
   const out = join(tmpdir(), `sirvoy-lh-${process.pid}.json`);
   const common = ['--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet'];
+  if (LH_ARTIFACTS) common.push(`-GA=${join(resolve(LH_ARTIFACTS), `${label}-${Date.now()}`)}`);
   if (!profile) {
     // Lighthouse's own Chromium, with the flags it is known to finish with here.
     await runAsync(process.execPath, [lighthouseBin(), url, ...common, '--chrome-flags=--headless --no-sandbox --disable-gpu'], root);

@@ -12,6 +12,7 @@ import { provideServerRendering } from '@angular/ssr';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { renderToString } from '@ionic/core/hydrate';
 import { AppShell } from './app/core/start/app-shell';
+import { lowerStartScriptPriority } from './app/core/start/start-script-priority';
 
 /**
  * Ionic's elements of the prerendered frame, drawn with their shadow content by Ionic's own server
@@ -50,6 +51,7 @@ export default (context: BootstrapContext) =>
         provideRouter([{ path: 'shell', children: [] }]),
         provideServerRendering(),
         { provide: BEFORE_APP_SERIALIZED, useFactory: drawIonicElements, multi: true },
+        { provide: BEFORE_APP_SERIALIZED, useFactory: lowerStartScriptPriority, multi: true },
       ],
     },
     context,

@@ -61,6 +61,13 @@ export class AppComponent implements OnInit {
    * frame: it would hold that frame up. Any screen but login on its way builds it at once.
    */
   protected readonly menuBuilt = signal(!loginLikelyAtStart());
+  /**
+   * The built menu's header, rows and footer come once the first screen stands, or as it starts
+   * opening: a closed menu shows nothing, and its Ionic parts drawn at the start held up home's first
+   * screen by about 30 ms (bench table "first screen content visible", home with a stored token,
+   * 4x CPU, two interleaved runs of 10 rounds).
+   */
+  protected readonly menuFilled = signal(false);
   /** An entry was tapped while the menu was still opening: close it once it is open. */
   private closeWhenOpen = false;
   /**
@@ -111,6 +118,12 @@ export class AppComponent implements OnInit {
     leaveAppShell();
     this.session.screenEntered();
     if (!this.menuBuilt()) whenBrowserIdle(() => this.menuBuilt.set(true));
+    if (!this.menuFilled()) whenBrowserIdle(() => this.menuFilled.set(true));
+  }
+
+  protected fillMenu(): void {
+    this.menuFilled.set(true);
+    this.menuRows.showAll();
   }
 
   protected closeIfTappedWhileOpening(): void {

@@ -10,12 +10,14 @@ import { SERVER_INTERCEPTORS } from './core/http/server-interceptors';
 import { IdlePreloading } from './core/start/idle-preloading';
 import { provideSessionCaches } from './reference/session-caches';
 import { provideAppShellMode } from './core/start/app-shell-hand-over';
+import { provideIonicHelpersAfterFirstScreen } from './core/start/ionic-helpers-after-first-screen';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+    provideIonicHelpersAfterFirstScreen(),
     provideAppShellMode(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The session service's start decision makes the first navigation (home or login), so no screen shows before it.

@@ -1,5 +1,11 @@
 // Tests of idle.ts; the bench rows that justify it are named at its top.
-import { FIRST_SCREEN_HOLD_MAX_MS, firstScreenShown, holdIdleWorkUntilFirstScreen, whenBrowserIdle } from './idle';
+import {
+  FIRST_SCREEN_HOLD_MAX_MS,
+  firstScreenShown,
+  holdIdleCallbacksUntilFirstScreen,
+  holdIdleWorkUntilFirstScreen,
+  whenBrowserIdle,
+} from './idle';
 
 /** The browser's idle callbacks and frames, run by hand. */
 function manualBrowser() {
@@ -62,6 +68,35 @@ describe('idle work', () => {
     browser.runIdle();
     expect(done).toEqual([]);
     vi.advanceTimersByTime(1);
+    browser.runIdle();
+    expect(done).toEqual(['a']);
+  });
+
+  it("holds libraries' idle callbacks with the app's own work, in their order, and gives the browser its own back", () => {
+    const browser = manualBrowser();
+    const browserRequest = globalThis.requestIdleCallback;
+    const done: string[] = [];
+    holdIdleWorkUntilFirstScreen();
+    holdIdleCallbacksUntilFirstScreen();
+    requestIdleCallback(() => done.push('ion-app helpers'));
+    whenBrowserIdle(() => done.push('app work'));
+    cancelIdleCallback(requestIdleCallback(() => done.push('cancelled')));
+    browser.runIdle();
+    expect(done).toEqual([]);
+
+    firstScreenShown();
+    browser.drawFrame();
+    vi.advanceTimersByTime(0);
+    expect(globalThis.requestIdleCallback).toBe(browserRequest);
+    browser.runIdle();
+    expect(done).toEqual(['ion-app helpers', 'app work']);
+  });
+
+  it("leaves the browser's idle callbacks alone when nothing is held", () => {
+    const browser = manualBrowser();
+    const done: string[] = [];
+    holdIdleCallbacksUntilFirstScreen();
+    requestIdleCallback(() => done.push('a'));
     browser.runIdle();
     expect(done).toEqual(['a']);
   });

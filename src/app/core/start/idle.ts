@@ -14,6 +14,9 @@ export const FIRST_SCREEN_HOLD_MAX_MS = 5000;
 /** Idle work asked for while the app waits for its first screen; null when nothing is held. */
 let heldForFirstScreen: (() => void)[] | null = null;
 
+/** Gives the browser its own idle callbacks back; set while libraries' idle callbacks are held. */
+let restoreIdleCallbacks: (() => void) | null = null;
+
 /**
  * Work that can wait goes here, so that it never stands between the user and a frame. Without idle
  * callbacks (Safari, iOS) screen work waits a frame and background work a second. While the first
@@ -52,9 +55,41 @@ export function firstScreenShown(): void {
   else releaseHeldWork();
 }
 
+/**
+ * While the first screen is awaited, idle callbacks asked for by libraries wait for it too, then go
+ * to the browser in their order. Ionic 9.0.5's ion-app asks for one as it loads, and in it fetches
+ * the code of its helpers (tap feedback, input and keyboard assist, focus rings, the hardware back
+ * button's handling): five or six requests between the start code and the first screen, which
+ * Lighthouse's simulated LCP waits for. A callback cancelled once it has gone to the browser still runs. Remove when ion-app
+ * no longer loads its helpers in its first idle callback.
+ */
+export function holdIdleCallbacksUntilFirstScreen(): void {
+  if (!heldForFirstScreen || restoreIdleCallbacks || typeof requestIdleCallback !== 'function') return;
+  const browserRequest = globalThis.requestIdleCallback;
+  const browserCancel = globalThis.cancelIdleCallback;
+  const cancelled = new Set<number>();
+  // Negative handles: never one of the browser's.
+  let lastHandle = 0;
+  globalThis.requestIdleCallback = (run, options) => {
+    if (!heldForFirstScreen) return browserRequest(run, options);
+    const handle = --lastHandle;
+    heldForFirstScreen.push(() => {
+      if (!cancelled.has(handle)) browserRequest(run, options);
+    });
+    return handle;
+  };
+  globalThis.cancelIdleCallback = (handle) => (handle < 0 ? void cancelled.add(handle) : browserCancel(handle));
+  restoreIdleCallbacks = () => {
+    globalThis.requestIdleCallback = browserRequest;
+    globalThis.cancelIdleCallback = browserCancel;
+  };
+}
+
 function releaseHeldWork(): void {
   const held = heldForFirstScreen;
   heldForFirstScreen = null;
+  restoreIdleCallbacks?.();
+  restoreIdleCallbacks = null;
   held?.forEach((schedule) => schedule());
 }
 

@@ -41,6 +41,8 @@ export class FakeOverlays {
       ...options,
       present: async () => void this.events.push(`present ${kind}`),
       dismiss: async () => void this.events.push(`dismiss ${kind}`),
+      // Nothing drawn inside: the service finds none of the overlay's parts.
+      querySelector: () => null,
     };
     this.elements.push(element);
     return element;
