@@ -180,8 +180,8 @@ export function spread(values: number[]): string {
 
 /** Home's row of a template, scrolled to first as a user would: rows far below the screen are built once the list is scrolled near them. */
 export async function templateRow(home: Locator, name: string): Promise<Locator> {
-  // The row's own button, not its move button ("<name> verschieben").
-  const row = home.locator('ion-reorder-group .reorder-row-button').and(home.getByRole('button', { name }));
+  // The row's own button comes before its move button ("<name> verschieben"); older builds have no move button.
+  const row = home.locator('ion-reorder-group').getByRole('button', { name }).first();
   for (let tries = 0; tries < 1000 && !(await row.count()); tries++) {
     await home.locator('ion-content').evaluate(async (content) => {
       const scroller = await (content as HTMLIonContentElement).getScrollElement();
