@@ -23,12 +23,18 @@ describe('the hand-over from the prerendered first frame', () => {
     expect([...root.classList].filter((name) => name === 'md' || name === 'ios')).toEqual(classes);
   });
 
-  it('removes the prerendered frame once the coming frame has drawn the live screen, and does nothing without one', async () => {
-    document.body.appendChild(document.createElement('app-shell'));
-    leaveAppShell();
-    expect(document.querySelector('app-shell')).not.toBeNull();
-    await new Promise((frame) => requestAnimationFrame(frame));
-    expect(document.querySelector('app-shell')).toBeNull();
-    expect(() => leaveAppShell()).not.toThrow();
+  it('removes the prerendered frame once the coming frame has drawn the live screen, and does nothing without one', () => {
+    // The test's own frames: jsdom's come from a timer that a busy machine may hold past the test's limit.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+    try {
+      document.body.appendChild(document.createElement('app-shell'));
+      leaveAppShell();
+      expect(document.querySelector('app-shell')).not.toBeNull();
+      vi.advanceTimersToNextFrame();
+      expect(document.querySelector('app-shell')).toBeNull();
+      expect(() => leaveAppShell()).not.toThrow();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
